@@ -1,0 +1,31 @@
+// Two kinds of suites:
+//  - tests/unit: pure rules, flows and the HTTP layer, in plain Node (real local servers, Node's fetch);
+//  - tests/screens: components, once per platform preset so .native/.web files are both exercised.
+const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
+
+const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'react-navigation',
+  '@react-navigation', 'react-native-.*', '@react-native-.*', 'expo-.*', 'set-cookie-parser'];
+const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];
+
+const screens = (preset) => ({
+  ...preset,
+  testMatch: ['<rootDir>/tests/screens/**/*.test.ts?(x)'],
+  transformIgnorePatterns,
+  setupFilesAfterEnv: ['<rootDir>/tests/setup/screens.ts', '<rootDir>/tests/setup/logGuard.ts'],
+});
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'node',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transformIgnorePatterns,
+      setupFilesAfterEnv: ['<rootDir>/tests/setup/logGuard.ts'],
+    },
+    screens(getIOSPreset()),
+    screens(getAndroidPreset()),
+    screens(getWebPreset()),
+  ],
+};
