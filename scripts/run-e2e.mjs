@@ -1,0 +1,49 @@
+// Browser tests: export the web build for the test service domain, then drive it in Chromium.
+// Without a Chromium they are skipped loudly, except under CI=true, where that is a failure.
+import { spawnSync } from 'node:child_process';
+import { accessSync, constants, readdirSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+
+export const E2E_SERVICE_DOMAIN = 'brindle-e2e.test';
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      try {
+        accessSync(join(dir, name), constants.X_OK);
+        return join(dir, name);
+      } catch {
+        // not here
+      }
+    }
+  }
+  return undefined;
+}
+
+if (!findChromium()) {
+  const banner = '!'.repeat(72);
+  console.error(`${banner}\n  BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).\n${banner}`);
+  process.exit(process.env.CI === 'true' ? 1 : 0);
+}
+
+const exported = spawnSync(
+  'npx',
+  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/e2e-web'],
+  {
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_DOMAIN: E2E_SERVICE_DOMAIN },
+  },
+);
+if (exported.status !== 0) process.exit(exported.status ?? 1);
+
+const files = readdirSync('e2e')
+  .filter((name) => name.endsWith('.e2e.ts'))
+  .sort()
+  .map((name) => join('e2e', name));
+const tests = spawnSync(
+  process.execPath,
+  ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
+  { stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: 'dist/e2e-web', E2E_SERVICE_DOMAIN } },
+);
+process.exit(tests.status ?? 1);

@@ -1,0 +1,14 @@
+// One toast request, in the notifier's own terms; colours are 32-bit ARGB.
+export interface ToastRequest {
+  message: string;
+  backgroundColor: number;
+  textColor: number;
+  position: 'top';
+  /** The notifier's long display length. */
+  length: 'long';
+  /** Display time, in seconds, for notifiers that take a time instead of a length. */
+  timeInSeconds: number;
+  fontSize: number;
+}
+
+export type ShowToast = (request: ToastRequest) => void;
