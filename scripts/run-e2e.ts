@@ -1,25 +1,12 @@
 // Browser tests: export the web build for the test service domain, then drive it in Chromium.
 // Without a Chromium they are skipped loudly, except under CI=true, where that is a failure.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants, readdirSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 
-export const E2E_SERVICE_DOMAIN = 'brindle-e2e.test';
+import { findChromium } from '../e2e/browser';
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
+const E2E_SERVICE_DOMAIN = 'brindle-e2e.test';
 
 if (!findChromium()) {
   const banner = '!'.repeat(72);
