@@ -1,0 +1,75 @@
+// Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { sha256 } from '@noble/hashes/sha2.js';
+
+/** What the layer needs of the preferences store. */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+let storeOverride: PreferencesStore | undefined;
+
+/**
+ * Bench and tooling seam: runs the layer on another store (plain Node has no device store).
+ * The app never calls it; jest tests mock the async-storage module instead.
+ */
+export function setPreferencesStoreForTesting(store: PreferencesStore | undefined): void {
+  storeOverride = store;
+}
+
+const HEX_DIGITS = '0123456789abcdef';
+
+export class Common {
+  /** The process-wide store instance. */
+  private static async store(): Promise<PreferencesStore> {
+    return storeOverride ?? AsyncStorage;
+  }
+
+  static async storageGet(key: string): Promise<string | null> {
+    const store = await Common.store();
+    return store.getItem(key);
+  }
+
+  static async storageSet(key: string, value: string): Promise<void> {
+    const store = await Common.store();
+    await store.setItem(key, value);
+  }
+
+  /**
+   * The layout of JSON.stringify(object, null, 5), written out by hand so that names that look like
+   * array indexes keep their map position instead of moving to the front.
+   */
+  static toJson(map: ReadonlyMap<string, string>): string {
+    if (map.size === 0) return '{}';
+    const members: string[] = [];
+    for (const [name, value] of map) members.push(`     ${JSON.stringify(name)}: ${JSON.stringify(value)}`);
+    return `{\n${members.join(',\n')}\n}`;
+  }
+
+  /** Nothing for nothing; otherwise the decoded value. Throws on malformed JSON. */
+  static fromJson(text: string | null | undefined): unknown {
+    if (text === null || text === undefined) return undefined;
+    return JSON.parse(text) as unknown;
+  }
+
+  static hashStringSHA256(text: string): string {
+    return Common.toHexString(sha256(new TextEncoder().encode(text)));
+  }
+
+  static toHexString(bytes: Uint8Array): string {
+    let out = '';
+    for (const byte of bytes) out += HEX_DIGITS[byte >> 4]! + HEX_DIGITS[byte & 15]!;
+    return out;
+  }
+
+  /** Cuts at the first "=": one piece when there is none, else the part before and everything after. */
+  static split(text: string): string[] {
+    const at = text.indexOf('=');
+    return at < 0 ? [text] : [text.slice(0, at), text.slice(at + 1)];
+  }
+
+  static equalsIgnoreCase(a: string, b: string): boolean {
+    return a.toLowerCase() === b.toLowerCase();
+  }
+}
