@@ -1,0 +1,57 @@
+// The one interface between the HTTP layer and each platform's client.
+
+/** A header map in the order received; a header that came in several lines holds them joined by ",". */
+export type HeaderMap = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+/** A client's complete answer to one request. */
+export interface RawResponse {
+  readonly statusCode: number;
+  readonly reasonPhrase: string;
+  /** Lower-case names; several lines of one header folded into one value. */
+  readonly headers: ReadonlyMap<string, string>;
+  /**
+   * The cookie-setting lines one by one, when the client can tell them apart. Without them the folded
+   * "set-cookie" header is split again.
+   */
+  readonly setCookieLines?: readonly string[];
+  readonly body: Uint8Array;
+  /** How many redirects were followed to reach this answer. */
+  readonly redirects: number;
+}
+
+/** The part of a fetch function the clients use; global fetch, expo/fetch and undici's fetch fit it. */
+export interface FetchLikeInit {
+  method: 'GET';
+  headers: Record<string, string>;
+  redirect: 'manual' | 'follow';
+  signal: AbortSignal;
+  credentials?: 'omit';
+}
+
+export interface FetchLikeHeaders {
+  get(name: string): string | null;
+  forEach(callback: (value: string, name: string) => void): void;
+  getSetCookie?: () => string[];
+}
+
+export interface FetchLikeResponse {
+  readonly status: number;
+  readonly statusText: string;
+  readonly headers: FetchLikeHeaders;
+  readonly body: { cancel(reason?: unknown): Promise<void> } | null;
+  arrayBuffer(): Promise<ArrayBuffer>;
+}
+
+export type FetchLike = (url: string, init: FetchLikeInit) => Promise<FetchLikeResponse>;
+
+export interface HttpClient {
+  /** GET of the URL with exactly these headers; fails with the client's error. Aborts on `signal`. */
+  get(url: URL, headers: Readonly<Record<string, string>>, signal: AbortSignal): Promise<RawResponse>;
+}
+
+export interface HttpClientOptions {
+  /** Test seam only: the fetch to use instead of the platform's (e.g. one that trusts a test CA). */
+  fetch?: FetchLike;
+}
+
+export type CreateHttpClient = (options?: HttpClientOptions) => HttpClient;
