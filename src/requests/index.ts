@@ -1,0 +1,1 @@
+export { Requests, Response } from './requests';
