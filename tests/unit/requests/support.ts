@@ -1,0 +1,74 @@
+// Local servers and store access for the HTTP layer's tests.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { createHash } from 'node:crypto';
+import { createServer as createHttpServer, type IncomingHttpHeaders, type RequestListener, type Server } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+
+export interface SeenRequest {
+  readonly path: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface TestServer {
+  readonly port: number;
+  /** e.g. "http://127.0.0.1:1234" */
+  readonly origin: string;
+  readonly seen: SeenRequest[];
+  close(): Promise<void>;
+}
+
+export async function startServer(
+  handler: RequestListener,
+  tls?: { cert: string; key: string },
+): Promise<TestServer> {
+  const seen: SeenRequest[] = [];
+  const listener: RequestListener = (req, res) => {
+    seen.push({ path: req.url ?? '', headers: req.headers });
+    handler(req, res);
+  };
+  const server: Server = tls ? createHttpsServer(tls, listener) : createHttpServer(listener);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    port,
+    origin: `${tls ? 'https' : 'http'}://127.0.0.1:${port}`,
+    seen,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/** Computed here independently of the code under test. */
+export function recordKeyOf(hostKey: string): string {
+  return `cookies-${createHash('sha256').update(hostKey, 'utf8').digest('hex')}`;
+}
+
+export function storedRecord(hostKey: string): Promise<string | null> {
+  return AsyncStorage.getItem(recordKeyOf(hostKey));
+}
+
+/** The mock keeps its records in a plain object, which a synchronous listener can look into. */
+export function storedRecordNow(hostKey: string): string | undefined {
+  const mock = AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+  return mock.__INTERNAL_MOCK_STORAGE__[recordKeyOf(hostKey)];
+}
+
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** Runs the promise to its end and gives back what it failed with. */
+export async function failureOf(promise: Promise<unknown>): Promise<Error> {
+  try {
+    await promise;
+  } catch (error) {
+    // Node's fetch throws errors of the outer realm, which are no instanceof the test's Error.
+    if (typeof error === 'object' && error !== null && 'message' in error) return error as Error;
+    throw new Error(`failed with a non-error: ${String(error)}`);
+  }
+  throw new Error('expected a failure, got a result');
+}
