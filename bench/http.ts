@@ -1,0 +1,87 @@
+// Overhead of Requests.get over a bare fetch of the same local URL, measured in one run.
+// Plain Node has no device store, so the layer runs on an in-memory store through the one seam that
+// common.ts offers for this (jest's async-storage mock needs jest, which a bench should not).
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+
+import { setPreferencesStoreForTesting } from '../src/requests/common';
+import { Requests } from '../src/requests/requests';
+
+const WARM_UP = 50;
+const ITERATIONS = 300;
+const TARGET_RATIO = 1.5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main(): Promise<void> {
+  const data = new Map<string, string>();
+  setPreferencesStoreForTesting({
+    getItem: async (key) => data.get(key) ?? null,
+    setItem: async (key, value) => {
+      data.set(key, value);
+    },
+  });
+
+  const server = createServer((_req, res) => res.end('true'));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}/credentials_check`;
+
+  const cookies = new Map(Array.from({ length: 10 }, (_, i): [string, string] => [`cookie${i}`, `value-${i}-0123456789abcdef`]));
+  await Requests.setStoredCookies(Requests.getHostname(url), cookies);
+
+  const viaRequests = async () => {
+    const response = await Requests.get(url);
+    if (response.content() !== 'true') throw new Error('unexpected body');
+  };
+  const viaFetch = async () => {
+    const response = await fetch(url);
+    if ((await response.text()) !== 'true') throw new Error('unexpected body');
+  };
+
+  for (let i = 0; i < WARM_UP; i += 1) {
+    await viaRequests();
+    await viaFetch();
+  }
+
+  const requestsTimes: number[] = [];
+  const fetchTimes: number[] = [];
+  for (let i = 0; i < ITERATIONS; i += 1) {
+    // Alternate which goes first so neither always meets a freshly used connection.
+    const order = i % 2 === 0 ? [viaRequests, viaFetch] : [viaFetch, viaRequests];
+    for (const run of order) {
+      const started = performance.now();
+      await run();
+      (run === viaRequests ? requestsTimes : fetchTimes).push(performance.now() - started);
+    }
+  }
+
+  server.closeAllConnections();
+  server.close();
+  setPreferencesStoreForTesting(undefined);
+
+  const requestsMedianMs = median(requestsTimes);
+  const fetchMedianMs = median(fetchTimes);
+  const ratio = requestsMedianMs / fetchMedianMs;
+  process.stdout.write(
+    `${JSON.stringify({
+      iterations: ITERATIONS,
+      storedCookies: cookies.size,
+      requestsGetMedianMs: Number(requestsMedianMs.toFixed(4)),
+      bareFetchMedianMs: Number(fetchMedianMs.toFixed(4)),
+      ratio: Number(ratio.toFixed(3)),
+      targetRatio: TARGET_RATIO,
+      withinTarget: ratio <= TARGET_RATIO,
+    })}\n`,
+  );
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exitCode = 1;
+});
