@@ -1,0 +1,162 @@
+// Faults injected into the device file system and damaged ciphertext: a read gives the previous
+// link, the new one or "Error", never some other text and never a crash.
+import { FileReaderService } from '../../../src/app/storage/fileReaderService';
+import { fakeFs, type FaultAction, type FsEvent } from './support/fakeExpoFileSystem';
+import { fakeSecureStore } from './support/fakeSecureStore';
+import { LINKS, nameOf } from './support/links';
+import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
+
+jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
+jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
+jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
+jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.native'));
+jest.mock('../../../src/app/log', () => ({ debugLog: () => undefined }));
+
+withFreshNativeDocuments();
+
+const read = () => FileReaderService.readcontent();
+const write = (text: string) => FileReaderService.writeContent(text);
+
+/** A fault that fires once, on the first event matching op and file name. */
+function once(op: FsEvent['op'], name: string, action: FaultAction): void {
+  let fired = false;
+  fakeFs.fault = (event) => {
+    if (fired || event.op !== op || event.name !== name) return undefined;
+    fired = true;
+    return action;
+  };
+}
+
+describe('a save that fails part-way', () => {
+  type Case = [string, 'previous' | 'next', () => void];
+  const cases: Case[] = [
+    ['the secure store fails before anything is written', 'previous', () => (fakeSecureStore.unavailable = true)],
+    ['the temp file cannot be created', 'previous', () => once('write', TEMP_FILE, 'fail')],
+    ['the temp file is written only half', 'previous', () => once('write', TEMP_FILE, 'partial')],
+    ['the temp file is written with a flipped bit', 'previous', () => once('write', TEMP_FILE, 'corrupt')],
+    ['the temp file cannot be read back', 'previous', () => once('read', TEMP_FILE, 'fail')],
+    ['the move fails before touching data.txt', 'previous', () => once('move', TEMP_FILE, 'fail')],
+    ['the move removed data.txt and then failed (iOS)', 'next', () => once('moveAfterRemove', TEMP_FILE, 'fail')],
+  ];
+
+  it.each(cases)('when %s: the write fails and a read gives the %s link', async (_, expected, inject) => {
+    await write(LINKS.previous);
+    inject();
+    await expect(write(LINKS.next)).rejects.toThrow();
+    fakeSecureStore.unavailable = false;
+    expect(nameOf(await read())).toBe(expected);
+    // As after a restart: the result holds on every later read.
+    expect(nameOf(await read())).toBe(expected);
+  });
+
+  it.each(cases)('when %s: the next save succeeds and cleans up', async (_, __, inject) => {
+    await write(LINKS.previous);
+    inject();
+    await expect(write(LINKS.next)).rejects.toThrow();
+    fakeSecureStore.unavailable = false;
+    await write(LINKS.later);
+    expect(nameOf(await read())).toBe('later');
+    expect(filesInDocuments()).toEqual([DATA_FILE]);
+  });
+
+  it('promotes the verified temp file that the iOS move left behind', async () => {
+    await write(LINKS.previous);
+    once('moveAfterRemove', TEMP_FILE, 'fail');
+    await expect(write(LINKS.next)).rejects.toThrow();
+    expect(filesInDocuments()).toEqual([TEMP_FILE]);
+    expect(nameOf(await read())).toBe('next');
+    expect(filesInDocuments()).toEqual([DATA_FILE]);
+  });
+
+  it('keeps the only good copy when a second save fails before any read settled the first', async () => {
+    await write(LINKS.previous);
+    once('moveAfterRemove', TEMP_FILE, 'fail');
+    await expect(write(LINKS.next)).rejects.toThrow();
+    once('write', TEMP_FILE, 'partial');
+    await expect(write(LINKS.later)).rejects.toThrow();
+    expect(nameOf(await read())).toBe('next');
+  });
+
+  it('reads a legacy plain link although a failed save left a temp file', async () => {
+    putRawFile(LINKS.previous);
+    once('move', TEMP_FILE, 'fail');
+    await expect(write(LINKS.next)).rejects.toThrow();
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it('ignores a temp file that does not open', async () => {
+    await write(LINKS.previous);
+    putRawFile(rawFile().subarray(0, 20), TEMP_FILE);
+    expect(nameOf(await read())).toBe('previous');
+    putRawFile(LINKS.next, TEMP_FILE);
+    putRawFile(Uint8Array.of(0xff), DATA_FILE);
+    // A plain link in a temp file was never written by a save, so it is not taken.
+    expect(await read()).toBe('Error');
+  });
+});
+
+describe('a read that overlaps a save', () => {
+  it('gets the new link while the iOS move has removed data.txt', async () => {
+    await write(LINKS.previous);
+    let during: Promise<string> | undefined;
+    const holdUntilTheReadLooksAtTheTempFile = async (): Promise<FaultAction> => {
+      const from = fakeFs.timeline.length;
+      during = read();
+      for (let turn = 0; turn < 100 && !fakeFs.timeline.slice(from).includes(`read ${TEMP_FILE}`); turn += 1) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      return undefined;
+    };
+    fakeFs.fault = (event) =>
+      event.op === 'moveAfterRemove' && !during ? holdUntilTheReadLooksAtTheTempFile() : undefined;
+    await write(LINKS.next);
+    expect(during).toBeDefined();
+    expect(nameOf(await during!)).toBe('next');
+  });
+
+  it('sees the previous or the new link, never anything else, at any point of the save', async () => {
+    await write(LINKS.previous);
+    const reads: Promise<string>[] = [];
+    fakeFs.fault = (event) => {
+      if (reads.length < 40 && event.name === DATA_FILE) reads.push(read());
+      return undefined;
+    };
+    const saving = write(LINKS.next);
+    for (let i = 0; i < 20; i += 1) {
+      reads.push(read());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await saving;
+    const seen = new Set((await Promise.all(reads)).map((text) => nameOf(text)));
+    expect([...seen].filter((name) => name !== 'previous' && name !== 'next')).toEqual([]);
+    expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('damaged ciphertext', () => {
+  const SAMPLE = 'https://a.example.com/app_login.php?u=b&p=c';
+
+  it('gives "Error" when data.txt is cut off at any length', async () => {
+    await write(SAMPLE);
+    const whole = rawFile();
+    const results = new Set<string>();
+    for (let length = 0; length < whole.length; length += 1) {
+      putRawFile(whole.subarray(0, length));
+      results.add(nameOf(await read(), { sample: SAMPLE }));
+    }
+    expect([...results]).toEqual(['Error']);
+  });
+
+  it('gives "Error" when any single bit of data.txt is flipped', async () => {
+    await write(SAMPLE);
+    const whole = rawFile();
+    const results = new Set<string>();
+    for (let bit = 0; bit < whole.length * 8; bit += 1) {
+      const damaged = Uint8Array.from(whole);
+      damaged[bit >> 3]! ^= 1 << (bit & 7);
+      putRawFile(damaged);
+      results.add(nameOf(await read(), { sample: SAMPLE }));
+    }
+    expect([...results]).toEqual(['Error']);
+  });
+});

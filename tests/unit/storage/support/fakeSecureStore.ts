@@ -1,0 +1,56 @@
+// In-memory stand-in for expo-secure-store: items are scoped by keychain service as on iOS.
+export const AFTER_FIRST_UNLOCK = 0;
+export const AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY = 1;
+export const ALWAYS = 2;
+export const WHEN_PASSCODE_SET_THIS_DEVICE_ONLY = 3;
+export const ALWAYS_THIS_DEVICE_ONLY = 4;
+export const WHEN_UNLOCKED = 5;
+export const WHEN_UNLOCKED_THIS_DEVICE_ONLY = 6;
+
+export interface SecureStoreOptions {
+  keychainService?: string;
+  keychainAccessible?: number;
+  requireAuthentication?: boolean;
+}
+
+interface Item {
+  value: string;
+  options: SecureStoreOptions;
+}
+
+export const fakeSecureStore = {
+  items: new Map<string, Item>(),
+  /** The store itself fails (a locked device, a broken Keystore entry). */
+  unavailable: false,
+  /** setItemAsync resolves but keeps nothing. */
+  dropsWrites: false,
+};
+
+export function resetFakeSecureStore(): void {
+  fakeSecureStore.items.clear();
+  fakeSecureStore.unavailable = false;
+  fakeSecureStore.dropsWrites = false;
+}
+
+function scoped(key: string, options?: SecureStoreOptions): string {
+  return `${options?.keychainService ?? 'default'}/${key}`;
+}
+
+function checkAvailable(): void {
+  if (fakeSecureStore.unavailable) throw new Error('The secure store is unavailable');
+}
+
+export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
+  checkAvailable();
+  return fakeSecureStore.items.get(scoped(key, options))?.value ?? null;
+}
+
+export async function setItemAsync(key: string, value: string, options: SecureStoreOptions = {}): Promise<void> {
+  checkAvailable();
+  if (!fakeSecureStore.dropsWrites) fakeSecureStore.items.set(scoped(key, options), { value, options });
+}
+
+export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
+  checkAvailable();
+  fakeSecureStore.items.delete(scoped(key, options));
+}
