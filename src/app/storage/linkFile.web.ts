@@ -1,0 +1,132 @@
+// Web: no documents directory and no secure store. The text is kept in IndexedDB, sealed with
+// AES-256-GCM under a non-extractable WebCrypto key that is itself kept (as a CryptoKey) in
+// IndexedDB, so page script can use the key but never read it out. The bytes have the same
+// layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed.
+import type { LinkFileHandle, LinkFilePlatform } from './linkFile.types';
+import { decodeText, encodeText, joinProtected, NONCE_LENGTH, protectedHeader, splitProtected } from './protectedForm';
+import { createSerialQueue } from './serialQueue';
+
+/** The virtual documents directory: the data file's record key is this plus "/data.txt". */
+export const WEB_DOCUMENTS_PATH = '/indexeddb/documents';
+export const WEB_DATABASE = { name: 'instance-launcher', version: 1, files: 'files', keys: 'keys', keyId: 'data-file-key-v1' } as const;
+
+const writes = createSerialQueue();
+
+function subtle(): SubtleCrypto {
+  const available = globalThis.crypto?.subtle;
+  if (!available) throw new Error('WebCrypto is not available');
+  return available;
+}
+
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('An IndexedDB request failed'));
+  });
+}
+
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error ?? new Error('An IndexedDB transaction failed'));
+    transaction.onabort = () => reject(transaction.error ?? new Error('An IndexedDB transaction was aborted'));
+  });
+}
+
+function openDatabase(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
+    const request = indexedDB.open(WEB_DATABASE.name, WEB_DATABASE.version);
+    request.onupgradeneeded = () => {
+      const db = request.result;
+      if (!db.objectStoreNames.contains(WEB_DATABASE.files)) db.createObjectStore(WEB_DATABASE.files);
+      if (!db.objectStoreNames.contains(WEB_DATABASE.keys)) db.createObjectStore(WEB_DATABASE.keys);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Let a newer version in another tab upgrade instead of being blocked by us.
+      db.onversionchange = () => db.close();
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+}
+
+/** One connection per operation, closed when it ends. */
+async function withDatabase<T>(operation: (db: IDBDatabase) => Promise<T>): Promise<T> {
+  const db = await openDatabase();
+  try {
+    return await operation(db);
+  } finally {
+    db.close();
+  }
+}
+
+function asCryptoKey(value: unknown): CryptoKey | undefined {
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value
+    ? (value as CryptoKey)
+    : undefined;
+}
+
+function asBytes(value: unknown): Uint8Array | undefined {
+  return ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : undefined;
+}
+
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
+  const transaction = db.transaction(WEB_DATABASE.keys, 'readonly');
+  return asCryptoKey(await settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)));
+}
+
+async function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
+  const existing = await storedKey(db);
+  if (existing) return existing;
+  const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+  const transaction = db.transaction(WEB_DATABASE.keys, 'readwrite', { durability: 'strict' });
+  // add, not put: when another tab made a key first, its key stays and is used here too.
+  transaction.objectStore(WEB_DATABASE.keys).add(key, WEB_DATABASE.keyId);
+  try {
+    await committed(transaction);
+    return key;
+  } catch (error) {
+    const winner = await storedKey(db);
+    if (winner) return winner;
+    throw error;
+  }
+}
+
+export const linkFile: LinkFilePlatform = {
+  async documentsDirectory(): Promise<string | null> {
+    const usable = typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined;
+    return usable ? WEB_DOCUMENTS_PATH : null;
+  },
+
+  read(file: LinkFileHandle): Promise<string> {
+    return withDatabase(async (db) => {
+      const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readonly');
+      const [record, storedValue] = await Promise.all([
+        settled(transaction.objectStore(WEB_DATABASE.files).get(file.path)),
+        settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)),
+      ]);
+      const bytes = asBytes(record);
+      if (!bytes) throw new Error('Nothing is stored');
+      const key = asCryptoKey(storedValue);
+      if (!key) throw new Error('The data key is missing');
+      const { header, nonce, sealed } = splitProtected(bytes);
+      const plain = await subtle().decrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, sealed);
+      return decodeText(new Uint8Array(plain));
+    });
+  },
+
+  write(file: LinkFileHandle, content: string): Promise<void> {
+    return writes.run(() =>
+      withDatabase(async (db) => {
+        const key = await keyForWriting(db);
+        const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
+        const header = protectedHeader(nonce);
+        const sealed = await subtle().encrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, encodeText(content));
+        const transaction = db.transaction(WEB_DATABASE.files, 'readwrite', { durability: 'strict' });
+        transaction.objectStore(WEB_DATABASE.files).put(joinProtected(header, new Uint8Array(sealed)), file.path);
+        await committed(transaction);
+      }),
+    );
+  },
+};

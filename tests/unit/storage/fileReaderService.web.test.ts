@@ -1,0 +1,158 @@
+// FileReaderService over the web platform file: fake-indexeddb and Node's WebCrypto stand in for
+// the browser.
+import 'fake-indexeddb/auto';
+import { IDBFactory } from 'fake-indexeddb';
+
+import { FileReaderService } from '../../../src/app/storage/fileReaderService';
+import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '../../../src/app/storage/linkFile.web';
+import { LINKS, nameOf, revealsLink } from './support/links';
+
+jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.web'));
+const mockLog: string[] = [];
+jest.mock('../../../src/app/log', () => ({ debugLog: (line: string) => mockLog.push(line) }));
+
+const read = () => FileReaderService.readcontent();
+const write = (text: string) => FileReaderService.writeContent(text);
+const RECORD = `${WEB_DOCUMENTS_PATH}/data.txt`;
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  mockLog.length = 0;
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+});
+
+// Direct access to the database, as another script in the page (or a damaged profile) would have.
+function withStore<T>(store: string, mode: IDBTransactionMode, action: (s: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    const opening = indexedDB.open(WEB_DATABASE.name, WEB_DATABASE.version);
+    opening.onerror = () => reject(opening.error);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const request = action(db.transaction(store, mode).objectStore(store));
+      request.onsuccess = () => {
+        db.close();
+        resolve(request.result);
+      };
+      request.onerror = () => reject(request.error);
+    };
+  });
+}
+
+const storedRecord = async () => new Uint8Array((await withStore(WEB_DATABASE.files, 'readonly', (s) => s.get(RECORD))) as Uint8Array);
+const putRecord = (value: unknown) => withStore(WEB_DATABASE.files, 'readwrite', (s) => s.put(value, RECORD));
+const storedKey = () => withStore<CryptoKey>(WEB_DATABASE.keys, 'readonly', (s) => s.get(WEB_DATABASE.keyId));
+const putKey = (value: unknown) => withStore(WEB_DATABASE.keys, 'readwrite', (s) => s.put(value, WEB_DATABASE.keyId));
+
+describe('reading', () => {
+  it('gives "Error" before anything was saved and logs the virtual documents path once', async () => {
+    expect(await read()).toBe('Error');
+    expect(mockLog).toEqual([WEB_DOCUMENTS_PATH]);
+  });
+});
+
+describe('round trip', () => {
+  it.each([
+    ['the empty text', ''],
+    ['text outside ASCII', 'Grüße aus Zürich, 東京 🌍'],
+    ['a trailing line break', `${LINKS.previous}\n`],
+    ['a leading byte order mark', '\uFEFFhttps://x'],
+    ['a login link', LINKS.previous],
+  ])('gives back %s exactly, logging the path once per call', async (_, text) => {
+    const handle = await write(text);
+    expect(handle.path).toBe(RECORD);
+    const result = await read();
+    expect(result === text).toBe(true);
+    expect(mockLog).toEqual([WEB_DOCUMENTS_PATH, WEB_DOCUMENTS_PATH]);
+  });
+
+  it('leaves only the short text after a long one', async () => {
+    await write(`${LINKS.next}&padding=${'x'.repeat(2000)}`);
+    await write(LINKS.previous);
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it('keeps the last of two overlapping saves', async () => {
+    await Promise.all([write(LINKS.previous), write(LINKS.next)]);
+    expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('protection at rest', () => {
+  it('stores only ciphertext, under a key that cannot be exported', async () => {
+    await write(LINKS.previous);
+    expect(revealsLink(await storedRecord(), LINKS.previous)).toBe(false);
+    const key = await storedKey();
+    expect(key.extractable).toBe(false);
+    await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
+  });
+
+  it('seals the same text differently each time', async () => {
+    await write(LINKS.previous);
+    const first = Buffer.from(await storedRecord());
+    await write(LINKS.previous);
+    expect(Buffer.from(await storedRecord()).equals(first)).toBe(false);
+  });
+});
+
+describe('content that cannot be opened gives "Error"', () => {
+  const otherKey = () => crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+
+  it.each([
+    ['the key is gone', () => withStore(WEB_DATABASE.keys, 'readwrite', (s) => s.delete(WEB_DATABASE.keyId))],
+    ['the key is another key', async () => putKey(await otherKey())],
+    ['the key is not a key', () => putKey('not a key')],
+    ['the record is a plain link', () => putRecord(LINKS.previous)],
+    ['the record is cut short', async () => putRecord((await storedRecord()).subarray(0, 30))],
+  ])('when %s', async (_, spoil) => {
+    await write(LINKS.previous);
+    await spoil();
+    expect(await read()).toBe('Error');
+  });
+
+  it('when any one byte of the record has a flipped bit', async () => {
+    await write('https://a.example.com/x');
+    const whole = await storedRecord();
+    const results = new Set<string>();
+    for (let i = 0; i < whole.length; i += 1) {
+      const damaged = Uint8Array.from(whole);
+      damaged[i]! ^= 1 << (i % 8);
+      await putRecord(damaged);
+      results.add(nameOf(await read()));
+    }
+    expect([...results]).toEqual(['Error']);
+  });
+
+  it('and the next save replaces it under a new key once the key is gone', async () => {
+    await write(LINKS.previous);
+    await withStore(WEB_DATABASE.keys, 'readwrite', (s) => s.delete(WEB_DATABASE.keyId));
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('failures', () => {
+  it('a save whose encryption fails is rejected and keeps the old content', async () => {
+    await write(LINKS.previous);
+    jest.spyOn(crypto.subtle, 'encrypt').mockRejectedValueOnce(new Error('Injected encrypt fault'));
+    await expect(write(LINKS.next)).rejects.toThrow('Injected encrypt fault');
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it.each([
+    ['IndexedDB', 'indexedDB'],
+    ['WebCrypto', 'crypto'],
+  ] as const)('without %s: read gives "Error", write fails, nothing is logged', async (_, global) => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, global)!;
+    Object.defineProperty(globalThis, global, { value: undefined, configurable: true, writable: true });
+    try {
+      expect(await read()).toBe('Error');
+      await expect(write(LINKS.previous)).rejects.toThrow('no documents directory');
+    } finally {
+      Object.defineProperty(globalThis, global, saved);
+    }
+    expect(mockLog).toEqual([]);
+  });
+});
