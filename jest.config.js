@@ -7,7 +7,8 @@ const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo',
   '@react-navigation', 'react-native-.*', '@react-native-.*', 'expo-.*', 'set-cookie-parser'];
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];
 
-const screens = (preset) => ({
+// Watch plugins belong at the top level; inside projects jest only warns about them.
+const screens = ({ watchPlugins: _watchPlugins, ...preset }) => ({
   ...preset,
   testMatch: ['<rootDir>/tests/screens/**/*.test.ts?(x)'],
   transformIgnorePatterns,
