@@ -1,0 +1,29 @@
+import { parseLoginLink, type CredentialValues } from '../loginLink';
+import { FILE_NOT_FOUND } from './openApp';
+
+export interface FetchDetailsCollaborators {
+  readContent(): Promise<string>;
+  log(line: string): void;
+}
+
+/**
+ * The settings prefill: takes the stored link apart into `values`. Values obtained before a
+ * failed parse stay; the password is never logged. Never fails.
+ */
+export async function fetchDetails(c: FetchDetailsCollaborators, values: CredentialValues): Promise<void> {
+  values.userName = '';
+  values.serverName = '';
+  values.password = '';
+  try {
+    const text = await c.readContent();
+    if (parseLoginLink(text, values)) {
+      c.log(values.serverName);
+      c.log(values.userName);
+    } else {
+      c.log(FILE_NOT_FOUND);
+    }
+  } catch {
+    // The store gives "Error" rather than failing; a throwing parse is handled the same way.
+    c.log(FILE_NOT_FOUND);
+  }
+}
