@@ -1,9 +1,94 @@
-import { Text, View } from 'react-native';
+import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useState } from 'react';
+import { Appearance, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { BackChevron } from './components/BackChevron';
+import { ThemeProvider } from './components/ThemeContext';
+import { ToastHost } from './platform/toast';
+import { HomePage } from './screens/HomePage';
+import { HOME_TITLE, SETTINGS_TITLE, type RootStackParamList } from './screens/routes';
+import { Settings } from './screens/Settings';
+import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from './theme';
+
+/** The title the app gives the operating system (the browser tab on the web build). */
+export const APP_TITLE = 'Launcher Demo';
+/** The one supported locale; the app has no texts of its own to translate. */
+export const locale = 'en-US';
+
+const Stack = createStackNavigator<RootStackParamList>();
+
+function navigationTheme(theme: AppTheme): Theme {
+  const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.brightness === 'dark',
+    colors: {
+      ...base.colors,
+      primary: argbToCss(theme.primary),
+      background: argbToCss(theme.pageBackground),
+      card: argbToCss(theme.barBackground),
+      text: argbToCss(theme.barText),
+      border: argbToCss(theme.barBorder),
+    },
+  };
+}
+
+function screenOptions(theme: AppTheme): StackNavigationOptions {
+  const barText = argbToCss(theme.barText);
+  return {
+    // The iOS look everywhere: slide from the right, back swipe, centred title.
+    ...TransitionPresets.SlideFromRightIOS,
+    gestureEnabled: true,
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: argbToCss(theme.barBackground) },
+    headerTitleStyle: { color: barText, fontSize: 17, fontWeight: '600' },
+    // The theme's primary colour matches the bar; the back control takes the bar's text colour.
+    headerTintColor: barText,
+    headerBackButtonDisplayMode: 'default',
+    headerBackImage: ({ tintColor }) => <BackChevron tintColor={tintColor} />,
+  };
+}
+
+const documentTitle = { formatter: () => APP_TITLE };
 
 export function MyApp() {
+  // Read before the first render, so the first frame already has the right theme.
+  const [brightness, setBrightness] = useState<Brightness>(() => brightnessOf(Appearance.getColorScheme()));
+
+  useEffect(() => {
+    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
+      setBrightness(brightnessOf(colorScheme ?? Appearance.getColorScheme()));
+    });
+    return () => subscription.remove();
+  }, []);
+
+  // Only the frame changes with the brightness: the navigator and its screens stay mounted.
+  const theme = themeFor(brightness);
+  const navTheme = useMemo(() => navigationTheme(theme), [theme]);
+  const options = useMemo(() => screenOptions(theme), [theme]);
+
   return (
-    <View>
-      <Text>placeholder</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ThemeProvider theme={theme}>
+          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr">
+            <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+              <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
+              <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          <ToastHost />
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+});

@@ -1,0 +1,23 @@
+import { StyleSheet, View } from 'react-native';
+
+/** The iOS back chevron, drawn rather than loaded so it looks the same on every platform. */
+export function BackChevron({ tintColor }: { tintColor: string }) {
+  return (
+    <View style={styles.frame}>
+      <View style={[styles.stroke, { borderColor: tintColor }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { width: 13, height: 21, marginStart: 8, marginEnd: 6, justifyContent: 'center' },
+  stroke: {
+    width: 13,
+    height: 13,
+    marginStart: 4,
+    borderLeftWidth: 3,
+    borderBottomWidth: 3,
+    borderRadius: 1,
+    transform: [{ rotate: '45deg' }],
+  },
+});

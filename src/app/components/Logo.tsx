@@ -1,0 +1,30 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+// The asset's own size in logical pixels (a 1x image); checked against the PNG by the tests.
+export const LOGO_SIZE = { width: 1024, height: 1024 } as const;
+const LOGO_SOURCE = require('../../../assets/images/logo.png') as number;
+
+/** The size the logo is drawn at in a box: its own proportions, shrunk to fit, never enlarged. */
+export function logoDrawSize(box: { width: number; height: number }): { width: number; height: number } {
+  const scale = Math.min(1, box.width / LOGO_SIZE.width, box.height / LOGO_SIZE.height);
+  const safe = Number.isFinite(scale) && scale > 0 ? scale : 0;
+  return { width: LOGO_SIZE.width * safe, height: LOGO_SIZE.height * safe };
+}
+
+export function Logo({ width, height }: { width: number; height: number }) {
+  return (
+    <View style={[styles.box, { width, height }]} testID="logo-box">
+      <Image
+        source={LOGO_SOURCE}
+        style={logoDrawSize({ width, height })}
+        resizeMode="contain"
+        accessibilityRole="image"
+        accessibilityLabel="Logo"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,63 @@
+import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { IOSButton } from '../components/IOSButton';
+import { Logo } from '../components/Logo';
+import { useAppTheme } from '../components/ThemeContext';
+import { argbToCss } from '../theme';
+import { useHomePageState } from './useHomePageState';
+
+const SIDE_INSET = 30;
+const END_INSET = 10;
+const LAUNCH_COLOR = 0xff005ba0;
+const SETTINGS_COLOR = 0xffdcdcdc;
+const SETTINGS_LABEL_COLOR = 0xff0a0a0a;
+
+/** The logo box: the room between the list's side insets, and half the window's height. */
+export function logoBox(
+  window: { width: number; height: number },
+  insets: { left: number; right: number },
+): { width: number; height: number } {
+  const room = window.width - insets.left - insets.right - 2 * SIDE_INSET;
+  return { width: Math.max(0, Math.min(window.width - 2 * SIDE_INSET, room)), height: window.height / 2 };
+}
+
+export function HomePage() {
+  const { openApp, goToSettings } = useHomePageState();
+  const theme = useAppTheme();
+  // Read on every render, so a rotation gives a new logo box.
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const box = logoBox(window, insets);
+
+  return (
+    <ScrollView
+      style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
+      contentContainerStyle={{
+        paddingTop: END_INSET,
+        paddingBottom: END_INSET + insets.bottom,
+        paddingLeft: SIDE_INSET + insets.left,
+        paddingRight: SIDE_INSET + insets.right,
+      }}
+    >
+      <View style={styles.gap10} />
+      <Logo width={box.width} height={box.height} />
+      <View style={styles.gap20} />
+      <IOSButton label="Launch" onPress={openApp} color={LAUNCH_COLOR} labelColor={theme.primaryContrasting} />
+      <View style={styles.gap30} />
+      <IOSButton
+        label="Settings"
+        onPress={goToSettings}
+        color={SETTINGS_COLOR}
+        labelColor={SETTINGS_LABEL_COLOR}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  gap10: { height: 10 },
+  gap20: { height: 20 },
+  gap30: { height: 30 },
+});

@@ -1,0 +1,108 @@
+import { memo, useRef } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { CURSOR_COLOR, IOSTextField } from '../components/IOSTextField';
+import { IOSButton } from '../components/IOSButton';
+import { useAppTheme } from '../components/ThemeContext';
+import { useWindowSize } from '../components/useWindowSize';
+import { useKeyboardInset } from '../components/useKeyboardInset';
+import { SERVICE_DOMAIN } from '../config';
+import { debugLog } from '../log';
+import { argbToCss, colorLogText } from '../theme';
+import { useSettingsState, type SettingsState } from './useSettingsState';
+
+export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
+const SAVE_COLOR = 0xff005ba0;
+const SAVE_DISABLED_COLOR = 0xcc787878;
+const INSET = 10;
+
+/** The settings screen: it only creates its state, which builds the content. */
+export function Settings() {
+  const state = useSettingsState();
+  return <SettingsContent state={state} />;
+}
+
+const SettingsContent = memo(function SettingsContent({ state }: { state: SettingsState }) {
+  debugLog(colorLogText(CURSOR_COLOR));
+
+  const theme = useAppTheme();
+  const window = useWindowSize();
+  const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
+  const userRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextInput>(null);
+  const label = [styles.label, { color: argbToCss(theme.text) }];
+
+  return (
+    <ScrollView
+      style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      contentContainerStyle={{
+        paddingTop: INSET,
+        paddingBottom: INSET + Math.max(insets.bottom, keyboardInset),
+        paddingLeft: INSET + insets.left,
+        paddingRight: INSET + insets.right,
+      }}
+    >
+      <Text style={label}>Server Name</Text>
+      <View style={styles.gap5} />
+      <IOSTextField
+        controller={state.server}
+        placeholder="Server Name"
+        accessibilityLabel="Server Name"
+        suffix={SERVER_SUFFIX}
+        returnKeyType="next"
+        keepFocusOnSubmit
+        onSubmitEditing={() => userRef.current?.focus()}
+      />
+      <View style={styles.gap30} />
+      <Text style={label}>User Name</Text>
+      <View style={styles.gap5} />
+      <IOSTextField
+        controller={state.user}
+        inputRef={userRef}
+        placeholder="User Name"
+        accessibilityLabel="User Name"
+        returnKeyType="next"
+        keepFocusOnSubmit
+        onSubmitEditing={() => passwordRef.current?.focus()}
+      />
+      <View style={styles.gap30} />
+      <Text style={label}>Password</Text>
+      <View style={styles.gap5} />
+      <IOSTextField
+        controller={state.password}
+        inputRef={passwordRef}
+        placeholder="Password"
+        accessibilityLabel="Password"
+        secure
+        returnKeyType="go"
+        onSubmitEditing={state.busy ? undefined : state.saveDetails}
+      />
+      <View style={styles.gap30} />
+      <IOSButton
+        label="Save"
+        onPress={state.busy ? undefined : state.saveDetails}
+        color={SAVE_COLOR}
+        disabledColor={SAVE_DISABLED_COLOR}
+        labelColor={theme.primaryContrasting}
+        width={window.width}
+      />
+    </ScrollView>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  label: { fontSize: 14, fontWeight: '700' },
+  gap5: { height: 5 },
+  gap30: { height: 30 },
+});

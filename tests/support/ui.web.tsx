@@ -1,0 +1,74 @@
+// Web preset: react-native-web renders DOM elements, so React Testing Library on jsdom drives them.
+import {
+  act as rtlAct,
+  fireEvent,
+  getDefaultNormalizer,
+  render as rtlRender,
+  waitFor as rtlWaitFor,
+} from '@testing-library/react';
+import type { ReactElement } from 'react';
+
+import { cssColorToArgb } from './uiColor';
+import type { Screen, UIElement, UiApi } from './ui.types';
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const wrap = (element: HTMLElement): UIElement => element as unknown as UIElement;
+const dom = (element: UIElement): HTMLElement => element as unknown as HTMLElement;
+
+function colourProperty(element: UIElement, property: 'color' | 'backgroundColor'): number {
+  for (let node: HTMLElement | null = dom(element); node; node = node.parentElement) {
+    const value = getComputedStyle(node)[property];
+    if (value && value !== 'rgba(0, 0, 0, 0)' && value !== 'transparent') return cssColorToArgb(value);
+    if (property === 'backgroundColor') break;
+  }
+  throw new Error(`no ${property} set`);
+}
+
+export const render: UiApi['render'] = (element: ReactElement): Screen => {
+  const r = rtlRender(element);
+  return {
+    getByText: (text) => wrap(r.getByText(text, exact)),
+    queryByText: (text) => {
+      const found = r.queryByText(text, exact);
+      return found ? wrap(found) : null;
+    },
+    findByText: async (text) => wrap(await r.findByText(text, exact)),
+    getAllByText: (text) => r.getAllByText(text, exact).map(wrap),
+    getByLabelText: (label) => wrap(r.getByLabelText(label, exact)),
+    queryByLabelText: (label) => {
+      const found = r.queryByLabelText(label, exact);
+      return found ? wrap(found) : null;
+    },
+    getButton: (name) => wrap(r.getByRole('button', { name })),
+    getByRole: (role) => wrap(r.getByRole(role)),
+    unmount: () => r.unmount(),
+  };
+};
+
+export const press: UiApi['press'] = (element) => {
+  fireEvent.click(dom(element));
+};
+export const typeText: UiApi['typeText'] = (element, text) => {
+  fireEvent.change(dom(element), { target: { value: text } });
+};
+export const submit: UiApi['submit'] = (element) => {
+  fireEvent.keyDown(dom(element), { key: 'Enter', code: 'Enter' });
+};
+
+export const isDisabled: UiApi['isDisabled'] = (element) => {
+  const node = dom(element);
+  return node.getAttribute('aria-disabled') === 'true' || (node as HTMLButtonElement).disabled === true;
+};
+
+export const fieldValue: UiApi['fieldValue'] = (element) => (dom(element) as HTMLInputElement).value;
+export const isMasked: UiApi['isMasked'] = (element) => (dom(element) as HTMLInputElement).type === 'password';
+export const backgroundColor: UiApi['backgroundColor'] = (element) => colourProperty(element, 'backgroundColor');
+export const textColor: UiApi['textColor'] = (element) => colourProperty(element, 'color');
+
+export const act: UiApi['act'] = async (callback) => {
+  await rtlAct(async () => {
+    await callback();
+  });
+};
+export const waitFor: UiApi['waitFor'] = (check) => rtlWaitFor(check);
