@@ -1,8 +1,14 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createStackNavigator, TransitionPresets, type StackNavigationOptions } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  Header,
+  TransitionPresets,
+  type StackHeaderProps,
+  type StackNavigationOptions,
+} from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Appearance, StyleSheet } from 'react-native';
+import { Appearance, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -37,7 +43,11 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-function screenOptions(theme: AppTheme): StackNavigationOptions {
+// Below this width the settings title leaves no room for a back label, so the back control
+// shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
+const BACK_LABEL_MIN_WIDTH = 600;
+
+function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
   const barText = argbToCss(theme.barText);
   return {
     // The iOS look everywhere: slide from the right, back swipe, centred title.
@@ -48,12 +58,22 @@ function screenOptions(theme: AppTheme): StackNavigationOptions {
     headerTitleStyle: { color: barText, fontSize: 17, fontWeight: '600' },
     // The theme's primary colour matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
-    headerBackButtonDisplayMode: 'default',
+    headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
     headerBackImage: ({ tintColor }) => <BackChevron tintColor={tintColor} />,
+    header: BannerHeader,
   };
 }
 
 const documentTitle = { formatter: () => APP_TITLE };
+
+// The bar as the page's banner landmark, so assistive tools find it next to the main content.
+function BannerHeader(props: StackHeaderProps) {
+  return (
+    <View role="banner">
+      <Header {...props} />
+    </View>
+  );
+}
 
 export function MyApp() {
   // Read before the first render, so the first frame already has the right theme.
@@ -68,8 +88,10 @@ export function MyApp() {
 
   // Only the frame changes with the brightness: the navigator and its screens stay mounted.
   const theme = themeFor(brightness);
+  const { width } = useWindowDimensions();
+  const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const options = useMemo(() => screenOptions(theme), [theme]);
+  const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
 
   return (
     <GestureHandlerRootView style={styles.root}>

@@ -32,6 +32,8 @@ export interface IOSTextFieldProps {
 
 // Browsers take the caret colour from CSS; React Native's style types do not list it.
 const webCaret = Platform.OS === 'web' ? ({ caretColor: argbToCss(CURSOR_COLOR) } as TextStyle) : null;
+// Browsers let trailing spaces hang past the end of a wrapping line; the suffix's must take room.
+const webKeepSpaces = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null;
 
 /**
  * A single-line, rounded iOS-style field bound to a text controller. Autocorrect and
@@ -84,7 +86,7 @@ export function IOSTextField({
         keyboardAppearance={theme.brightness}
       />
       {suffix === undefined ? null : (
-        <Text style={[styles.suffix, textColor]} numberOfLines={1}>
+        <Text style={[styles.suffix, textColor, webKeepSpaces]}>
           {suffix}
         </Text>
       )}

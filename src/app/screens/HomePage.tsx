@@ -32,6 +32,7 @@ export function HomePage() {
 
   return (
     <ScrollView
+      role="main"
       style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
       contentContainerStyle={{
         paddingTop: END_INSET,

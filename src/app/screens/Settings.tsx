@@ -42,6 +42,7 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
 
   return (
     <ScrollView
+      role="main"
       style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
       keyboardShouldPersistTaps="handled"
       automaticallyAdjustKeyboardInsets
