@@ -5,6 +5,7 @@ import { INVALID_MESSAGE, SAVED_MESSAGE } from '../../src/app/flows/saveDetails'
 import { showToast, ToastHost } from '../../src/app/platform/toast';
 import type { ToastRequest } from '../../src/app/platform/toast.types';
 import * as ui from '../support/ui';
+import { settle } from '../support/uiApp';
 
 const request = (message: string, backgroundColor: number): ToastRequest => ({
   message,
@@ -16,15 +17,25 @@ const request = (message: string, backgroundColor: number): ToastRequest => ({
   fontSize: 18,
 });
 
+let mounted: ReturnType<typeof ui.render> | undefined;
+
 function renderHost() {
-  return ui.render(
+  mounted = ui.render(
     <SafeAreaProvider>
       <ToastHost />
     </SafeAreaProvider>,
   );
+  return mounted;
 }
 
 describe('toast adapter', () => {
+  // The show animation runs on after a test's checks; take the host down before it moves again.
+  afterEach(async () => {
+    await settle(1);
+    mounted?.unmount();
+    mounted = undefined;
+  });
+
   it.each([
     [SAVED_MESSAGE, 0xf200d69e],
     [INVALID_MESSAGE, 0xf2d60062],
