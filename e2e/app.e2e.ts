@@ -1,0 +1,216 @@
+// The whole app in a real Chromium: the web build against a local HTTPS instance.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
+import {
+  ARTIFACTS,
+  SERVICE_DOMAIN,
+  colourOf,
+  field,
+  fillSettings,
+  goBack,
+  openApp,
+  openSettings,
+  startWorld,
+  type AppPage,
+  type World,
+} from './harness';
+import type { Account } from './testInstance';
+
+const tricky: Account = { serverName: 'Acme-01', userName: 'ann é+co@x/y', password: TEST_PASSWORDS.tricky };
+const plain: Account = { serverName: 'north', userName: 'bob', password: TEST_PASSWORDS.plain };
+// Written out by hand: each field is escaped, then every "%" of that is escaped again.
+const TRICKY_QUERY = 'u=ann%2520%25C3%25A9%252Bco%2540x%252Fy&p=p%2526ss%253Dw%2525rd%252B%252F%2520%2540%25C3%25A9';
+
+let world: World;
+const sessions: AppPage[] = [];
+
+async function session(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  const s = await openApp(world, colorScheme);
+  sessions.push(s);
+  return s;
+}
+
+async function save(s: AppPage): Promise<void> {
+  await s.page.getByRole('button', { name: 'Save' }).click();
+}
+
+async function expectToast(s: AppPage, words: string): Promise<void> {
+  const toast = s.page.getByText(`       ${words}       `, { exact: true });
+  await toast.waitFor({ timeout: 15_000 });
+}
+
+async function expectSaveEnabled(s: AppPage): Promise<void> {
+  const button = s.page.getByRole('button', { name: 'Save' });
+  await s.page.waitForFunction(
+    (el) => el?.getAttribute('aria-disabled') !== 'true',
+    await button.elementHandle(),
+  );
+}
+
+before(async () => {
+  world = await startWorld([tricky, plain]);
+});
+
+after(async () => {
+  // No password or link may reach the page's console, whatever the test did.
+  for (const s of sessions) {
+    for (const line of [...s.logs, ...s.pageErrors]) {
+      assert.equal(findLeak(line), undefined, 'the debug log must hold no password and no link');
+    }
+  }
+  await world.stop();
+});
+
+void describe('first start', () => {
+  void it('shows the home screen, and Launch with nothing stored opens nothing', async () => {
+    const s = await session();
+    await s.page.getByText('Brindle Software', { exact: true }).waitFor();
+    let opened = 0;
+    s.context.on('page', () => opened++);
+    await s.page.getByRole('button', { name: 'Launch' }).click();
+    await new Promise((r) => setTimeout(r, 500));
+    assert.equal(opened, 0);
+    assert.ok(s.logs.includes('File Not found!'), 'a failed launch is logged');
+    await s.page.getByRole('button', { name: 'Launch' }).waitFor();
+  });
+
+  void it('shows empty settings with placeholders and the domain suffix', async () => {
+    const s = await session();
+    await openSettings(s.page);
+    for (const name of ['Server Name', 'User Name', 'Password'] as const) {
+      assert.equal(await field(s.page, name).inputValue(), '');
+      assert.equal(await field(s.page, name).getAttribute('placeholder'), name);
+    }
+    const suffix = await s.page.getByText(`.${SERVICE_DOMAIN}`, { exact: false }).first().textContent();
+    assert.equal(suffix, `.${SERVICE_DOMAIN}  `);
+    assert.equal(await field(s.page, 'Password').getAttribute('type'), 'password');
+  });
+});
+
+void describe('saving and launching', () => {
+  let s: AppPage;
+  before(async () => {
+    s = await session();
+  });
+
+  void it('checks doubly escaped credentials and saves them', async () => {
+    await openSettings(s.page);
+    await fillSettings(s.page, tricky);
+    const started = Date.now();
+    await save(s);
+    await expectToast(s, 'Settings saved!');
+    console.log(`# save, press to toast: ${Date.now() - started} ms`);
+    const check = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').at(-1);
+    assert.ok(check);
+    assert.equal(check.host, `acme-01.${SERVICE_DOMAIN}`);
+    assert.ok(check.query === TRICKY_QUERY, 'the check query is the doubly escaped triple');
+    await expectSaveEnabled(s);
+  });
+
+  void it('shows the saved values when settings are opened again, the password masked', async () => {
+    await goBack(s.page);
+    await openSettings(s.page);
+    await s.page.waitForFunction(() => {
+      const input = document.querySelector('input[aria-label="Password"]');
+      return input instanceof HTMLInputElement && input.value.length > 0;
+    });
+    assert.equal(await field(s.page, 'Server Name').inputValue(), tricky.serverName);
+    assert.equal(await field(s.page, 'User Name').inputValue(), tricky.userName);
+    assert.ok((await field(s.page, 'Password').inputValue()) === tricky.password, 'the saved password is prefilled');
+    assert.equal(await field(s.page, 'Password').getAttribute('type'), 'password');
+    assert.ok(s.logs.includes(tricky.serverName) && s.logs.includes(tricky.userName));
+  });
+
+  void it('launches the stored link, which signs the user in', async () => {
+    await goBack(s.page);
+    const [tab] = await Promise.all([
+      s.context.waitForEvent('page'),
+      s.page.getByRole('button', { name: 'Launch' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.ok(
+      tab.url() === `https://acme-01.${SERVICE_DOMAIN}/app_login.php?${TRICKY_QUERY}`,
+      'the browser opened exactly the stored login link',
+    );
+    const login = world.instance.logins.at(-1);
+    assert.ok(login?.accepted, 'the instance accepted the automatic login');
+    assert.equal(login.userName, tricky.userName);
+    assert.ok(login.password === tricky.password, 'the instance saw the right password');
+    await tab.getByText(`Signed in as ${tricky.userName}`).waitFor();
+    await tab.close();
+  });
+
+  void it('rejects wrong credentials and keeps the link stored before', async () => {
+    await openSettings(s.page);
+    await field(s.page, 'Password').fill(registerSecret('wrong-password-9'));
+    await save(s);
+    await expectToast(s, 'Invalid Credentials!');
+    await expectSaveEnabled(s);
+    await goBack(s.page);
+    const [tab] = await Promise.all([
+      s.context.waitForEvent('page'),
+      s.page.getByRole('button', { name: 'Launch' }).click(),
+    ]);
+    await tab.waitForLoadState();
+    assert.equal(world.instance.logins.at(-1)?.accepted, true, 'the earlier link still signs in');
+    await tab.close();
+  });
+
+  void it('saves when a 500 answer still says "true"', async () => {
+    world.instance.setCheckBehaviour({ status: 500, body: '{"error": "late", "valid": true}' });
+    try {
+      await openSettings(s.page);
+      await fillSettings(s.page, plain);
+      await save(s);
+      await expectToast(s, 'Settings saved!');
+    } finally {
+      world.instance.setCheckBehaviour();
+    }
+    await goBack(s.page);
+    await openSettings(s.page);
+    await s.page.waitForFunction(
+      () => (document.querySelector('input[aria-label="Server Name"]') as HTMLInputElement | null)?.value === 'north',
+    );
+  });
+
+  void it('tells the user when the instance cannot be reached, and Save works again', async () => {
+    world.instance.setCheckBehaviour({ noAnswer: 'destroy' });
+    try {
+      await save(s);
+      await expectToast(s, 'Could not reach the server');
+      await expectSaveEnabled(s);
+    } finally {
+      world.instance.setCheckBehaviour();
+    }
+    await save(s);
+    await expectToast(s, 'Settings saved!');
+  });
+});
+
+void describe('light and dark', () => {
+  void it('follows a switch of the colour scheme while running and keeps typed text', async () => {
+    const s = await session('light');
+    assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
+    const settingsLabel = await colourOf(s.page, 'Settings');
+    await s.page.screenshot({ path: join(ARTIFACTS, 'home-light.png') });
+
+    await s.page.emulateMedia({ colorScheme: 'dark' });
+    await s.page.waitForTimeout(100);
+    assert.equal(await colourOf(s.page, 'Launch'), 'rgb(255, 255, 255)');
+    assert.equal(await colourOf(s.page, 'Settings'), settingsLabel, 'the Settings label keeps its colour');
+    await s.page.screenshot({ path: join(ARTIFACTS, 'home-dark.png') });
+
+    await openSettings(s.page);
+    await field(s.page, 'User Name').fill('typed-before-switch');
+    await s.page.screenshot({ path: join(ARTIFACTS, 'settings-dark.png') });
+    await s.page.emulateMedia({ colorScheme: 'light' });
+    await s.page.waitForTimeout(100);
+    assert.equal(await field(s.page, 'User Name').inputValue(), 'typed-before-switch');
+    await s.page.screenshot({ path: join(ARTIFACTS, 'settings-light.png') });
+    await goBack(s.page);
+    assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
+  });
+});

@@ -1,0 +1,84 @@
+// One browser-test world: the exported web build served on loopback, the local HTTPS test instance,
+// and a Chromium that maps every instance host of the test domain to it.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { launchBrowser, newContext } from './browser';
+import { serveDirectory, type StaticServer } from './staticServer';
+import { startTestInstance, type Account, type TestInstance } from './testInstance';
+
+export const SERVICE_DOMAIN = process.env.E2E_SERVICE_DOMAIN ?? 'brindle-e2e.test';
+const WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/e2e-web';
+export const ARTIFACTS = join('e2e', 'artifacts');
+
+export interface World {
+  app: StaticServer;
+  instance: TestInstance;
+  browser: Browser;
+  stop(): Promise<void>;
+}
+
+export async function startWorld(accounts: readonly Account[]): Promise<World> {
+  const app = await serveDirectory(WEB_DIR);
+  const instance = await startTestInstance({ serviceDomain: SERVICE_DOMAIN, accounts });
+  const browser = await launchBrowser(SERVICE_DOMAIN, instance.port);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    app,
+    instance,
+    browser,
+    async stop() {
+      await browser.close();
+      await instance.stop();
+      await app.stop();
+    },
+  };
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Lines the app wrote to its debug log, in order. */
+  logs: string[];
+  /** Errors thrown in the page. */
+  pageErrors: string[];
+}
+
+export async function openApp(world: World, colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
+  const context = await newContext(world.browser, colorScheme);
+  const page = await context.newPage();
+  const logs: string[] = [];
+  const pageErrors: string[] = [];
+  page.on('console', (message) => logs.push(message.text()));
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(world.app.origin);
+  await page.getByRole('button', { name: 'Launch' }).waitFor();
+  return { context, page, logs, pageErrors };
+}
+
+export function field(page: Page, label: 'Server Name' | 'User Name' | 'Password') {
+  return page.getByLabel(label, { exact: true });
+}
+
+export async function openSettings(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Settings' }).click();
+  await field(page, 'Password').waitFor();
+}
+
+export async function fillSettings(page: Page, account: Account): Promise<void> {
+  await field(page, 'Server Name').fill(account.serverName);
+  await field(page, 'User Name').fill(account.userName);
+  await field(page, 'Password').fill(account.password);
+}
+
+export async function goBack(page: Page): Promise<void> {
+  // On the web the stack's back control is a link.
+  await page.getByRole('link', { name: /, back$/ }).click();
+  await page.getByRole('button', { name: 'Launch' }).waitFor();
+}
+
+/** The effective text colour of an element, as "rgb(r, g, b)". */
+export function colourOf(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+}
