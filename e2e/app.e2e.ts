@@ -102,7 +102,7 @@ void describe('saving and launching', () => {
     const started = Date.now();
     await save(s);
     await expectToast(s, 'Settings saved!');
-    console.log(`# save, press to toast: ${Date.now() - started} ms`);
+    console.log(`save, press to toast: ${Date.now() - started} ms`);
     const check = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').at(-1);
     assert.ok(check);
     assert.equal(check.host, `acme-01.${SERVICE_DOMAIN}`);
