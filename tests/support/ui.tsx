@@ -11,11 +11,10 @@ import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { cssColorToArgb } from './uiColor';
-import type { Screen, UIElement, UiApi } from './ui.types';
+import { screenOf, type Screen, type UIElement, type UiApi } from './ui.types';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-const wrap = (instance: ReactTestInstance): UIElement => instance as unknown as UIElement;
 const host = (element: UIElement): ReactTestInstance => element as unknown as ReactTestInstance;
 
 function styleOf(instance: ReactTestInstance): TextStyle {
@@ -33,26 +32,7 @@ function colourProperty(element: UIElement, property: 'color' | 'backgroundColor
   throw new Error(`no ${property} set`);
 }
 
-export const render: UiApi['render'] = (element: ReactElement): Screen => {
-  const r = rntlRender(element);
-  return {
-    getByText: (text) => wrap(r.getByText(text, exact)),
-    queryByText: (text) => {
-      const found = r.queryByText(text, exact);
-      return found ? wrap(found) : null;
-    },
-    findByText: async (text) => wrap(await r.findByText(text, exact)),
-    getAllByText: (text) => r.getAllByText(text, exact).map(wrap),
-    getByLabelText: (label) => wrap(r.getByLabelText(label, exact)),
-    queryByLabelText: (label) => {
-      const found = r.queryByLabelText(label, exact);
-      return found ? wrap(found) : null;
-    },
-    getButton: (name) => wrap(r.getByRole('button', { name })),
-    getByRole: (role) => wrap(r.getByRole(role)),
-    unmount: () => r.unmount(),
-  };
-};
+export const render: UiApi['render'] = (element: ReactElement): Screen => screenOf(rntlRender(element), exact);
 
 export const press: UiApi['press'] = (element) => fireEvent.press(host(element));
 export const typeText: UiApi['typeText'] = (element, text) => fireEvent.changeText(host(element), text);

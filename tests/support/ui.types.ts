@@ -36,3 +36,32 @@ export interface UiApi {
   act(callback: () => void | Promise<void>): Promise<void>;
   waitFor<T>(check: () => T): Promise<T>;
 }
+
+/** The queries both testing libraries' render results offer, over their own element type. */
+export interface RenderedQueries<E, O> {
+  getByText(text: string, options: O): E;
+  queryByText(text: string, options: O): E | null;
+  findByText(text: string, options: O): Promise<E>;
+  getAllByText(text: string, options: O): E[];
+  getByLabelText(label: string, options: O): E;
+  queryByLabelText(label: string, options: O): E | null;
+  getByRole(role: 'button' | 'alert', options?: { name: string }): E;
+  unmount(): void;
+}
+
+/** One Screen over either library: text queries match the whole text exactly. */
+export function screenOf<E, O>(r: RenderedQueries<E, O>, exact: O): Screen {
+  const wrap = (element: E): UIElement => element as unknown as UIElement;
+  const maybe = (element: E | null) => (element ? wrap(element) : null);
+  return {
+    getByText: (text) => wrap(r.getByText(text, exact)),
+    queryByText: (text) => maybe(r.queryByText(text, exact)),
+    findByText: async (text) => wrap(await r.findByText(text, exact)),
+    getAllByText: (text) => r.getAllByText(text, exact).map(wrap),
+    getByLabelText: (label) => wrap(r.getByLabelText(label, exact)),
+    queryByLabelText: (label) => maybe(r.queryByLabelText(label, exact)),
+    getButton: (name) => wrap(r.getByRole('button', { name })),
+    getByRole: (role) => wrap(r.getByRole(role)),
+    unmount: () => r.unmount(),
+  };
+}

@@ -9,11 +9,10 @@ import {
 import type { ReactElement } from 'react';
 
 import { cssColorToArgb } from './uiColor';
-import type { Screen, UIElement, UiApi } from './ui.types';
+import { screenOf, type Screen, type UIElement, type UiApi } from './ui.types';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
-const wrap = (element: HTMLElement): UIElement => element as unknown as UIElement;
 const dom = (element: UIElement): HTMLElement => element as unknown as HTMLElement;
 
 function colourProperty(element: UIElement, property: 'color' | 'backgroundColor'): number {
@@ -25,26 +24,7 @@ function colourProperty(element: UIElement, property: 'color' | 'backgroundColor
   throw new Error(`no ${property} set`);
 }
 
-export const render: UiApi['render'] = (element: ReactElement): Screen => {
-  const r = rtlRender(element);
-  return {
-    getByText: (text) => wrap(r.getByText(text, exact)),
-    queryByText: (text) => {
-      const found = r.queryByText(text, exact);
-      return found ? wrap(found) : null;
-    },
-    findByText: async (text) => wrap(await r.findByText(text, exact)),
-    getAllByText: (text) => r.getAllByText(text, exact).map(wrap),
-    getByLabelText: (label) => wrap(r.getByLabelText(label, exact)),
-    queryByLabelText: (label) => {
-      const found = r.queryByLabelText(label, exact);
-      return found ? wrap(found) : null;
-    },
-    getButton: (name) => wrap(r.getByRole('button', { name })),
-    getByRole: (role) => wrap(r.getByRole(role)),
-    unmount: () => r.unmount(),
-  };
-};
+export const render: UiApi['render'] = (element: ReactElement): Screen => screenOf(rtlRender(element), exact);
 
 export const press: UiApi['press'] = (element) => {
   fireEvent.click(dom(element));
