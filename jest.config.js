@@ -16,6 +16,8 @@ const screens = ({ watchPlugins: _watchPlugins, ...preset }) => ({
 });
 
 module.exports = {
+  // Four projects share the machine's cores; rendering a navigator can take seconds under that load.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',

@@ -33,8 +33,9 @@ function fieldsOf(address: string, path: string): { server: string; user: string
   return { server: address.slice(8, m), user: address.slice(m + middle.length, amp), password: address.slice(amp + 3) };
 }
 
-// Independent oracle: what UTF-8 encoding does with a lone surrogate.
-const wellFormed = (s: string): string => new TextDecoder().decode(new TextEncoder().encode(s));
+// Independent oracle: what UTF-8 encoding does with a lone surrogate (a leading BOM stays).
+const wellFormed = (s: string): string =>
+  new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s));
 
 const ascii = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code));
 const isAlnum = (c: string) => /^[A-Za-z0-9]$/.test(c);

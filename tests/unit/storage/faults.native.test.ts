@@ -158,6 +158,5 @@ describe('damaged ciphertext', () => {
       results.add(nameOf(await read(), { sample: SAMPLE }));
     }
     expect([...results]).toEqual(['Error']);
-    // Some 900 decrypt attempts: room for a loaded CI machine.
-  }, 30_000);
+  });
 });
