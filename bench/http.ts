@@ -7,16 +7,11 @@ import { performance } from 'node:perf_hooks';
 
 import { setPreferencesStoreForTesting } from '../src/requests/common';
 import { Requests } from '../src/requests/requests';
+import { median } from './stats';
 
 const WARM_UP = 50;
 const ITERATIONS = 300;
 const TARGET_RATIO = 1.5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
 
 async function main(): Promise<void> {
   const data = new Map<string, string>();

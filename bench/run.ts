@@ -10,26 +10,18 @@ import type { Page } from 'playwright-core';
 import { launchBrowser, newContext } from '../e2e/browser';
 import { serveDirectory } from '../e2e/staticServer';
 import { startTestInstance } from '../e2e/testInstance';
+import { expoExport, type Platform } from '../scripts/expoExport';
 import { TEST_PASSWORDS } from '../tests/support/secrets';
+import { median } from './stats';
 
 const DOMAIN = 'brindle-bench.test';
 const OUT = join('bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const account = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-}
-
-function exportPlatform(platform: 'web' | 'ios' | 'android'): string {
+function exportPlatform(platform: Platform): string {
   const dir = join(OUT, platform);
-  const result = spawnSync('npx', ['expo', 'export', '--platform', platform, '--output-dir', dir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_DOMAIN: DOMAIN },
-  });
-  if (result.status !== 0) throw new Error(`expo export for ${platform} failed`);
+  expoExport(platform, dir, { serviceDomain: DOMAIN, quiet: true });
   return dir;
 }
 

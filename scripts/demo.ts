@@ -1,9 +1,8 @@
 // Tries the whole flow locally: the web app built for a demo domain, and a local HTTPS instance
 // that knows one account. Usage: DEMO_PASSWORD=<choose one> npm run demo
-import { spawnSync } from 'node:child_process';
-
 import { serveDirectory } from '../e2e/staticServer';
 import { startTestInstance } from '../e2e/testInstance';
+import { expoExport } from './expoExport';
 
 const DOMAIN = 'brindle-demo.test';
 const INSTANCE_PORT = Number(process.env.DEMO_INSTANCE_PORT ?? 8443);
@@ -15,11 +14,7 @@ async function main(): Promise<void> {
     console.error('Set DEMO_PASSWORD to the password the demo account should have: DEMO_PASSWORD=... npm run demo');
     process.exit(2);
   }
-  const built = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', WEB_DIR], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_DOMAIN: DOMAIN },
-  });
-  if (built.status !== 0) process.exit(built.status ?? 1);
+  expoExport('web', WEB_DIR, { serviceDomain: DOMAIN, quiet: true });
 
   const instance = await startTestInstance({
     serviceDomain: DOMAIN,

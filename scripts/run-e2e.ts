@@ -5,6 +5,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
+import { expoExport } from './expoExport';
 
 const E2E_SERVICE_DOMAIN = 'brindle-e2e.test';
 
@@ -14,15 +15,7 @@ if (!findChromium()) {
   process.exit(process.env.CI === 'true' ? 1 : 0);
 }
 
-const exported = spawnSync(
-  'npx',
-  ['expo', 'export', '--platform', 'web', '--output-dir', 'dist/e2e-web'],
-  {
-    stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_SERVICE_DOMAIN: E2E_SERVICE_DOMAIN },
-  },
-);
-if (exported.status !== 0) process.exit(exported.status ?? 1);
+expoExport('web', 'dist/e2e-web', { serviceDomain: E2E_SERVICE_DOMAIN });
 
 const files = readdirSync('e2e')
   .filter((name) => name.endsWith('.e2e.ts'))

@@ -1,6 +1,7 @@
 // GET requests with a time limit, an error event, and cookies kept per host across runs.
 import { splitCookiesString } from 'set-cookie-parser';
 
+import { createKeyedSerialQueue } from '../lib/serialQueue';
 import { Common } from './common';
 import { ArgumentError, parseUrl, TimeoutError, withoutAddress } from './errors';
 import { Event } from './event';
@@ -57,8 +58,8 @@ function recordKey(hostKey: string): string {
 export class Requests {
   private static errorEvent: Event<ErrorEventPayload> | undefined;
   private static ignoredKeys: ReadonlySet<string> | undefined;
-  // The tail of each host's chain of read-merge-write steps.
-  private static readonly cookieMerges = new Map<string, Promise<void>>();
+  // Each host's read-merge-write steps, one at a time.
+  private static readonly cookieMerges = createKeyedSerialQueue();
 
   /** The process-wide channel for answers with a status of 400 to 599. */
   static get onError(): Event<ErrorEventPayload> {
@@ -120,18 +121,11 @@ export class Requests {
    * from the record the previous one wrote, so overlapping requests lose no cookie.
    */
   private static mergeStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
-    const previous = Requests.cookieMerges.get(hostKey) ?? Promise.resolve();
-    const merge = previous.then(async () => {
+    return Requests.cookieMerges.run(hostKey, async () => {
       const stored = await Requests.getStoredCookies(hostKey);
       for (const [name, value] of cookies) stored.set(name, value);
       await Requests.setStoredCookies(hostKey, stored);
     });
-    const tail = merge.catch(() => undefined);
-    Requests.cookieMerges.set(hostKey, tail);
-    void tail.then(() => {
-      if (Requests.cookieMerges.get(hostKey) === tail) Requests.cookieMerges.delete(hostKey);
-    });
-    return merge;
   }
 
   static getHostname(url: string): string {

@@ -6,7 +6,16 @@ import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '../..
 import type { FetchLike } from '../../../src/requests/httpClient.types';
 import { Requests, requestTestSeams, type Response } from '../../../src/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
-import { delay, failureOf, recordKeyOf, startServer, storedRecord, storedRecordNow, type TestServer } from './support';
+import {
+  delay,
+  failureOf,
+  recordKeyOf,
+  startServer,
+  STATUS_CASES,
+  storedRecord,
+  storedRecordNow,
+  type TestServer,
+} from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -126,13 +135,7 @@ describe('cookies over a real connection', () => {
 });
 
 describe('status codes and the error event', () => {
-  it.each([
-    [200, false],
-    [399, false],
-    [400, true],
-    [599, true],
-    [600, false],
-  ])('status %i: hasError %s', async (status, hasError) => {
+  it.each(STATUS_CASES)('status %i: hasError %s', async (status, hasError) => {
     routes.set('/s', answer(status, { 'set-cookie': `st=${status}` }, 'body'));
     let completed = false;
     const seenAtEvent: (string | undefined)[] = [];

@@ -6,7 +6,7 @@ import { Event } from '../../../src/requests/event';
 import type { RawResponse } from '../../../src/requests/httpClient.types';
 import { Level, Logger, type LogRecord } from '../../../src/requests/logger';
 import { Requests } from '../../../src/requests/requests';
-import { recordKeyOf, storedRecord } from './support';
+import { recordKeyOf, STATUS_CASES, storedRecord } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -259,14 +259,7 @@ describe('merging an answer into the stored cookies', () => {
 });
 
 describe('Response', () => {
-  it.each([
-    [200, false],
-    [399, false],
-    [400, true],
-    [599, true],
-    [600, false],
-    [100, false],
-  ])('status %i: hasError is %s', async (status, hasError) => {
+  it.each([...STATUS_CASES, [100, false]])('status %i: hasError is %s', async (status, hasError) => {
     expect((await Requests._handleHttpResponse(HOST, raw(status))).hasError()).toBe(hasError);
   });
 

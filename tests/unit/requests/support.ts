@@ -72,3 +72,12 @@ export async function failureOf(promise: Promise<unknown>): Promise<Error> {
   }
   throw new Error('expected a failure, got a result');
 }
+
+/** Statuses around both edges of the error range, and whether each counts as an error. */
+export const STATUS_CASES: [number, boolean][] = [
+  [200, false],
+  [399, false],
+  [400, true],
+  [599, true],
+  [600, false],
+];

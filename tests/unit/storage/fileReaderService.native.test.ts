@@ -3,7 +3,7 @@
 import { FileReaderService } from '../../../src/app/storage/fileReaderService';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, fakeSecureStore } from './support/fakeSecureStore';
-import { LINKS, nameOf, revealsLink } from './support/links';
+import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 import {
   DATA_FILE,
   documentsPath,
@@ -42,13 +42,7 @@ describe('reading before anything was saved', () => {
 });
 
 describe('round trip', () => {
-  it.each([
-    ['the empty text', ''],
-    ['text outside ASCII', 'Grüße aus Zürich, 東京 🌍'],
-    ['a trailing line break', `${LINKS.previous}\n`],
-    ['a leading byte order mark', '\uFEFFhttps://x'],
-    ['a login link', LINKS.previous],
-  ])('gives back %s exactly', async (_, text) => {
+  it.each(ROUND_TRIP_TEXTS)('gives back %s exactly', async (_, text) => {
     await write(text);
     const result = await read();
     expect(result === text).toBe(true);

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import { FileReaderService } from '../../../src/app/storage/fileReaderService';
 import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '../../../src/app/storage/linkFile.web';
-import { LINKS, nameOf, revealsLink } from './support/links';
+import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
 jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.web'));
 const mockLog: string[] = [];
@@ -54,13 +54,7 @@ describe('reading', () => {
 });
 
 describe('round trip', () => {
-  it.each([
-    ['the empty text', ''],
-    ['text outside ASCII', 'Grüße aus Zürich, 東京 🌍'],
-    ['a trailing line break', `${LINKS.previous}\n`],
-    ['a leading byte order mark', '\uFEFFhttps://x'],
-    ['a login link', LINKS.previous],
-  ])('gives back %s exactly, logging the path once per call', async (_, text) => {
+  it.each(ROUND_TRIP_TEXTS)('gives back %s exactly, logging the path once per call', async (_, text) => {
     const handle = await write(text);
     expect(handle.path).toBe(RECORD);
     const result = await read();

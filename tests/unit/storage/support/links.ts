@@ -28,3 +28,12 @@ export function revealsLink(bytes: Uint8Array, link: string): boolean {
   const query = link.slice(link.indexOf('?') + 1);
   return ['https://', 'app_login.php', 'instances.example.com', query].some((piece) => raw.includes(piece));
 }
+
+/** Texts that must come back from a save exactly, on every platform. */
+export const ROUND_TRIP_TEXTS: [string, string][] = [
+  ['the empty text', ''],
+  ['text outside ASCII', 'Grüße aus Zürich, 東京 🌍'],
+  ['a trailing line break', `${LINKS.previous}\n`],
+  ['a leading byte order mark', '\uFEFFhttps://x'],
+  ['a login link', LINKS.previous],
+];
