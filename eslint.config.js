@@ -1,8 +1,6 @@
 // Expo's flat config, plus type-aware checks that catch un-awaited file and store operations.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
-const tseslint = require('@typescript-eslint/eslint-plugin');
-const tsparser = require('@typescript-eslint/parser');
 
 module.exports = defineConfig([
   expoConfig,
@@ -14,12 +12,16 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
   },
   {
-    files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: {
-      parser: tsparser,
-      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    // The @/ alias comes from tsconfig's paths; platform files (x.native.ts, x.web.ts) resolve too.
+    settings: {
+      'import/resolver': {
+        typescript: { project: `${__dirname}/tsconfig.json`, extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'] },
+      },
     },
-    plugins: { '@typescript-eslint': tseslint },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',

@@ -5,6 +5,8 @@ const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/conf
 
 const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'react-navigation',
   '@react-navigation', 'react-native-.*', '@react-native-.*', 'expo-.*', 'set-cookie-parser'];
+// The @/ alias of tsconfig's paths, which Expo's Metro reads too.
+const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];
 
 // Watch plugins belong at the top level; inside projects jest only warns about them.
@@ -12,6 +14,7 @@ const screens = ({ watchPlugins: _watchPlugins, ...preset }) => ({
   ...preset,
   testMatch: ['<rootDir>/tests/screens/**/*.test.ts?(x)'],
   transformIgnorePatterns,
+  moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
   setupFilesAfterEnv: ['<rootDir>/tests/setup/screens.ts', '<rootDir>/tests/setup/logGuard.ts'],
 });
 
@@ -28,6 +31,7 @@ module.exports = {
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
+      moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/tests/setup/logGuard.ts'],
     },
     screens(getIOSPreset()),

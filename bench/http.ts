@@ -5,8 +5,8 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { setPreferencesStoreForTesting } from '../src/requests/common';
-import { Requests } from '../src/requests/requests';
+import { setPreferencesStoreForTesting } from '@/requests/common';
+import { Requests } from '@/requests/requests';
 import { median } from './stats';
 
 const WARM_UP = 50;

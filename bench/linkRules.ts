@@ -1,5 +1,5 @@
 // Throughput of building and parsing login links, beside the bare standard functions on the same texts.
-import { buildLoginLink, parseLoginLink, type CredentialValues } from '../src/app/loginLink';
+import { buildLoginLink, parseLoginLink, type CredentialValues } from '@/link/loginLink';
 
 const SAMPLES: [string, string, string][] = [
   ['acme', 'bob', 'correct horse battery staple'],

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { checkServiceDomain } from '../src/app/config';
+import { checkServiceDomain } from '@/config/serviceDomain';
 import { type Account, startTestInstance } from './testInstance';
 
 function fail(message: string): never {

@@ -1,7 +1,7 @@
 // GET requests with a time limit, an error event, and cookies kept per host across runs.
 import { splitCookiesString } from 'set-cookie-parser';
 
-import { createKeyedSerialQueue } from '../lib/serialQueue';
+import { createKeyedSerialQueue } from '@/lib/serialQueue';
 import { Common } from './common';
 import { ArgumentError, parseUrl, TimeoutError, withoutAddress } from './errors';
 import { Event } from './event';

@@ -1,21 +1,21 @@
 import { Platform } from 'react-native';
 
-import { MyApp } from '../../src/app/MyApp';
-import { debugLog } from '../../src/app/log';
-import { buildLoginLink } from '../../src/app/loginLink';
-import { openUrl } from '../../src/app/platform/launcher';
-import { FileReaderService } from '../../src/app/storage/fileReaderService';
+import { MyApp } from '@/shell/MyApp';
+import { debugLog } from '@/lib/debugLog';
+import { buildLoginLink } from '@/link/loginLink';
+import { openUrl } from '@/platform/launcher';
+import { FileReaderService } from '@/storage/fileReaderService';
 import { TEST_PASSWORDS } from '../support/secrets';
 import * as ui from '../support/ui';
 import { controlAppearance, logLines, settle } from '../support/uiApp';
 
-jest.mock('../../src/app/log', () => ({ debugLog: jest.fn() }));
-jest.mock('../../src/app/platform/launcher', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('../../src/app/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../../src/app/storage/fileReaderService', () => ({
+jest.mock('@/lib/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/launcher', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/storage/fileReaderService', () => ({
   FileReaderService: { readcontent: jest.fn(), writeContent: jest.fn() },
 }));
-jest.mock('../../src/requests', () => ({ Requests: { get: jest.fn() } }));
+jest.mock('@/requests', () => ({ Requests: { get: jest.fn() } }));
 
 const readcontent = jest.mocked(FileReaderService.readcontent);
 const BLACK = 0xff000000;

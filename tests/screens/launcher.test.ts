@@ -1,8 +1,8 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { openRequestFor } from '../../src/app/flows/openApp';
-import { openUrl } from '../../src/app/platform/launcher';
+import { openRequestFor } from '@/flows/openApp';
+import { openUrl } from '@/platform/launcher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LOGO_SIZE, logoDrawSize } from '../../src/app/components/Logo';
-import { logoBox } from '../../src/app/screens/HomePage';
+import { LOGO_SIZE, logoDrawSize } from '@/ui/Logo';
+import { logoBox } from '@/screens/HomePage';
 
 describe('logo', () => {
   it('knows the size of the asset it draws', () => {

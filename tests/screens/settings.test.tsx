@@ -1,23 +1,23 @@
-import { MyApp } from '../../src/app/MyApp';
-import { SERVICE_DOMAIN } from '../../src/app/config';
-import { SAVED_MESSAGE } from '../../src/app/flows/saveDetails';
-import { debugLog } from '../../src/app/log';
-import { buildCheckUrl, buildLoginLink } from '../../src/app/loginLink';
-import { showToast } from '../../src/app/platform/toast';
-import { FileReaderService } from '../../src/app/storage/fileReaderService';
-import { Requests } from '../../src/requests';
+import { MyApp } from '@/shell/MyApp';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { SAVED_MESSAGE } from '@/flows/saveDetails';
+import { debugLog } from '@/lib/debugLog';
+import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
+import { showToast } from '@/platform/toast';
+import { FileReaderService } from '@/storage/fileReaderService';
+import { Requests } from '@/requests';
 import { TEST_PASSWORDS } from '../support/secrets';
 import * as ui from '../support/ui';
 import type { Screen } from '../support/ui.types';
 import { COLOR_LINE, controlAppearance, logLines, settle } from '../support/uiApp';
 
-jest.mock('../../src/app/log', () => ({ debugLog: jest.fn() }));
-jest.mock('../../src/app/platform/launcher', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('../../src/app/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
-jest.mock('../../src/app/storage/fileReaderService', () => ({
+jest.mock('@/lib/debugLog', () => ({ debugLog: jest.fn() }));
+jest.mock('@/platform/launcher', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
+jest.mock('@/storage/fileReaderService', () => ({
   FileReaderService: { readcontent: jest.fn(), writeContent: jest.fn() },
 }));
-jest.mock('../../src/requests', () => ({ Requests: { get: jest.fn() } }));
+jest.mock('@/requests', () => ({ Requests: { get: jest.fn() } }));
 
 const readcontent = jest.mocked(FileReaderService.readcontent);
 const writeContent = jest.mocked(FileReaderService.writeContent);

@@ -1,9 +1,9 @@
 import { AccessibilityInfo, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '../../src/app/flows/saveDetails';
-import { showToast, ToastHost } from '../../src/app/platform/toast';
-import type { ToastRequest } from '../../src/app/platform/toast.types';
+import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
+import { showToast, ToastHost } from '@/platform/toast';
+import type { ToastRequest } from '@/platform/toast.types';
 import * as ui from '../support/ui';
 import { settle } from '../support/uiApp';
 

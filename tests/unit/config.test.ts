@@ -1,4 +1,4 @@
-import { checkServiceDomain } from '../../src/app/config';
+import { checkServiceDomain } from '@/config/serviceDomain';
 
 describe('service domain setting', () => {
   it.each(['example.com', 'a-b.c0.example', 'localhost'])('accepts %s', (domain) => {

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { SERVICE_DOMAIN } from '../../src/app/config';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import {
   buildCheckUrl,
   buildLoginLink,
@@ -9,7 +9,7 @@ import {
   percentDecode,
   percentEncodeAddress,
   percentEncodeComponent,
-} from '../../src/app/loginLink';
+} from '@/link/loginLink';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const D = SERVICE_DOMAIN;

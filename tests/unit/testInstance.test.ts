@@ -8,8 +8,8 @@ import { createInterface } from 'node:readline';
 import { Agent, fetch } from 'undici';
 
 import { startTestInstance, type TestInstance } from '../../e2e/testInstance';
-import { buildCheckUrl, buildLoginLink } from '../../src/app/loginLink';
-import { SERVICE_DOMAIN } from '../../src/app/config';
+import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const DOMAIN = 'instance-test.example';

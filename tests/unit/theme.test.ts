@@ -1,4 +1,4 @@
-import { argbToCss, brightnessOf, colorLogText, themeFor } from '../../src/app/theme';
+import { argbToCss, brightnessOf, colorLogText, themeFor } from '@/theme/theme';
 
 describe('theme', () => {
   it.each([

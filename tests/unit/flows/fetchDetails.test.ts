@@ -1,6 +1,6 @@
-import { SERVICE_DOMAIN } from '../../../src/app/config';
-import { fetchDetails } from '../../../src/app/flows/fetchDetails';
-import { buildLoginLink, type CredentialValues } from '../../../src/app/loginLink';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { fetchDetails } from '@/flows/fetchDetails';
+import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 async function prefill(stored: string | (() => Promise<string>)) {

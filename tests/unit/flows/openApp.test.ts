@@ -1,6 +1,6 @@
-import { buildLoginLink } from '../../../src/app/loginLink';
-import { openApp, type OpenAppCollaborators } from '../../../src/app/flows/openApp';
-import type { OpenRequest } from '../../../src/app/platform/launcher.types';
+import { buildLoginLink } from '@/link/loginLink';
+import { openApp, type OpenAppCollaborators } from '@/flows/openApp';
+import type { OpenRequest } from '@/platform/launcher.types';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 const storedLink = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);

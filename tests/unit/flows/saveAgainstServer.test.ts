@@ -5,12 +5,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { connect } from 'node:tls';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { SERVICE_DOMAIN } from '../../../src/app/config';
-import { SAVED_MESSAGE, saveDetails } from '../../../src/app/flows/saveDetails';
-import { buildLoginLink } from '../../../src/app/loginLink';
-import type { ToastRequest } from '../../../src/app/platform/toast.types';
-import type { FetchLike } from '../../../src/requests/httpClient.types';
-import { Requests, requestTestSeams } from '../../../src/requests/requests';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { SAVED_MESSAGE, saveDetails } from '@/flows/saveDetails';
+import { buildLoginLink } from '@/link/loginLink';
+import type { ToastRequest } from '@/platform/toast.types';
+import type { FetchLike } from '@/requests/httpClient.types';
+import { Requests, requestTestSeams } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { makeServerCredentials } from '../../support/tls';
 import { startServer, type TestServer } from '../requests/support';

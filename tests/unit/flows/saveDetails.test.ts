@@ -4,9 +4,9 @@ import {
   SAVED_MESSAGE,
   saveDetails,
   type SaveCollaborators,
-} from '../../../src/app/flows/saveDetails';
-import { buildCheckUrl, buildLoginLink, type CredentialValues } from '../../../src/app/loginLink';
-import type { ToastRequest } from '../../../src/app/platform/toast.types';
+} from '@/flows/saveDetails';
+import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import type { ToastRequest } from '@/platform/toast.types';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 const UNREACHABLE = '       Could not reach the server       ';

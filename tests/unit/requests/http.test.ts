@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import { setPreferencesStoreForTesting, type PreferencesStore } from '../../../src/requests/common';
-import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '../../../src/requests/errors';
-import type { FetchLike } from '../../../src/requests/httpClient.types';
-import { Requests, requestTestSeams, type Response } from '../../../src/requests/requests';
+import { setPreferencesStoreForTesting, type PreferencesStore } from '@/requests/common';
+import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '@/requests/errors';
+import type { FetchLike } from '@/requests/httpClient.types';
+import { Requests, requestTestSeams, type Response } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import {
   delay,

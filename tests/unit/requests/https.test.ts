@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import type { FetchLike } from '../../../src/requests/httpClient.types';
-import { Requests, requestTestSeams, type Response } from '../../../src/requests/requests';
+import type { FetchLike } from '@/requests/httpClient.types';
+import { Requests, requestTestSeams, type Response } from '@/requests/requests';
 import { makeServerCredentials } from '../../support/tls';
 import { failureOf, startServer, storedRecord, type TestServer } from './support';
 

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as fc from 'fast-check';
 
-import { Common } from '../../../src/requests/common';
-import { Event } from '../../../src/requests/event';
-import type { RawResponse } from '../../../src/requests/httpClient.types';
-import { Level, Logger, type LogRecord } from '../../../src/requests/logger';
-import { Requests } from '../../../src/requests/requests';
+import { Common } from '@/requests/common';
+import { Event } from '@/requests/event';
+import type { RawResponse } from '@/requests/httpClient.types';
+import { Level, Logger, type LogRecord } from '@/requests/logger';
+import { Requests } from '@/requests/requests';
 import { recordKeyOf, STATUS_CASES, storedRecord } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,5 +1,5 @@
-import { TimeoutError } from '../../../src/requests/errors';
-import { Requests, REQUEST_TIME_LIMIT_MS, type Response } from '../../../src/requests/requests';
+import { TimeoutError } from '@/requests/errors';
+import { Requests, REQUEST_TIME_LIMIT_MS, type Response } from '@/requests/requests';
 import { delay, failureOf, startServer, storedRecord } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

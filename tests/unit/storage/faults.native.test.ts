@@ -1,6 +1,6 @@
 // Faults injected into the device file system and damaged ciphertext: a read gives the previous
 // link, the new one or "Error", never some other text and never a crash.
-import { FileReaderService } from '../../../src/app/storage/fileReaderService';
+import { FileReaderService } from '@/storage/fileReaderService';
 import { fakeFs, type FaultAction, type FsEvent } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
@@ -9,8 +9,8 @@ import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshN
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
 jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.native'));
-jest.mock('../../../src/app/log', () => ({ debugLog: () => undefined }));
+jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.native'));
+jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
 
 withFreshNativeDocuments();
 

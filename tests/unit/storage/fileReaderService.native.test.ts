@@ -1,6 +1,6 @@
 // FileReaderService over the iOS/Android platform file: expo-file-system on a real temp directory,
 // an in-memory secure store and Node's CSPRNG stand in for the device.
-import { FileReaderService } from '../../../src/app/storage/fileReaderService';
+import { FileReaderService } from '@/storage/fileReaderService';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY, fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
@@ -17,8 +17,8 @@ import {
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
 jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.native'));
-jest.mock('../../../src/app/log', () => ({
+jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.native'));
+jest.mock('@/lib/debugLog', () => ({
   debugLog: (line: string) =>
     jest.requireActual<typeof import('./support/fakeExpoFileSystem')>('./support/fakeExpoFileSystem').fakeFs.timeline.push(`log ${line}`),
 }));

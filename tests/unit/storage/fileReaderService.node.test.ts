@@ -1,8 +1,8 @@
 // The Node stand-in that other Node tests get when they use FileReaderService unmocked.
-import { FileReaderService } from '../../../src/app/storage/fileReaderService';
+import { FileReaderService } from '@/storage/fileReaderService';
 
 const mockLog: string[] = [];
-jest.mock('../../../src/app/log', () => ({ debugLog: (line: string) => mockLog.push(line) }));
+jest.mock('@/lib/debugLog', () => ({ debugLog: (line: string) => mockLog.push(line) }));
 
 it('behaves like the device: "Error" until a save, then the text exactly, the path logged once per call', async () => {
   expect(await FileReaderService.readcontent()).toBe('Error');

@@ -3,13 +3,13 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { FileReaderService } from '../../../src/app/storage/fileReaderService';
-import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '../../../src/app/storage/linkFile.web';
+import { FileReaderService } from '@/storage/fileReaderService';
+import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/linkFile.web';
 import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
-jest.mock('../../../src/app/storage/linkFile', () => jest.requireActual('../../../src/app/storage/linkFile.web'));
+jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.web'));
 const mockLog: string[] = [];
-jest.mock('../../../src/app/log', () => ({ debugLog: (line: string) => mockLog.push(line) }));
+jest.mock('@/lib/debugLog', () => ({ debugLog: (line: string) => mockLog.push(line) }));
 
 const read = () => FileReaderService.readcontent();
 const write = (text: string) => FileReaderService.writeContent(text);

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { themeFor, type AppTheme } from '../theme';
+import { themeFor, type AppTheme } from './theme';
 
 const ThemeContext = createContext<AppTheme>(themeFor('light'));
 

@@ -12,13 +12,16 @@ import { Appearance, StyleSheet, View, useWindowDimensions } from 'react-native'
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BackChevron } from './components/BackChevron';
-import { ThemeProvider } from './components/ThemeContext';
-import { ToastHost } from './platform/toast';
-import { HomePage } from './screens/HomePage';
-import { HOME_TITLE, SETTINGS_TITLE, type RootStackParamList } from './screens/routes';
-import { Settings } from './screens/Settings';
-import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from './theme';
+import { BackChevron } from '@/ui/BackChevron';
+import { ThemeProvider } from '@/theme/ThemeContext';
+import { ToastHost } from '@/platform/toast';
+import { HomePage } from '@/screens/HomePage';
+import { HOME_TITLE, SETTINGS_TITLE, type RootStackParamList } from '@/screens/routes';
+import { Settings } from '@/screens/Settings';
+import type { AppServices } from '@/services/AppServices';
+import { realServices } from '@/services/realServices';
+import { ServicesProvider } from '@/services/ServicesContext';
+import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
 
 /** The title the app gives the operating system (the browser tab on the web build). */
 export const APP_TITLE = 'Launcher Demo';
@@ -75,7 +78,8 @@ function BannerHeader(props: StackHeaderProps) {
   );
 }
 
-export function MyApp() {
+/** The root. `services` is the app's outside world; tests hand in fakes, the app runs on the real one. */
+export function MyApp({ services = realServices }: { services?: AppServices }) {
   // Read before the first render, so the first frame already has the right theme.
   const [brightness, setBrightness] = useState<Brightness>(() => brightnessOf(Appearance.getColorScheme()));
 
@@ -96,6 +100,7 @@ export function MyApp() {
   return (
     <GestureHandlerRootView style={styles.root}>
       <SafeAreaProvider>
+        <ServicesProvider services={services}>
         <ThemeProvider theme={theme}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
           <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr">
@@ -106,6 +111,7 @@ export function MyApp() {
           </NavigationContainer>
           <ToastHost />
         </ThemeProvider>
+        </ServicesProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

@@ -1,4 +1,4 @@
-import { parseLoginLink, type CredentialValues } from '../loginLink';
+import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
 import { FILE_NOT_FOUND } from './openApp';
 
 export interface FetchDetailsCollaborators {

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
 
-import { argbToCss } from '../theme';
+import { argbToCss } from '@/theme/theme';
 
 export interface IOSButtonProps {
   label: string;

@@ -9,9 +9,9 @@ import {
   type TextStyle,
 } from 'react-native';
 
-import { argbToCss } from '../theme';
+import { argbToCss } from '@/theme/theme';
 import type { TextController } from './textController';
-import { useAppTheme } from './ThemeContext';
+import { useAppTheme } from '@/theme/ThemeContext';
 
 export const CURSOR_COLOR = 0xff787878;
 

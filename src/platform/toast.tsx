@@ -2,7 +2,7 @@ import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-nativ
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { argbToCss } from '../theme';
+import { argbToCss } from '@/theme/theme';
 import type { ShowToast, ToastRequest } from './toast.types';
 
 const TOAST_TYPE = 'appToast';

@@ -1,5 +1,5 @@
-import { addressScheme, isWebScheme } from '../platform/launcherAddress';
-import type { OpenRequest, OpenUrl } from '../platform/launcher.types';
+import { addressScheme, isWebScheme } from '@/platform/launcherAddress';
+import type { OpenRequest, OpenUrl } from '@/platform/launcher.types';
 
 export interface OpenAppCollaborators {
   readContent(): Promise<string>;

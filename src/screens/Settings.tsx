@@ -8,14 +8,14 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CURSOR_COLOR, IOSTextField } from '../components/IOSTextField';
-import { IOSButton } from '../components/IOSButton';
-import { useAppTheme } from '../components/ThemeContext';
-import { useWindowSize } from '../components/useWindowSize';
-import { useKeyboardInset } from '../components/useKeyboardInset';
-import { SERVICE_DOMAIN } from '../config';
-import { debugLog } from '../log';
-import { argbToCss, colorLogText } from '../theme';
+import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
+import { IOSButton } from '@/ui/IOSButton';
+import { useAppTheme } from '@/theme/ThemeContext';
+import { useWindowSize } from '@/ui/useWindowSize';
+import { useKeyboardInset } from '@/ui/useKeyboardInset';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { useServices } from '@/services/ServicesContext';
+import { argbToCss, colorLogText } from '@/theme/theme';
 import { useSettingsState, type SettingsState } from './useSettingsState';
 
 export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
@@ -30,7 +30,8 @@ export function Settings() {
 }
 
 const SettingsContent = memo(function SettingsContent({ state }: { state: SettingsState }) {
-  debugLog(colorLogText(CURSOR_COLOR));
+  const { log } = useServices();
+  log(colorLogText(CURSOR_COLOR));
 
   const theme = useAppTheme();
   const window = useWindowSize();

@@ -4,7 +4,7 @@
 // layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed.
 import type { LinkFileHandle, LinkFilePlatform } from './linkFile.types';
 import { decodeText, encodeText, joinProtected, NONCE_LENGTH, protectedHeader, splitProtected } from './protectedForm';
-import { createSerialQueue } from '../../lib/serialQueue';
+import { createSerialQueue } from '@/lib/serialQueue';
 
 /** The virtual documents directory: the data file's record key is this plus "/data.txt". */
 export const WEB_DOCUMENTS_PATH = '/indexeddb/documents';

@@ -1,10 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
-import { openApp as runOpenApp } from '../flows/openApp';
-import { debugLog } from '../log';
-import { openUrl } from '../platform/launcher';
-import { FileReaderService } from '../storage/fileReaderService';
+import { openApp as runOpenApp } from '@/flows/openApp';
+import { useServices } from '@/services/ServicesContext';
+
 import type { RootNavigation } from './routes';
 
 export interface HomePageState {
@@ -16,16 +15,17 @@ export interface HomePageState {
 
 export function useHomePageState(): HomePageState {
   const navigation = useNavigation<RootNavigation>();
+  const services = useServices();
 
   const openApp = useCallback(() => {
-    void runOpenApp({ readContent: () => FileReaderService.readcontent(), openUrl, log: debugLog });
-  }, []);
+    void runOpenApp(services);
+  }, [services]);
 
   const goToSettings = useCallback(() => {
-    debugLog('Going to settings');
+    services.log('Going to settings');
     // push, not navigate: every opening gets a new screen and so a new state.
     navigation.push('Settings');
-  }, [navigation]);
+  }, [navigation, services]);
 
   return { openApp, goToSettings };
 }

@@ -1,4 +1,4 @@
-import { debugLog } from '../log';
+import { debugLog } from '@/lib/debugLog';
 import { linkFile } from './linkFile';
 import type { LinkFileHandle } from './linkFile.types';
 

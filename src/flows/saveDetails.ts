@@ -1,5 +1,5 @@
-import { buildCheckUrl, buildLoginLink, type CredentialValues } from '../loginLink';
-import type { ShowToast, ToastRequest } from '../platform/toast.types';
+import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import type { ShowToast, ToastRequest } from '@/platform/toast.types';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
 export const INVALID_MESSAGE = '       Invalid Credentials!       ';

@@ -1,10 +1,10 @@
 import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { IOSButton } from '../components/IOSButton';
-import { Logo } from '../components/Logo';
-import { useAppTheme } from '../components/ThemeContext';
-import { argbToCss } from '../theme';
+import { IOSButton } from '@/ui/IOSButton';
+import { Logo } from '@/ui/Logo';
+import { useAppTheme } from '@/theme/ThemeContext';
+import { argbToCss } from '@/theme/theme';
 import { useHomePageState } from './useHomePageState';
 
 const SIDE_INSET = 30;

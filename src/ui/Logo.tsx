@@ -2,7 +2,7 @@ import { Image, StyleSheet, View } from 'react-native';
 
 // The asset's own size in logical pixels (a 1x image); checked against the PNG by the tests.
 export const LOGO_SIZE = { width: 1024, height: 1024 } as const;
-const LOGO_SOURCE = require('../../../assets/images/logo.png') as number;
+const LOGO_SOURCE = require('../../assets/images/logo.png') as number;
 
 /** The size the logo is drawn at in a box: its own proportions, shrunk to fit, never enlarged. */
 export function logoDrawSize(box: { width: number; height: number }): { width: number; height: number } {

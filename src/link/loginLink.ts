@@ -1,6 +1,6 @@
 // The two addresses built from the credential triple, and the parse of a stored login link.
 // Pure rules: no platform, no state, no logging.
-import { SERVICE_DOMAIN } from './config';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 
 /** The caller's three values, which `parseLoginLink` assigns one by one. */
 export interface CredentialValues {

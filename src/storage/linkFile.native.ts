@@ -25,7 +25,7 @@ import {
   protectedHeader,
   splitProtected,
 } from './protectedForm';
-import { createSerialQueue } from '../../lib/serialQueue';
+import { createSerialQueue } from '@/lib/serialQueue';
 
 const KEY_ITEM = 'data-file-key-v1';
 const KEY_OPTIONS: SecureStore.SecureStoreOptions = {

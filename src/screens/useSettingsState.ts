@@ -1,13 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { createTextController, type TextController } from '../components/textController';
-import { fetchDetails } from '../flows/fetchDetails';
-import { saveDetails as runSaveDetails } from '../flows/saveDetails';
-import { debugLog } from '../log';
-import type { CredentialValues } from '../loginLink';
-import { showToast } from '../platform/toast';
-import { FileReaderService } from '../storage/fileReaderService';
-import { Requests } from '../../requests';
+import { createTextController, type TextController } from '@/ui/textController';
+import { fetchDetails } from '@/flows/fetchDetails';
+import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
+import type { CredentialValues } from '@/link/loginLink';
+import { useServices } from '@/services/ServicesContext';
 
 export interface SettingsState {
   server: TextController;
@@ -19,7 +16,7 @@ export interface SettingsState {
   saveDetails(): void;
 }
 
-interface Held {
+interface SettingsForm {
   /** What the prefill obtained; copied into the controllers once, when it completes. */
   values: CredentialValues;
   server: TextController;
@@ -29,7 +26,8 @@ interface Held {
 
 /** The settings screen's state: created anew on every opening, dropped when the screen closes. */
 export function useSettingsState(): SettingsState {
-  const [held] = useState<Held>(() => ({
+  const services = useServices();
+  const [form] = useState<SettingsForm>(() => ({
     values: { serverName: '', userName: '', password: '' },
     server: createTextController(),
     user: createTextController(),
@@ -43,17 +41,15 @@ export function useSettingsState(): SettingsState {
   useEffect(() => {
     mounted.current = true;
     const updateControllers = () => {
-      held.server.setText(held.values.serverName);
-      held.user.setText(held.values.userName);
-      held.password.setText(held.values.password);
+      form.server.setText(form.values.serverName);
+      form.user.setText(form.values.userName);
+      form.password.setText(form.values.password);
     };
-    void fetchDetails({ readContent: () => FileReaderService.readcontent(), log: debugLog }, held.values).then(
-      updateControllers,
-    );
+    void fetchDetails(services, form.values).then(updateControllers);
     return () => {
       mounted.current = false;
     };
-  }, [held]);
+  }, [form, services]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.
@@ -65,21 +61,18 @@ export function useSettingsState(): SettingsState {
   const saveDetails = useCallback(() => {
     if (busyRef.current) return;
     void runSaveDetails({
+      ...services,
       readFields: () => ({
-        serverName: held.server.text,
-        userName: held.user.text,
-        password: held.password.text,
+        serverName: form.server.text,
+        userName: form.user.text,
+        password: form.password.text,
       }),
       setBusy,
-      get: (url) => Requests.get(url),
-      writeContent: (content) => FileReaderService.writeContent(content),
-      showToast,
-      log: debugLog,
     });
-  }, [held, setBusy]);
+  }, [form, services, setBusy]);
 
   return useMemo(
-    () => ({ server: held.server, user: held.user, password: held.password, busy, saveDetails }),
-    [held, busy, saveDetails],
+    () => ({ server: form.server, user: form.user, password: form.password, busy, saveDetails }),
+    [form, busy, saveDetails],
   );
 }

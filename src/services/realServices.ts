@@ -1,0 +1,16 @@
+import { debugLog } from '@/lib/debugLog';
+import { openUrl } from '@/platform/launcher';
+import { showToast } from '@/platform/toast';
+import { Requests } from '@/requests';
+import { FileReaderService } from '@/storage/fileReaderService';
+
+import type { AppServices } from './AppServices';
+
+export const realServices: AppServices = {
+  readContent: () => FileReaderService.readcontent(),
+  writeContent: (link) => FileReaderService.writeContent(link),
+  get: (url) => Requests.get(url),
+  openUrl,
+  showToast,
+  log: debugLog,
+};
