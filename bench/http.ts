@@ -1,11 +1,11 @@
 // Overhead of Requests.get over a bare fetch of the same local URL, measured in one run.
-// Plain Node has no device store, so the layer runs on an in-memory store through the one seam that
-// common.ts offers for this (jest's async-storage mock needs jest, which a bench should not).
+// Plain Node has no device store, so the layer runs on an in-memory store set through the layer's
+// one configuration point (jest's async-storage mock needs jest, which a bench should not).
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { performance } from 'node:perf_hooks';
 
-import { setPreferencesStoreForTesting } from '@/requests/common';
+import { configureRequests } from '@/requests/configure';
 import { Requests } from '@/requests/requests';
 import { median } from './stats';
 
@@ -15,10 +15,12 @@ const TARGET_RATIO = 1.5;
 
 async function main(): Promise<void> {
   const data = new Map<string, string>();
-  setPreferencesStoreForTesting({
+  const restore = configureRequests({
+    store: {
     getItem: async (key) => data.get(key) ?? null,
     setItem: async (key, value) => {
       data.set(key, value);
+    },
     },
   });
 
@@ -58,7 +60,7 @@ async function main(): Promise<void> {
 
   server.closeAllConnections();
   server.close();
-  setPreferencesStoreForTesting(undefined);
+  restore();
 
   const requestsMedianMs = median(requestsTimes);
   const fetchMedianMs = median(fetchTimes);

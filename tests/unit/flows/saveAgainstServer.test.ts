@@ -10,7 +10,8 @@ import { SAVED_MESSAGE, saveDetails } from '@/flows/saveDetails';
 import { buildLoginLink } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
 import type { FetchLike } from '@/requests/httpClient.types';
-import { Requests, requestTestSeams } from '@/requests/requests';
+import { configureRequests } from '@/requests/configure';
+import { Requests } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { makeServerCredentials } from '../../support/tls';
 import { startServer, type TestServer } from '../requests/support';
@@ -23,6 +24,7 @@ const tls = makeServerCredentials([`*.${SERVICE_DOMAIN}`]);
 let server: TestServer;
 let answer: { status: number; body: string };
 let agent: Agent;
+let restoreRequests: () => void;
 
 beforeAll(async () => {
   server = await startServer((_req: IncomingMessage, res: ServerResponse) => {
@@ -37,10 +39,10 @@ beforeAll(async () => {
     },
   });
   const routed: FetchLike = (url, init) => undiciFetch(url, { ...init, dispatcher: agent });
-  requestTestSeams.clientOptions = { fetch: routed };
+  restoreRequests = configureRequests({ fetch: routed });
 });
 afterAll(async () => {
-  requestTestSeams.clientOptions = undefined;
+  restoreRequests();
   await agent.close();
   await server.close();
 });
