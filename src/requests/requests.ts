@@ -53,6 +53,20 @@ export interface CookieChanges {
   readonly removed: Set<string>;
 }
 
+// A JSON string token; in an object whose values are all strings, these alternate name, value.
+const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * The members of a valid JSON object of strings, in the order the text writes them. A JS object
+ * would move names that look like array indexes ("2") to the front.
+ */
+function membersInTextOrder(text: string): [string, string][] {
+  const tokens = (text.match(JSON_STRING) ?? []).map((token) => JSON.parse(token) as string);
+  const members: [string, string][] = [];
+  for (let i = 0; i + 1 < tokens.length; i += 2) members.push([tokens[i]!, tokens[i + 1]!]);
+  return members;
+}
+
 function recordKey(hostKey: string): string {
   return `cookies-${Common.hashStringSHA256(hostKey)}`;
 }
@@ -163,10 +177,10 @@ export class Requests {
       if (typeof value !== 'object' || Array.isArray(value)) {
         throw new CookieReadProblem('(the record is not a JSON object)');
       }
-      for (const [name, cookie] of Object.entries(value)) {
+      for (const cookie of Object.values(value)) {
         if (typeof cookie !== 'string') throw new CookieReadProblem('(a cookie value in the record is not a text)');
-        cookies.set(name, cookie);
       }
+      for (const [name, cookie] of membersInTextOrder(text ?? '')) cookies.set(name, cookie);
       return cookies;
     } catch (error) {
       // Only the kind of failure is told: a record's names and values stay out of the log.
