@@ -48,7 +48,7 @@ function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
 class CookieReadProblem extends Error {}
 
 /** What one answer does to its host's cookies: values to set, in order, and names to delete. */
-export interface CookieChanges {
+interface CookieChanges {
   readonly set: Map<string, string>;
   readonly removed: Set<string>;
 }
@@ -137,7 +137,7 @@ export class Requests {
    * Applies the answer's cookies onto the stored ones. Merges for one host run one at a time, each
    * from the record the previous one wrote, so overlapping requests lose no cookie. Cookies that
    * cannot go into a header, that the answer deletes, or that are past the limits (oldest first)
-   * leave the record here; it is written only when it changed.
+   * leave the record here; it is written when the answer set cookies or the record changed.
    */
   private static mergeStoredCookies(hostKey: string, changes: CookieChanges): Promise<void> {
     return Requests.cookieMerges.run(hostKey, async () => {
@@ -204,7 +204,7 @@ export class Requests {
    * order; when the client folded several lines into one value, that value is first split back into
    * its lines. A line whose Max-Age or Expires says the cookie is gone deletes its cookies instead.
    */
-  static responseCookieChanges(
+  private static responseCookieChanges(
     headers: HeaderMap,
     setCookieLines?: readonly string[],
     now: number = Date.now(),
