@@ -102,6 +102,15 @@ async function memoryGrowthDuring(run: () => Promise<unknown>): Promise<number> 
   return growth;
 }
 
+/** Fails a GET of `path` on the plain server, measuring memory meanwhile. */
+async function failWhileMeasuring(path: string): Promise<{ error: Error; growth: number }> {
+  let error: Error | undefined;
+  const growth = await memoryGrowthDuring(async () => {
+    error = await failureOf(Requests.get(`${plain.origin}${path}`));
+  });
+  return { error: error!, growth };
+}
+
 describe('no downgrade', () => {
   it('fails on a redirect from https to plain http; the http address is never asked', async () => {
     configureForTest({ fetch: trustingFetch });
@@ -188,10 +197,7 @@ describe('bounded answers', () => {
       });
       pipeline(lazyBytes(256 * MiB, 0x61, counter), res, () => undefined);
     });
-    let error: Error | undefined;
-    const growth = await memoryGrowthDuring(async () => {
-      error = await failureOf(Requests.get(`${plain.origin}/huge${QUERY}`));
-    });
+    const { error, growth } = await failWhileMeasuring(`/huge${QUERY}`);
     expect(error).toBeInstanceOf(ResponseTooLargeError);
     expect(growth).toBeLessThan(MEMORY_BUDGET);
     // The server made only what the socket buffers took before the client hung up.
@@ -211,24 +217,17 @@ describe('bounded answers', () => {
       res.writeHead(200, { 'content-encoding': 'gzip', 'content-length': String(bomb.length) });
       res.end(bomb);
     });
-    let error: Error | undefined;
-    const growth = await memoryGrowthDuring(async () => {
-      error = await failureOf(Requests.get(`${plain.origin}/bomb`));
-    });
+    const { error, growth } = await failWhileMeasuring('/bomb');
     expect(error).toBeInstanceOf(ResponseTooLargeError);
     expect(growth).toBeLessThan(MEMORY_BUDGET);
   });
 
   it('a gzip stream compressed as it is read, endless for the client, fails the same way', async () => {
-    const counter = { made: 0 };
     routes.set('/deflating', (_req, res) => {
       res.writeHead(200, { 'content-encoding': 'gzip' });
-      pipeline(lazyBytes(256 * MiB, 0, counter), createGzip({ level: 1 }), res, () => undefined);
+      pipeline(lazyBytes(256 * MiB, 0), createGzip({ level: 1 }), res, () => undefined);
     });
-    let error: Error | undefined;
-    const growth = await memoryGrowthDuring(async () => {
-      error = await failureOf(Requests.get(`${plain.origin}/deflating`));
-    });
+    const { error, growth } = await failWhileMeasuring('/deflating');
     expect(error).toBeInstanceOf(ResponseTooLargeError);
     expect(growth).toBeLessThan(MEMORY_BUDGET);
   });
@@ -248,10 +247,7 @@ describe('bounded answers', () => {
         closed = true;
       });
     });
-    let error: Error | undefined;
-    const growth = await memoryGrowthDuring(async () => {
-      error = await failureOf(Requests.get(`${plain.origin}/endless`));
-    });
+    const { error, growth } = await failWhileMeasuring('/endless');
     expect(error).toBeInstanceOf(ResponseTooLargeError);
     expect(growth).toBeLessThan(MEMORY_BUDGET);
     while (!closed) await delay(5);
