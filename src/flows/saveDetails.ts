@@ -1,5 +1,6 @@
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import type { ShowToast, ToastRequest } from '@/platform/toast.types';
+import { bodyForLog, failureKind } from '@/requests/logSafe';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
 export const INVALID_MESSAGE = '       Invalid Credentials!       ';
@@ -33,16 +34,6 @@ export interface SaveCollaborators {
   log(line: string): void;
 }
 
-/** Names the kind of a failure without its message, which may carry the URL and so the password. */
-function failureKind(error: unknown): string {
-  if (error instanceof Error) {
-    const cause = (error as { cause?: unknown }).cause;
-    const code = cause && typeof cause === 'object' && 'code' in cause ? String(cause.code) : undefined;
-    return code ? `${error.name} (${code})` : error.name;
-  }
-  return typeof error;
-}
-
 /**
  * Checks the fields against the instance and stores the login link when the server vouches for them.
  * The link is built from the very texts that were checked, and a failure never leaves Save disabled.
@@ -61,7 +52,7 @@ export async function saveDetails(c: SaveCollaborators): Promise<void> {
     c.setBusy(false);
     return;
   }
-  c.log(body);
+  c.log(bodyForLog(body));
 
   if (body.includes('true')) {
     try {

@@ -2,28 +2,14 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { sha256 } from '@noble/hashes/sha2.js';
 
-/** What the layer needs of the preferences store. */
-export interface PreferencesStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-}
-
-let storeOverride: PreferencesStore | undefined;
-
-/**
- * Bench and tooling seam: runs the layer on another store (plain Node has no device store).
- * The app never calls it; jest tests mock the async-storage module instead.
- */
-export function setPreferencesStoreForTesting(store: PreferencesStore | undefined): void {
-  storeOverride = store;
-}
+import { requestsSettings, type PreferencesStore } from './configure';
 
 const HEX_DIGITS = '0123456789abcdef';
 
 export class Common {
   /** The process-wide store instance. */
   private static async store(): Promise<PreferencesStore> {
-    return storeOverride ?? AsyncStorage;
+    return requestsSettings().store ?? AsyncStorage;
   }
 
   static async storageGet(key: string): Promise<string | null> {

@@ -1,12 +1,45 @@
 // A client on top of a fetch function. The native and Node clients follow redirects here, not in
-// fetch, so that the limit of five holds on every platform.
-import { HttpClientError } from './errors';
-import { hostKeyOf } from './hostKey';
-import type { FetchLike, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
+// fetch, so that the limit of five and the refusal of a downgrade hold on every platform.
+import { hostKeyOf } from './address';
+import { HttpClientError, ResponseTooLargeError } from './errors';
+import type { FetchLike, FetchLikeBody, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
 
 export const MAX_REDIRECTS = 5;
 
+/** The most body a request accepts, counted after decompression. */
+export const MAX_BODY_BYTES = 1024 * 1024;
+
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+/**
+ * Reads the body chunk by chunk with a running count, so that an endless or inflating answer is cut
+ * off at the cap instead of filling memory.
+ */
+async function readCappedBody(body: FetchLikeBody | null): Promise<Uint8Array> {
+  if (body === null) return new Uint8Array(0);
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done || value === undefined) break;
+    total += value.byteLength;
+    if (total > MAX_BODY_BYTES) {
+      // Cancelling the stream closes the connection: the rest is never downloaded.
+      await reader.cancel().catch(() => undefined);
+      throw new ResponseTooLargeError(`the answer's body is larger than ${MAX_BODY_BYTES} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const whole = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return whole;
+}
 
 /** The complete answer: headers folded per name, cookie lines kept apart where fetch offers them, whole body. */
 export async function toRawResponse(response: FetchLikeResponse, redirects: number): Promise<RawResponse> {
@@ -22,7 +55,7 @@ export async function toRawResponse(response: FetchLikeResponse, redirects: numb
     // A fetch that hides the lines (browsers) says nothing about them; fall back to the folded header.
     if (lines.length > 0 || !headers.has('set-cookie')) setCookieLines = lines;
   }
-  const body = new Uint8Array(await response.arrayBuffer());
+  const body = await readCappedBody(response.body);
   return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects };
 }
 
@@ -36,6 +69,10 @@ function nextAddress(location: string, current: URL): URL {
   }
   if (next.protocol !== 'http:' && next.protocol !== 'https:') {
     throw new HttpClientError('redirect to a scheme other than http or https');
+  }
+  // Plain http would carry the query (the password) and let anyone on the way answer the check.
+  if (current.protocol === 'https:' && next.protocol === 'http:') {
+    throw new HttpClientError('redirect from https to plain http');
   }
   return next;
 }
@@ -59,6 +96,7 @@ export function createFetchClient(fetchFn: FetchLike): HttpClient {
           headers: hopHeaders,
           redirect: 'manual',
           credentials: 'omit',
+          cache: 'no-store',
           signal,
         });
         const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;

@@ -26,6 +26,8 @@ export interface FetchLikeInit {
   redirect: 'manual' | 'follow';
   signal: AbortSignal;
   credentials?: 'omit';
+  /** Keeps the answer (and the address, password included) out of the HTTP cache where fetch has one. */
+  cache?: 'no-store';
 }
 
 export interface FetchLikeHeaders {
@@ -34,12 +36,24 @@ export interface FetchLikeHeaders {
   getSetCookie?: () => string[];
 }
 
+export interface FetchLikeBodyReader {
+  read(): Promise<{ done: boolean; value?: Uint8Array }>;
+  cancel(reason?: unknown): Promise<void>;
+}
+
+/** The body as a stream, read chunk by chunk (a ReadableStream of bytes). */
+export interface FetchLikeBody {
+  getReader(): FetchLikeBodyReader;
+  cancel(reason?: unknown): Promise<void>;
+}
+
 export interface FetchLikeResponse {
   readonly status: number;
   readonly statusText: string;
+  /** The address of the final answer, after any redirects fetch followed itself. */
+  readonly url?: string;
   readonly headers: FetchLikeHeaders;
-  readonly body: { cancel(reason?: unknown): Promise<void> } | null;
-  arrayBuffer(): Promise<ArrayBuffer>;
+  readonly body: FetchLikeBody | null;
 }
 
 export type FetchLike = (url: string, init: FetchLikeInit) => Promise<FetchLikeResponse>;
@@ -50,7 +64,7 @@ export interface HttpClient {
 }
 
 export interface HttpClientOptions {
-  /** Test seam only: the fetch to use instead of the platform's (e.g. one that trusts a test CA). */
+  /** The fetch to use instead of the platform's (tests: e.g. one that trusts a test CA). */
   fetch?: FetchLike;
 }
 

@@ -1,6 +1,7 @@
 // The browser's fetch. Browsers silently drop a "cookie" header set by page code and hide
 // "set-cookie" from it, so on the web the cookie store stays empty and the browser keeps its own
 // cookies. A page cannot see redirects either: 'follow' is all it gets, under the browser's own limit.
+import { HttpClientError } from './errors';
 import { toRawResponse } from './fetchClient';
 import type { CreateHttpClient } from './httpClient.types';
 
@@ -9,7 +10,20 @@ export const createHttpClient: CreateHttpClient = (options) => {
   return {
     async get(url, headers, signal) {
       // Credentials stay at the browser's default: the page's own cookie jar is the browser's business.
-      const response = await fetchFn(url.href, { method: 'GET', headers: { ...headers }, redirect: 'follow', signal });
+      // no-store keeps the check URL, password included, out of the browser's disk cache.
+      const response = await fetchFn(url.href, {
+        method: 'GET',
+        headers: { ...headers },
+        redirect: 'follow',
+        cache: 'no-store',
+        signal,
+      });
+      // An https page's browser blocks a hop to plain http as mixed content; a page served over http
+      // would have followed it, so its answer is not trusted either.
+      if (url.protocol === 'https:' && response.url?.startsWith('http:') === true) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new HttpClientError('redirect from https to plain http');
+      }
       // The browser does not tell how many redirects it followed.
       return toRawResponse(response, 0);
     },

@@ -2,28 +2,24 @@
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { createKeyedSerialQueue } from '@/lib/serialQueue';
+import { hostKeyOf, parseUrl } from './address';
 import { Common } from './common';
-import { ArgumentError, parseUrl, TimeoutError, withoutAddress } from './errors';
+import { requestsSettings } from './configure';
+import { cookieUnsendable, deletesCookie, type UnsendableKind, withinLimits } from './cookieRules';
+import { ArgumentError, TimeoutError } from './errors';
 import { Event } from './event';
-import { hostKeyOf } from './hostKey';
 import { createHttpClient } from './httpClient';
-import type { HeaderMap, HttpClientOptions, RawResponse } from './httpClient.types';
-import { Logger } from './logger';
+import type { HeaderMap, RawResponse } from './httpClient.types';
+import { Level, Logger } from './logger';
+import { withoutAddress } from './logSafe';
 
 export type { HeaderMap, RawResponse } from './httpClient.types';
 
-/** The whole exchange (connect, TLS, redirects, body) must finish within this time. */
-export const REQUEST_TIME_LIMIT_MS = 10_000;
+export { REQUEST_TIME_LIMIT_MS } from './configure';
 
 const ACCEPTED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const SCHEME_ERROR = "invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')";
 const COOKIE_READ_PROBLEM = 'problem reading stored cookies. fallback with empty cookies ';
-
-/** Test seams only; the app never changes them. */
-export const requestTestSeams: { timeLimitMs: number; clientOptions: HttpClientOptions | undefined } = {
-  timeLimitMs: REQUEST_TIME_LIMIT_MS,
-  clientOptions: undefined,
-};
 
 const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
@@ -50,6 +46,26 @@ function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
 }
 
 class CookieReadProblem extends Error {}
+
+/** What one answer does to its host's cookies: values to set, in order, and names to delete. */
+interface CookieChanges {
+  readonly set: Map<string, string>;
+  readonly removed: Set<string>;
+}
+
+// A JSON string token; in an object whose values are all strings, these alternate name, value.
+const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
+
+/**
+ * The members of a valid JSON object of strings, in the order the text writes them. A JS object
+ * would move names that look like array indexes ("2") to the front.
+ */
+function membersInTextOrder(text: string): [string, string][] {
+  const tokens = (text.match(JSON_STRING) ?? []).map((token) => JSON.parse(token) as string);
+  const members: [string, string][] = [];
+  for (let i = 0; i + 1 < tokens.length; i += 2) members.push([tokens[i]!, tokens[i + 1]!]);
+  return members;
+}
 
 function recordKey(hostKey: string): string {
   return `cookies-${Common.hashStringSHA256(hostKey)}`;
@@ -78,7 +94,8 @@ export class Requests {
   }
 
   static async _httpRequest(url: string): Promise<Response> {
-    const client = createHttpClient(requestTestSeams.clientOptions);
+    const settings = requestsSettings();
+    const client = createHttpClient({ fetch: settings.fetch });
     const parsed = parseUrl(url);
     if (!ACCEPTED_SCHEMES.has(parsed.protocol)) throw new ArgumentError(SCHEME_ERROR);
     const hostKey = hostKeyOf(parsed);
@@ -86,7 +103,7 @@ export class Requests {
 
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = requestTestSeams.timeLimitMs;
+    const limit = settings.timeLimitMs;
     const timeout = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => {
         reject(new TimeoutError(`no complete answer within ${limit / 1000} seconds`));
@@ -109,8 +126,8 @@ export class Requests {
   }
 
   static async _handleHttpResponse(hostKey: string, raw: RawResponse): Promise<Response> {
-    const cookies = Requests.extractResponseCookies(raw.headers, raw.setCookieLines);
-    if (cookies.size > 0) await Requests.mergeStoredCookies(hostKey, cookies);
+    const changes = Requests.responseCookieChanges(raw.headers, raw.setCookieLines);
+    if (changes.set.size > 0 || changes.removed.size > 0) await Requests.mergeStoredCookies(hostKey, changes);
     const response = new Response(raw);
     if (response.hasError()) Requests.onError.publish(new Map([['response', response]]));
     return response;
@@ -118,13 +135,21 @@ export class Requests {
 
   /**
    * Applies the answer's cookies onto the stored ones. Merges for one host run one at a time, each
-   * from the record the previous one wrote, so overlapping requests lose no cookie.
+   * from the record the previous one wrote, so overlapping requests lose no cookie. Cookies that
+   * cannot go into a header, that the answer deletes, or that are past the limits (oldest first)
+   * leave the record here; it is written when the answer set cookies or the record changed.
    */
-  private static mergeStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
+  private static mergeStoredCookies(hostKey: string, changes: CookieChanges): Promise<void> {
     return Requests.cookieMerges.run(hostKey, async () => {
       const stored = await Requests.getStoredCookies(hostKey);
-      for (const [name, value] of cookies) stored.set(name, value);
-      await Requests.setStoredCookies(hostKey, stored);
+      const before = Common.toJson(stored);
+      const merged = new Map<string, string>();
+      for (const [name, value] of stored) {
+        if (!changes.removed.has(name) && cookieUnsendable(name, value) === undefined) merged.set(name, value);
+      }
+      for (const [name, value] of changes.set) if (cookieUnsendable(name, value) === undefined) merged.set(name, value);
+      withinLimits(merged);
+      if (changes.set.size > 0 || Common.toJson(merged) !== before) await Requests.setStoredCookies(hostKey, merged);
     });
   }
 
@@ -152,10 +177,10 @@ export class Requests {
       if (typeof value !== 'object' || Array.isArray(value)) {
         throw new CookieReadProblem('(the record is not a JSON object)');
       }
-      for (const [name, cookie] of Object.entries(value)) {
+      for (const cookie of Object.values(value)) {
         if (typeof cookie !== 'string') throw new CookieReadProblem('(a cookie value in the record is not a text)');
-        cookies.set(name, cookie);
       }
+      for (const [name, cookie] of membersInTextOrder(text ?? '')) cookies.set(name, cookie);
       return cookies;
     } catch (error) {
       // Only the kind of failure is told: a record's names and values stay out of the log.
@@ -169,12 +194,22 @@ export class Requests {
     await Common.storageSet(recordKey(hostKey), Common.toJson(cookies));
   }
 
-  /**
-   * The cookies of an answer. Each cookie-setting line goes through the piece rules in order; when
-   * the client folded several lines into one value, that value is first split back into its lines.
-   */
+  /** The cookies an answer sets (a cookie it deletes is not among them). */
   static extractResponseCookies(headers: HeaderMap, setCookieLines?: readonly string[]): Map<string, string> {
-    const cookies = new Map<string, string>();
+    return Requests.responseCookieChanges(headers, setCookieLines).set;
+  }
+
+  /**
+   * What an answer does to the cookies. Each cookie-setting line goes through the piece rules in
+   * order; when the client folded several lines into one value, that value is first split back into
+   * its lines. A line whose Max-Age or Expires says the cookie is gone deletes its cookies instead.
+   */
+  private static responseCookieChanges(
+    headers: HeaderMap,
+    setCookieLines?: readonly string[],
+    now: number = Date.now(),
+  ): CookieChanges {
+    const changes: CookieChanges = { set: new Map(), removed: new Set() };
     let lines = setCookieLines;
     if (lines === undefined) {
       let folded: string | undefined;
@@ -184,27 +219,49 @@ export class Requests {
           break;
         }
       }
-      if (folded === undefined) return cookies;
+      if (folded === undefined) return changes;
       lines = splitCookiesString(folded);
     }
     const ignored = Requests._cookiesKeysToIgnore;
     for (const line of lines) {
+      const cookies: [string, string][] = [];
+      const attributes: [string, string][] = [];
       for (const piece of line.split(';')) {
         const parts = Common.split(piece.trim());
         if (parts.length !== 2) continue;
-        const [name, value] = parts as [string, string];
-        if (ignored.has(name.toLowerCase())) continue;
-        cookies.set(name, value);
+        const pair = parts as [string, string];
+        (ignored.has(pair[0].toLowerCase()) ? attributes : cookies).push(pair);
+      }
+      const deletes = deletesCookie(attributes, now);
+      for (const [name, value] of cookies) {
+        if (deletes) {
+          changes.set.delete(name);
+          changes.removed.add(name);
+        } else {
+          changes.removed.delete(name);
+          changes.set.set(name, value);
+        }
       }
     }
-    return cookies;
+    return changes;
   }
 
   /** The cookie header (always present, empty when nothing is stored), then any extra headers. */
   static async _constructRequestHeaders(hostKey: string, extra?: HeaderMap): Promise<Map<string, string>> {
     const cookies = await Requests.getStoredCookies(hostKey);
+    // A cookie that cannot go into a header would fail every request to the host: leave it out.
+    const leftOut = new Set<UnsendableKind>();
+    for (const [name, value] of cookies) {
+      const kind = cookieUnsendable(name, value);
+      if (kind === undefined) continue;
+      leftOut.add(kind);
+      cookies.delete(name);
+    }
+    if (leftOut.size > 0) {
+      Logger.named('requests').log(Level.FINE, `stored cookie left out of the cookie header: ${[...leftOut].join(', ')}`);
+    }
     const pairs: string[] = [];
-    for (const [name, value] of cookies) pairs.push(`${name}=${value}`);
+    for (const [name, value] of withinLimits(cookies)) pairs.push(`${name}=${value}`);
     const headers = new Map<string, string>([['cookie', pairs.join('; ')]]);
     if (extra !== undefined) {
       for (const [name, value] of headerEntries(extra)) {

@@ -6,11 +6,13 @@ import { connect } from 'node:tls';
 import { Agent, fetch as undiciFetch } from 'undici';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { SAVED_MESSAGE, saveDetails } from '@/flows/saveDetails';
+import { SAVED_MESSAGE, saveDetails, UNREACHABLE_MESSAGE } from '@/flows/saveDetails';
 import { buildLoginLink } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
 import type { FetchLike } from '@/requests/httpClient.types';
-import { Requests, requestTestSeams } from '@/requests/requests';
+import { configureRequests } from '@/requests/configure';
+import { bodyForLog } from '@/requests/logSafe';
+import { Requests } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { makeServerCredentials } from '../../support/tls';
 import { startServer, type TestServer } from '../requests/support';
@@ -23,6 +25,7 @@ const tls = makeServerCredentials([`*.${SERVICE_DOMAIN}`]);
 let server: TestServer;
 let answer: { status: number; body: string };
 let agent: Agent;
+let restoreRequests: () => void;
 
 beforeAll(async () => {
   server = await startServer((_req: IncomingMessage, res: ServerResponse) => {
@@ -37,10 +40,10 @@ beforeAll(async () => {
     },
   });
   const routed: FetchLike = (url, init) => undiciFetch(url, { ...init, dispatcher: agent });
-  requestTestSeams.clientOptions = { fetch: routed };
+  restoreRequests = configureRequests({ fetch: routed });
 });
 afterAll(async () => {
-  requestTestSeams.clientOptions = undefined;
+  restoreRequests();
   await agent.close();
   await server.close();
 });
@@ -49,6 +52,7 @@ async function save(status: number, body: string) {
   answer = { status, body };
   const written: string[] = [];
   const toasts: ToastRequest[] = [];
+  const logs: string[] = [];
   await saveDetails({
     readFields: () => ({ serverName: 'acme', userName: 'bob smith', password: TEST_PASSWORDS.tricky }),
     setBusy: () => {},
@@ -57,9 +61,9 @@ async function save(status: number, body: string) {
       written.push(link);
     },
     showToast: (t) => toasts.push(t),
-    log: () => {},
+    log: (line) => logs.push(line),
   });
-  return { written, toasts: toasts.map((t) => t.message) };
+  return { written, logs, toasts: toasts.map((t) => t.message) };
 }
 
 describe('saving against a real instance', () => {
@@ -76,5 +80,21 @@ describe('saving against a real instance', () => {
     // The session cookie the instance set goes back on the next check.
     await save(200, 'false');
     expect(server.seen.at(-1)!.headers.cookie).toBe('session=abc');
+  });
+
+  it('an answer past the 1 MiB cap fails the check: "could not reach", nothing saved', async () => {
+    const { written, toasts, logs } = await save(200, `true${'x'.repeat(1024 * 1024)}`);
+    expect(toasts).toEqual([UNREACHABLE_MESSAGE]);
+    expect(written).toEqual([]);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toContain('ResponseTooLargeError');
+  });
+
+  it('a long answer is logged as its first 200 characters and its length', async () => {
+    const body = `true${'y'.repeat(500 * 1024)}`;
+    const { toasts, logs } = await save(200, body);
+    expect(toasts).toEqual([SAVED_MESSAGE]);
+    expect(logs).toContain(bodyForLog(body));
+    for (const line of logs) expect(line.length).toBeLessThanOrEqual(250);
   });
 });

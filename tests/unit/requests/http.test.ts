@@ -1,12 +1,13 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { ServerResponse } from 'node:http';
 
-import { setPreferencesStoreForTesting, type PreferencesStore } from '@/requests/common';
+import type { PreferencesStore } from '@/requests/configure';
 import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '@/requests/errors';
 import type { FetchLike } from '@/requests/httpClient.types';
-import { Requests, requestTestSeams, type Response } from '@/requests/requests';
+import { Requests, type Response } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import {
+  configureForTest,
   delay,
   failureOf,
   recordKeyOf,
@@ -47,8 +48,6 @@ beforeEach(async () => {
   jest.clearAllMocks();
   routes.clear();
   server.seen.length = 0;
-  requestTestSeams.timeLimitMs = 10_000;
-  requestTestSeams.clientOptions = undefined;
   events = [];
   stopListening = Requests.onError.subscribe((payload) => {
     expect([...payload.keys()]).toEqual(['response']);
@@ -92,12 +91,11 @@ describe('cookies over a real connection', () => {
         status: response.status,
         statusText: response.statusText,
         body: response.body,
-        arrayBuffer: () => response.arrayBuffer(),
         headers: { get: (name) => response.headers.get(name), forEach: (cb) => response.headers.forEach(cb) },
       };
     };
-    requestTestSeams.clientOptions = { fetch: folding };
-    routes.set('/', answer(200, { 'set-cookie': ['a=1; Path=/', 'b=2; Expires=Wed, 21 Oct 2026 07:28:00 GMT', 'c=3'] }));
+    configureForTest({ fetch: folding });
+    routes.set('/', answer(200, { 'set-cookie': ['a=1; Path=/', 'b=2; Expires=Sun, 21 Oct 2096 07:28:00 GMT', 'c=3'] }));
     await Requests.get(at('/'));
     expect(await storedRecord(hostKey)).toBe('{\n     "a": "1",\n     "b": "2",\n     "c": "3"\n}');
   });
@@ -118,19 +116,15 @@ describe('cookies over a real connection', () => {
         data.set(key, value);
       },
     };
-    setPreferencesStoreForTesting(slow);
-    try {
-      routes.set('/set', (res, url) => {
-        const n = new URL(url, 'http://x').searchParams.get('n');
-        setTimeout(() => answer(200, { 'set-cookie': `c${n}=${n}; Path=/` })(res, url), Number(n) % 4);
-      });
-      const names = Array.from({ length: 20 }, (_, n) => n);
-      await Promise.all(names.map((n) => Requests.get(at(`/set?n=${n}`))));
-      const record = JSON.parse(data.get(recordKeyOf(hostKey)) ?? '{}') as Record<string, string>;
-      expect(Object.keys(record).sort()).toEqual(names.map((n) => `c${n}`).sort());
-    } finally {
-      setPreferencesStoreForTesting(undefined);
-    }
+    configureForTest({ store: slow });
+    routes.set('/set', (res, url) => {
+      const n = new URL(url, 'http://x').searchParams.get('n');
+      setTimeout(() => answer(200, { 'set-cookie': `c${n}=${n}; Path=/` })(res, url), Number(n) % 4);
+    });
+    const names = Array.from({ length: 20 }, (_, n) => n);
+    await Promise.all(names.map((n) => Requests.get(at(`/set?n=${n}`))));
+    const record = JSON.parse(data.get(recordKeyOf(hostKey)) ?? '{}') as Record<string, string>;
+    expect(Object.keys(record).sort()).toEqual(names.map((n) => `c${n}`).sort());
   });
 });
 
@@ -185,7 +179,7 @@ describe('addresses that are refused before anything is sent', () => {
 
 describe('the time limit', () => {
   it('fails with a time-out error on a server that never answers', async () => {
-    requestTestSeams.timeLimitMs = 200;
+    configureForTest({ timeLimitMs: 200 });
     routes.set('/hang', () => undefined);
     const started = Date.now();
     const error = await failureOf(Requests.get(at(`/hang${QUERY}`)));
@@ -196,7 +190,7 @@ describe('the time limit', () => {
   });
 
   it('covers the whole body; a late answer stores nothing and publishes nothing', async () => {
-    requestTestSeams.timeLimitMs = 200;
+    configureForTest({ timeLimitMs: 200 });
     routes.set('/slow', (res) => {
       res.writeHead(500, { 'set-cookie': 'late=1', 'content-length': '4' });
       res.write('ab');
@@ -294,11 +288,11 @@ describe('answers that break off or do not decode', () => {
   });
 
   it('replaces a client error that quotes the address', async () => {
-    requestTestSeams.clientOptions = {
+    configureForTest({
       fetch: async (url) => {
         throw Object.assign(new TypeError(`could not load ${url}`), { code: 'E_TEST', cause: new Error(url) });
       },
-    };
+    });
     const error = await failureOf(Requests.get(at(`/check${QUERY}`)));
     expect(error).toBeInstanceOf(HttpClientError);
     expect((error as HttpClientError).code).toBe('E_TEST');

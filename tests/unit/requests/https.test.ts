@@ -3,9 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, fetch as undiciFetch } from 'undici';
 
 import type { FetchLike } from '@/requests/httpClient.types';
-import { Requests, requestTestSeams, type Response } from '@/requests/requests';
+import { Requests, type Response } from '@/requests/requests';
 import { makeServerCredentials } from '../../support/tls';
-import { failureOf, startServer, storedRecord, type TestServer } from './support';
+import { configureForTest, failureOf, startServer, storedRecord, type TestServer } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -41,14 +41,11 @@ afterAll(async () => {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  requestTestSeams.clientOptions = { fetch: trustingFetch };
+  configureForTest({ fetch: trustingFetch });
   events = [];
   stop = Requests.onError.subscribe((payload) => events.push(payload.get('response')!));
 });
-afterEach(() => {
-  stop();
-  requestTestSeams.clientOptions = undefined;
-});
+afterEach(() => stop());
 
 describe('HTTPS', () => {
   it('talks to a server whose certificate the client trusts; the scheme may be in capitals', async () => {
@@ -75,7 +72,7 @@ describe('HTTPS', () => {
   });
 
   it('checks certificates by default: the platform client does not know the test CA', async () => {
-    requestTestSeams.clientOptions = undefined;
+    configureForTest({ fetch: undefined });
     const error = await failureOf(Requests.get(`https://localhost:${servers.trusted.port}/`));
     expect((error.cause as { code?: string }).code).toBe('SELF_SIGNED_CERT_IN_CHAIN');
   });

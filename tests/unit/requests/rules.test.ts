@@ -125,7 +125,9 @@ describe('extractResponseCookies', () => {
     ['only the first "=" cuts, case is kept', 'B=x=y', [['B', 'x=y']]],
     ['empty name and empty value', '=v; n=', [['', 'v'], ['n', '']]],
     ['a piece without "=" is dropped', 'novalue; b=2', [['b', '2']]],
-    ['deleting attributes do not delete', 'a=1; Max-Age=0; EXPIRES=0', [['a', '1']]],
+    // Max-Age=0 deletes the cookie (it is not set); "0" is no date, so EXPIRES=0 alone changes nothing.
+    ['Max-Age=0 deletes', 'a=1; Max-Age=0; EXPIRES=0', []],
+    ['an Expires that is no date is ignored', 'a=1; EXPIRES=0', [['a', '1']]],
     ['attributes only', 'Path=/; Secure', []],
     ['names are case-sensitive', 'a=1; A=2', [['a', '1'], ['A', '2']]],
     ['an unknown attribute counts as a cookie', 'a=1; Priority=High', [['a', '1'], ['Priority', 'High']]],
@@ -133,7 +135,7 @@ describe('extractResponseCookies', () => {
     ['folded lines with attributes', 'a=1; Path=/,b=2; Path=/', [['a', '1'], ['b', '2']]],
     ['folded bare lines', 'a=1,b=2', [['a', '1'], ['b', '2']]],
     ['folded with a blank', 'a=1, b=2', [['a', '1'], ['b', '2']]],
-    ['a comma inside an Expires date', 'a=1; Expires=Wed, 21 Oct 2026 07:28:00 GMT,b=2', [['a', '1'], ['b', '2']]],
+    ['a comma inside an Expires date', 'a=1; Expires=Sun, 21 Oct 2096 07:28:00 GMT,b=2', [['a', '1'], ['b', '2']]],
     ['a repeated name across lines keeps its first place', 'a=1,b=2,a=3', [['a', '3'], ['b', '2']]],
   ])('%s: %j', (_what, value, expected) => {
     expect(entries(Requests.extractResponseCookies({ 'set-cookie': value }))).toEqual(expected);

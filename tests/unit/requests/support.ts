@@ -5,6 +5,8 @@ import { createServer as createHttpServer, type IncomingHttpHeaders, type Reques
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
+import { configureRequests, type RequestsSettings } from '@/requests/configure';
+
 export interface SeenRequest {
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
@@ -81,3 +83,14 @@ export const STATUS_CASES: [number, boolean][] = [
   [599, true],
   [600, false],
 ];
+
+const restores: (() => void)[] = [];
+
+/** Configures the HTTP layer for the running test only: every change is undone after it. */
+export function configureForTest(changes: Partial<RequestsSettings>): void {
+  restores.push(configureRequests(changes));
+}
+
+afterEach(() => {
+  while (restores.length > 0) restores.pop()!();
+});

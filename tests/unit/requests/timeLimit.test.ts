@@ -6,7 +6,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
-// The real limit, once: a server that answers after 11 seconds.
+// The real limit, once: a server that answers after 11 seconds. It really waits, so it has its own
+// time-out; every other request test runs within jest's default.
 it('gives up after 10 seconds and ignores the late answer', async () => {
   expect(REQUEST_TIME_LIMIT_MS).toBe(10_000);
   let answered = false;

@@ -1,0 +1,41 @@
+// The one way tests and the bench change the HTTP layer's surroundings. The app never calls it: it
+// runs on the defaults (the 10-second limit, the platform's fetch, the device's preferences store).
+import type { FetchLike } from './httpClient.types';
+
+/** What the layer needs of the preferences store. */
+export interface PreferencesStore {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+export interface RequestsSettings {
+  /** How long the whole exchange may take. */
+  readonly timeLimitMs: number;
+  /** The fetch to use instead of the platform's (e.g. one that trusts a test CA). */
+  readonly fetch: FetchLike | undefined;
+  /** The store to use instead of the device's (plain Node has none). */
+  readonly store: PreferencesStore | undefined;
+}
+
+/** The whole exchange (connect, TLS, redirects, body) must finish within this time. */
+export const REQUEST_TIME_LIMIT_MS = 10_000;
+
+const DEFAULTS: RequestsSettings = { timeLimitMs: REQUEST_TIME_LIMIT_MS, fetch: undefined, store: undefined };
+
+let current: RequestsSettings = DEFAULTS;
+
+export function requestsSettings(): RequestsSettings {
+  return current;
+}
+
+/**
+ * Replaces the given settings and keeps the others; the returned function puts back what was there
+ * before this call.
+ */
+export function configureRequests(changes: Partial<RequestsSettings>): () => void {
+  const before = current;
+  current = { ...current, ...changes };
+  return () => {
+    current = before;
+  };
+}

@@ -1,6 +1,0 @@
-// Node's global fetch, with redirects followed by our own code as on the phone.
-import { createFetchClient } from './fetchClient';
-import type { CreateHttpClient } from './httpClient.types';
-
-export const createHttpClient: CreateHttpClient = (options) =>
-  createFetchClient(options?.fetch ?? ((url, init) => fetch(url, init)));
