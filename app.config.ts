@@ -77,6 +77,9 @@ const config: ExpoConfig = {
         resizeMode: 'contain',
         backgroundColor: LIGHT_PAGE,
         dark: { image: './assets/images/logo.png', backgroundColor: DARK_PAGE },
+        // Android 12+ shows the splash image through a circle of 2/3 of its 288 dp frame: at
+        // 150 dp the whole rounded square fits inside it.
+        android: { imageWidth: 150 },
       },
     ],
     'expo-system-ui',

@@ -188,6 +188,16 @@ async function checkAndroid(copy: string): Promise<void> {
   ]).filter((file) => !existsSync(join(app, 'res', file)));
   check('android: splash and icon images for every density', missing.length ? `missing ${missing.join(', ')}` : null);
 
+  // Android 12+ draws the splash image through a circle of 2/3 of its frame.
+  for (const night of ['', 'night-']) {
+    const splash = PNG.sync.read(readFileSync(join(app, 'res', `drawable-${night}mdpi`, 'splashscreen_logo.png')));
+    const splashReach = reachOf(splash);
+    check(
+      `android: the ${night ? 'dark' : 'light'} splash logo fits the splash mask`,
+      splashReach <= 1 / 3 ? null : `reaches ${(splashReach * splash.width).toFixed(0)} of ${splash.width / 3} dp from the centre`,
+    );
+  }
+
   // Launchers may mask the layer down to a circle of 66/108 of its width.
   const foreground = PNG.sync.read(readFileSync(join(app, 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')));
   const reach = reachOf(foreground);
