@@ -107,7 +107,8 @@ function makeCopy(): string {
   return copy;
 }
 
-function prebuild(copy: string): void {
+/** Runs prebuild and gives its output. */
+function prebuild(copy: string): string {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' },
@@ -117,6 +118,7 @@ function prebuild(copy: string): void {
     process.stderr.write(result.stdout + result.stderr);
     throw new Error(`expo prebuild failed (exit ${result.status ?? 'none'})`);
   }
+  return result.stdout + result.stderr;
 }
 
 async function checkAndroid(copy: string): Promise<void> {
@@ -311,7 +313,9 @@ async function main(): Promise<void> {
   const nativeFoldersBefore = ['ios', 'android'].filter((folder) => existsSync(join(ROOT, folder)));
   const copy = makeCopy();
   try {
-    prebuild(copy);
+    // Config plugins report what they could not apply as "» platform: property: message".
+    const warnings = prebuild(copy).split('\n').filter((line) => line.startsWith('» '));
+    check('prebuild: no config warnings', warnings.length ? warnings.join('; ') : null);
     await checkAndroid(copy);
     checkIos(copy);
     await checkEasJson(copy);
