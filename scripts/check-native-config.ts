@@ -24,6 +24,8 @@ const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_ST
 );
 const SECURE_STORE_BACKUP = '@xml/secure_store_backup_rules';
 const SECURE_STORE_EXTRACTION = '@xml/secure_store_data_extraction_rules';
+// What expo-secure-store and expo-local-authentication write when given no text of the app's own.
+const STOCK_FACE_ID_TEXTS = ['Allow $(PRODUCT_NAME) to access your Face ID biometric data.', 'Allow $(PRODUCT_NAME) to use Face ID'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const ICON_BACKGROUND = '#005ba0';
 const rgbHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -239,11 +241,14 @@ function checkIos(copy: string): void {
   expectEqual('ios: launch screen', info.UILaunchStoryboardName, 'SplashScreen');
   const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
   check('ios: no arbitrary cleartext loads', transport.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : null);
-  // A Face ID text belongs to the app lock; a library's stock text means nothing asked for it.
+  // A Face ID text belongs to the app lock, in its own words; a library's stock text means the
+  // app declares Face ID use that nothing asked for.
   const faceId = info.NSFaceIDUsageDescription;
   check(
     'ios: no stock Face ID text',
-    faceId === undefined || (typeof faceId === 'string' && !faceId.startsWith('Allow $(PRODUCT_NAME)')) ? null : `found ${JSON.stringify(faceId)}`,
+    faceId === undefined || (typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId))
+      ? null
+      : `found ${JSON.stringify(faceId)}`,
   );
 
   const assets = join(folder, 'Images.xcassets');
