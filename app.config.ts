@@ -7,7 +7,8 @@ import type * as Theme from './src/theme/theme';
 
 // Expo's loader compiles this file but not the TypeScript it imports, so the app's own modules
 // are loaded with the same loader: one rule and one message for the app and every Expo command
-// (start, export, prebuild), which fail on a bad value.
+// (start, export, prebuild), which fail on a bad value. Both modules import nothing, so they load
+// outside Metro (no @/ alias here).
 const load = <T>(...path: string[]): T => loadModuleSync(join(__dirname, 'src', ...path)) as T;
 const { serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
