@@ -1,16 +1,90 @@
+import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
+import { join } from 'node:path';
+
+import type * as ServiceDomain from './src/config/serviceDomain';
+import type * as Theme from './src/theme/theme';
+
+// Expo's loader compiles this file but not the TypeScript it imports, so the app's own modules
+// are loaded with the same loader: one rule and one message for the app and every Expo command
+// (start, export, prebuild), which fail on a bad value. Both modules import nothing, so they load
+// outside Metro (no @/ alias here).
+const load = <T>(...path: string[]): T => loadModuleSync(join(__dirname, 'src', ...path)) as T;
+const { serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
+const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
+serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN);
+
+// Store identities come from the build environment; the defaults are the example values.
+const BUNDLE_ID = identity('APP_BUNDLE_ID', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/);
+const ANDROID_PACKAGE = identity('APP_ANDROID_PACKAGE', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/);
+
+function identity(variable: 'APP_BUNDLE_ID' | 'APP_ANDROID_PACKAGE', pattern: RegExp): string {
+  const value = process.env[variable] || 'com.example.instancelauncher';
+  if (!pattern.test(value)) throw new Error(`${variable} must be a reverse-DNS identifier; got ${JSON.stringify(value)}`);
+  return value;
+}
+
+// The theme's page backgrounds, so the splash matches the first screen.
+const rgbHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const LIGHT_PAGE = rgbHex(themeFor('light').pageBackground);
+const DARK_PAGE = rgbHex(themeFor('dark').pageBackground);
+const ICON_BACKGROUND = '#005ba0';
+
+// The app lock puts its NSFaceIDUsageDescription text here; false declares no Face ID use.
+const FACE_ID_USAGE: string | false = false;
 
 const config: ExpoConfig = {
   name: 'Launcher Demo',
   slug: 'instance-launcher',
   version: '1.0.0',
   orientation: 'default',
-  icon: './assets/images/logo.png',
+  scheme: 'instancelauncher',
+  icon: './assets/images/icon.png',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.example.instancelauncher', supportsTablet: true },
-  android: { package: 'com.example.instancelauncher', allowBackup: false },
-  web: { bundler: 'metro', output: 'single', name: 'Launcher Demo' },
-  plugins: [['expo-secure-store', { configureAndroidBackup: true }]],
+  ios: {
+    bundleIdentifier: BUNDLE_ID,
+    supportsTablet: true,
+    icon: './assets/images/icon.png',
+    config: {
+      // ITSAppUsesNonExemptEncryption: the app only encrypts the user's own data on the device
+      // (AES-GCM) and talks HTTPS through the system's stack, both exempt from export filing.
+      usesNonExemptEncryption: false,
+    },
+  },
+  android: {
+    package: ANDROID_PACKAGE,
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/images/adaptive-icon.png',
+      monochromeImage: './assets/images/adaptive-icon.png',
+      backgroundColor: ICON_BACKGROUND,
+    },
+    // Template permissions the app never uses; blocked so no library's manifest brings them back.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', name: 'Launcher Demo', favicon: './assets/images/favicon.png' },
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE }],
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/images/logo.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: LIGHT_PAGE,
+        dark: { image: './assets/images/logo.png', backgroundColor: DARK_PAGE },
+        // Android 12+ shows the splash image through a circle of 2/3 of its 288 dp frame: at
+        // 150 dp the whole rounded square fits inside it.
+        android: { imageWidth: 150 },
+      },
+    ],
+    'expo-system-ui',
+  ],
 };
 
 export default config;

@@ -1,4 +1,5 @@
-import 'react-native-gesture-handler';
+// iOS and Android set up the gesture handler and hold the splash here; on the web this is empty.
+import '@/shell/nativeStartup';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from '@/shell/MyApp';

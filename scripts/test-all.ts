@@ -9,6 +9,7 @@ const STEPS: [string, string[]][] = [
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit, component and integration tests', ['npm', 'run', '--silent', 'test:unit']],
   ['bundle check', ['npm', 'run', '--silent', 'test:bundle']],
+  ['native config check', ['npm', 'run', '--silent', 'test:native']],
   ['browser tests', ['npm', 'run', '--silent', 'test:e2e']],
 ];
 

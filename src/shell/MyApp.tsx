@@ -9,9 +9,10 @@ import {
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
 import { Appearance, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { GestureRoot } from '@/shell/GestureRoot';
+import { hideSplash, useRootBackground } from '@/shell/systemChrome';
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { ToastHost } from '@/platform/toast';
@@ -96,14 +97,15 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
+  useRootBackground(theme.pageBackground);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
         <ThemeProvider theme={theme}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr">
+          <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr" onReady={hideSplash}>
             <Stack.Navigator initialRouteName="Home" screenOptions={options}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
               <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
@@ -113,7 +115,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
         </ThemeProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,0 +1,342 @@
+// Generates the iOS and Android projects from app.config.ts, offline, in a throw-away copy of the
+// project, and checks what a release build would carry: backup rules, permissions, the app scheme,
+// brightness handling, splash and icon resources, encryption and cleartext settings; then checks
+// eas.json with the library eas-cli reads it with. Never writes into the working tree.
+import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
+import plist from '@expo/plist';
+import { spawnSync } from 'node:child_process';
+import { PNG } from 'pngjs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { parseStringPromise } from 'xml2js';
+
+import { checkServiceDomain } from '../src/config/serviceDomain';
+import { themeFor } from '../src/theme/theme';
+
+const ROOT = join(__dirname, '..');
+// What prebuild reads: the config, what it imports, the manifest, the entry and the images.
+const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'eas.json', 'assets', 'src/config', 'src/theme'];
+
+const SCHEME = 'instancelauncher';
+const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
+  (name) => `android.permission.${name}`,
+);
+const SECURE_STORE_BACKUP = '@xml/secure_store_backup_rules';
+const SECURE_STORE_EXTRACTION = '@xml/secure_store_data_extraction_rules';
+// What expo-secure-store and expo-local-authentication write when given no text of the app's own.
+const STOCK_FACE_ID_TEXTS = ['Allow $(PRODUCT_NAME) to access your Face ID biometric data.', 'Allow $(PRODUCT_NAME) to use Face ID'];
+const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
+const ICON_BACKGROUND = '#005ba0';
+const rgbHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+const LIGHT_PAGE = rgbHex(themeFor('light').pageBackground);
+const DARK_PAGE = rgbHex(themeFor('dark').pageBackground);
+
+const results: { name: string; problem: string | null }[] = [];
+
+function check(name: string, problem: string | null): void {
+  results.push({ name, problem });
+}
+
+function expectEqual(name: string, actual: unknown, expected: unknown): void {
+  const same = JSON.stringify(actual) === JSON.stringify(expected);
+  check(name, same ? null : `expected ${JSON.stringify(expected)}, found ${JSON.stringify(actual)}`);
+}
+
+// xml2js: each element is { $: attributes, child: element[] }.
+interface XmlElement {
+  $?: Record<string, string>;
+  [child: string]: XmlElement[] | Record<string, string> | string | undefined;
+}
+
+function children(element: XmlElement | undefined, name: string): XmlElement[] {
+  const value = element?.[name];
+  return Array.isArray(value) ? value : [];
+}
+
+async function readXml(path: string): Promise<XmlElement> {
+  const document = (await parseStringPromise(readFileSync(path, 'utf8'))) as Record<string, XmlElement>;
+  const [root] = Object.values(document);
+  if (!root) throw new Error(`${path} has no root element`);
+  return root;
+}
+
+/** Colour type from the IHDR chunk: 0 grey, 2 RGB, 3 palette, 4 grey+alpha, 6 RGBA. */
+function pngInfo(path: string): { width: number; height: number; colourType: number; hasTransparencyChunk: boolean } {
+  const png = readFileSync(path);
+  if (png.subarray(1, 4).toString('ascii') !== 'PNG' || png.subarray(12, 16).toString('ascii') !== 'IHDR') {
+    throw new Error(`${path} is not a PNG`);
+  }
+  let hasTransparencyChunk = false;
+  for (let offset = 8; offset + 8 <= png.length; offset += 12 + png.readUInt32BE(offset)) {
+    if (png.subarray(offset + 4, offset + 8).toString('ascii') === 'tRNS') hasTransparencyChunk = true;
+  }
+  return { width: png.readUInt32BE(16), height: png.readUInt32BE(20), colourType: png[25]!, hasTransparencyChunk };
+}
+
+/** [r, g, b, a] of one pixel. */
+function pixelAt(image: PNG, x: number, y: number): number[] {
+  const offset = (y * image.width + x) * 4;
+  return [...image.data.subarray(offset, offset + 4)];
+}
+
+const hexOf = ([red, green, blue]: number[]) => `#${[red, green, blue].map((c) => c!.toString(16).padStart(2, '0')).join('')}`;
+
+/** The farthest a visible pixel lies from the centre, as a share of the image's width. */
+function reachOf(image: PNG): number {
+  let farthest = 0;
+  for (let y = 0; y < image.height; y += 1) {
+    for (let x = 0; x < image.width; x += 1) {
+      if (pixelAt(image, x, y)[3]! === 0) continue;
+      farthest = Math.max(farthest, Math.hypot(x + 0.5 - image.width / 2, y + 0.5 - image.height / 2));
+    }
+  }
+  return farthest / image.width;
+}
+
+function colourOf(colours: XmlElement, name: string): string | undefined {
+  const entry = children(colours, 'color').find((color) => color.$?.name === name);
+  return typeof entry?._ === 'string' ? entry._.toLowerCase() : undefined;
+}
+
+function makeCopy(): string {
+  const copy = mkdtempSync(join(tmpdir(), 'native-config-'));
+  for (const file of PROJECT_FILES) {
+    mkdirSync(dirname(join(copy, file)), { recursive: true });
+    cpSync(join(ROOT, file), join(copy, file), { recursive: true });
+  }
+  symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'), 'dir');
+  return copy;
+}
+
+/** Runs prebuild and gives its output. */
+function prebuild(copy: string): string {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
+    cwd: copy,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new Error(`expo prebuild failed (exit ${result.status ?? 'none'})`);
+  }
+  return result.stdout + result.stderr;
+}
+
+async function checkAndroid(copy: string): Promise<void> {
+  const app = join(copy, 'android', 'app', 'src', 'main');
+  const manifest = await readXml(join(app, 'AndroidManifest.xml'));
+  const [application] = children(manifest, 'application');
+  const attributes = application?.$ ?? {};
+
+  expectEqual('android: backup off', attributes['android:allowBackup'], 'false');
+  expectEqual('android: secure-store backup rules', attributes['android:fullBackupContent'], SECURE_STORE_BACKUP);
+  expectEqual('android: secure-store data extraction rules', attributes['android:dataExtractionRules'], SECURE_STORE_EXTRACTION);
+  const rulesFolder = join(ROOT, 'node_modules', 'expo-secure-store', 'android', 'src', 'main', 'res', 'xml');
+  const missingRules = [SECURE_STORE_BACKUP, SECURE_STORE_EXTRACTION].filter(
+    (rule) => !existsSync(join(rulesFolder, `${rule.replace('@xml/', '')}.xml`)),
+  );
+  check('android: the rule files exist in expo-secure-store', missingRules.length ? `missing ${missingRules.join(', ')}` : null);
+
+  const permissions = children(manifest, 'uses-permission').map((entry) => entry.$ ?? {});
+  for (const permission of BLOCKED_PERMISSIONS) {
+    const entries = permissions.filter((entry) => entry['android:name'] === permission);
+    const removed = entries.length > 0 && entries.every((entry) => entry['tools:node'] === 'remove');
+    check(`android: ${permission} blocked`, removed ? null : `the release manifest ${entries.length ? 'keeps' : 'does not remove'} it`);
+  }
+
+  check(
+    'android: no cleartext traffic in release',
+    attributes['android:usesCleartextTraffic'] === 'true' ? 'usesCleartextTraffic is true in the main manifest' : null,
+  );
+
+  const activities = children(application, 'activity');
+  const schemeFilter = activities
+    .flatMap((activity) => children(activity, 'intent-filter'))
+    .find((filter) => children(filter, 'data').some((data) => data.$?.['android:scheme'] === SCHEME));
+  const actions = children(schemeFilter, 'action').map((action) => action.$?.['android:name']);
+  const categories = children(schemeFilter, 'category').map((category) => category.$?.['android:name']);
+  check(
+    `android: ${SCHEME}:// opens the app`,
+    schemeFilter &&
+      actions.includes('android.intent.action.VIEW') &&
+      categories.includes('android.intent.category.BROWSABLE') &&
+      categories.includes('android.intent.category.DEFAULT')
+      ? null
+      : 'no VIEW / BROWSABLE intent filter for the scheme',
+  );
+
+  const styles = await readXml(join(app, 'res', 'values', 'styles.xml'));
+  const appTheme = children(styles, 'style').find((style) => style.$?.name === 'AppTheme');
+  check('android: the app theme follows the system brightness', appTheme?.$?.parent?.includes('DayNight') ? null : `parent ${appTheme?.$?.parent}`);
+  const splashTheme = children(styles, 'style').find((style) => style.$?.name === 'Theme.App.SplashScreen');
+  const splashItems = Object.fromEntries(children(splashTheme, 'item').map((item) => [item.$?.name, item._]));
+  expectEqual('android: splash icon', splashItems.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo');
+  expectEqual('android: splash background', splashItems.windowSplashScreenBackground, '@color/splashscreen_background');
+  const mainActivity = activities.find((activity) => activity.$?.['android:name'] === '.MainActivity');
+  expectEqual('android: the activity starts with the splash theme', mainActivity?.$?.['android:theme'], '@style/Theme.App.SplashScreen');
+
+  const colours = await readXml(join(app, 'res', 'values', 'colors.xml'));
+  const nightColours = await readXml(join(app, 'res', 'values-night', 'colors.xml'));
+  expectEqual('android: light splash on the light page colour', colourOf(colours, 'splashscreen_background'), LIGHT_PAGE);
+  expectEqual('android: dark splash on the dark page colour', colourOf(nightColours, 'splashscreen_background'), DARK_PAGE);
+  expectEqual('android: adaptive icon background colour', colourOf(colours, 'iconBackground'), ICON_BACKGROUND);
+
+  const missing = DENSITIES.flatMap((density) => [
+    `drawable-${density}/splashscreen_logo.png`,
+    `drawable-night-${density}/splashscreen_logo.png`,
+    `mipmap-${density}/ic_launcher.webp`,
+    `mipmap-${density}/ic_launcher_round.webp`,
+    `mipmap-${density}/ic_launcher_foreground.webp`,
+    `mipmap-${density}/ic_launcher_monochrome.webp`,
+  ]).filter((file) => !existsSync(join(app, 'res', file)));
+  check('android: splash and icon images for every density', missing.length ? `missing ${missing.join(', ')}` : null);
+
+  // Android 12+ draws the splash image through a circle of 2/3 of its frame.
+  for (const night of ['', 'night-']) {
+    const splash = PNG.sync.read(readFileSync(join(app, 'res', `drawable-${night}mdpi`, 'splashscreen_logo.png')));
+    const splashReach = reachOf(splash);
+    check(
+      `android: the ${night ? 'dark' : 'light'} splash logo fits the splash mask`,
+      splashReach <= 1 / 3 ? null : `reaches ${(splashReach * splash.width).toFixed(0)} of ${splash.width / 3} dp from the centre`,
+    );
+  }
+
+  // Launchers may mask the layer down to a circle of 66/108 of its width.
+  const foreground = PNG.sync.read(readFileSync(join(app, 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')));
+  const reach = reachOf(foreground);
+  check('android: the icon foreground stays inside the safe zone', reach <= 33 / 108 ? null : `reaches ${(reach * 108).toFixed(1)} of 108 dp from the centre`);
+
+  const adaptive = await readXml(join(app, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'));
+  expectEqual(
+    'android: adaptive icon layers',
+    ['background', 'foreground', 'monochrome'].map((layer) => children(adaptive, layer)[0]?.$?.['android:drawable']),
+    ['@color/iconBackground', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'],
+  );
+}
+
+interface ImageSet {
+  images: { filename?: string; size?: string; appearances?: { appearance: string; value: string }[] }[];
+}
+
+interface ColourSet {
+  colors: { appearances?: { value: string }[]; color: { components: Record<'red' | 'green' | 'blue', string> } }[];
+}
+
+function readJson<T>(path: string): T {
+  return JSON.parse(readFileSync(path, 'utf8')) as T;
+}
+
+function checkIos(copy: string): void {
+  const ios = join(copy, 'ios');
+  const [target] = readdirSync(ios).filter((entry) => existsSync(join(ios, entry, 'Info.plist')));
+  if (!target) throw new Error('prebuild made no iOS app target');
+  const folder = join(ios, target);
+  const info = plist.parse(readFileSync(join(folder, 'Info.plist'), 'utf8')) as Record<string, unknown>;
+
+  const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
+  check(`ios: ${SCHEME}:// opens the app`, urlTypes.some((type) => type.CFBundleURLSchemes?.includes(SCHEME)) ? null : 'not in CFBundleURLTypes');
+  expectEqual('ios: UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Automatic');
+  expectEqual('ios: ITSAppUsesNonExemptEncryption', info.ITSAppUsesNonExemptEncryption, false);
+  expectEqual('ios: launch screen', info.UILaunchStoryboardName, 'SplashScreen');
+  const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
+  check('ios: no arbitrary cleartext loads', transport.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : null);
+  // A Face ID text belongs to the app lock, in its own words; a library's stock text means the
+  // app declares Face ID use that nothing asked for.
+  const faceId = info.NSFaceIDUsageDescription;
+  check(
+    'ios: no stock Face ID text',
+    faceId === undefined || (typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId))
+      ? null
+      : `found ${JSON.stringify(faceId)}`,
+  );
+
+  const assets = join(folder, 'Images.xcassets');
+  const iconSet = join(assets, 'AppIcon.appiconset');
+  const iconFiles = readJson<ImageSet>(join(iconSet, 'Contents.json')).images.flatMap((image) => image.filename ?? []);
+  check('ios: app icon present', iconFiles.length > 0 && iconFiles.every((file) => existsSync(join(iconSet, file))) ? null : `files ${iconFiles.join(', ')}`);
+  for (const file of iconFiles) {
+    const icon = pngInfo(join(iconSet, file));
+    check(`ios: ${file} is 1024x1024`, icon.width === 1024 && icon.height === 1024 ? null : `${icon.width}x${icon.height}`);
+    check(
+      `ios: ${file} has no alpha channel`,
+      [0, 2].includes(icon.colourType) && !icon.hasTransparencyChunk ? null : `colour type ${icon.colourType}${icon.hasTransparencyChunk ? ' with tRNS' : ''}`,
+    );
+    // iOS masks the corners itself; an icon with its own rounded corners comes out with white ones.
+    const image = PNG.sync.read(readFileSync(join(iconSet, file)));
+    const corners = [pixelAt(image, 0, 0), pixelAt(image, image.width - 1, image.height - 1)].map(hexOf);
+    expectEqual(`ios: ${file} is full-bleed (corners in the icon colour)`, corners, [ICON_BACKGROUND, ICON_BACKGROUND]);
+  }
+
+  const logoSet = join(assets, 'SplashScreenLogo.imageset');
+  const logos = readJson<ImageSet>(join(logoSet, 'Contents.json')).images;
+  const light = logos.filter((image) => !image.appearances).flatMap((image) => image.filename ?? []);
+  const dark = logos.filter((image) => image.appearances?.some((a) => a.value === 'dark')).flatMap((image) => image.filename ?? []);
+  const missing = [...light, ...dark].filter((file) => !existsSync(join(logoSet, file)));
+  check('ios: splash logo for light and dark', light.length === 3 && dark.length === 3 && missing.length === 0 ? null : `light ${light}, dark ${dark}, missing ${missing}`);
+  const storyboard = readFileSync(join(folder, 'SplashScreen.storyboard'), 'utf8');
+  check('ios: the launch screen shows the splash logo', storyboard.includes('image="SplashScreenLogo"') ? null : 'SplashScreenLogo not used');
+
+  const background = readJson<ColourSet>(join(assets, 'SplashScreenBackground.colorset', 'Contents.json')).colors;
+  const hex = (entry: ColourSet['colors'][number] | undefined) =>
+    entry
+      ? `#${(['red', 'green', 'blue'] as const).map((c) => Math.round(Number(entry.color.components[c]) * 255).toString(16).padStart(2, '0')).join('')}`
+      : undefined;
+  expectEqual('ios: light splash on the light page colour', hex(background.find((entry) => !entry.appearances)), LIGHT_PAGE);
+  expectEqual('ios: dark splash on the dark page colour', hex(background.find((entry) => entry.appearances?.some((a) => a.value === 'dark'))), DARK_PAGE);
+}
+
+async function checkEasJson(copy: string): Promise<void> {
+  const accessor = EasJsonAccessor.fromProjectPath(copy);
+  const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
+  expectEqual('eas.json: build profiles', [...names].sort(), ['development', 'preview', 'production']);
+  for (const name of ['development', 'preview', 'production']) {
+    for (const platform of [Platform.ANDROID, Platform.IOS]) {
+      // Resolving validates the profile against eas-cli's own schema.
+      const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
+      const domain = profile.env?.EXPO_PUBLIC_SERVICE_DOMAIN;
+      let problem: string | null = domain === undefined ? 'not set' : null;
+      if (domain !== undefined) {
+        try {
+          checkServiceDomain(domain);
+        } catch (error) {
+          problem = (error as Error).message;
+        }
+      }
+      check(`eas.json: ${name} (${platform}) sets EXPO_PUBLIC_SERVICE_DOMAIN`, problem);
+      if (name === 'development') {
+        expectEqual(`eas.json: ${name} (${platform}) is a development client`, profile.developmentClient, true);
+      }
+      if (name !== 'production') expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'internal');
+      else expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'store');
+    }
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  const nativeFoldersBefore = ['ios', 'android'].filter((folder) => existsSync(join(ROOT, folder)));
+  const copy = makeCopy();
+  try {
+    // Config plugins report what they could not apply as "» platform: property: message".
+    const warnings = prebuild(copy).split('\n').filter((line) => line.startsWith('» '));
+    check('prebuild: no config warnings', warnings.length ? warnings.join('; ') : null);
+    await checkAndroid(copy);
+    checkIos(copy);
+    await checkEasJson(copy);
+  } finally {
+    rmSync(copy, { recursive: true, force: true });
+  }
+  const nativeFoldersAfter = ['ios', 'android'].filter((folder) => existsSync(join(ROOT, folder)));
+  expectEqual('the working tree has no new native folders', nativeFoldersAfter, nativeFoldersBefore);
+
+  for (const { name, problem } of results) console.log(`${problem ? '✗' : '✓'} ${name}${problem ? `: ${problem}` : ''}`);
+  const failed = results.filter((result) => result.problem);
+  console.log(`native config check: ${results.length - failed.length} of ${results.length} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  if (failed.length > 0) process.exit(1);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,2 @@
+// Web: nothing to set up before the root (no native splash, no gesture handler).
+export {};

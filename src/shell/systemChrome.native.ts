@@ -1,0 +1,20 @@
+import * as SplashScreen from 'expo-splash-screen';
+import * as SystemUI from 'expo-system-ui';
+import { useEffect } from 'react';
+
+import { argbToCss } from '@/theme/theme';
+import type { SystemChrome } from './systemChrome.types';
+
+export const hideSplash: SystemChrome['hideSplash'] = () => {
+  SplashScreen.hideAsync().catch(() => {
+    // Nothing to hide (already hidden): nothing to do.
+  });
+};
+
+export const useRootBackground: SystemChrome['useRootBackground'] = (argb) => {
+  useEffect(() => {
+    SystemUI.setBackgroundColorAsync(argbToCss(argb)).catch(() => {
+      // The root keeps its previous colour; the screens still draw their own background.
+    });
+  }, [argb]);
+};

@@ -1,0 +1,5 @@
+import type { SystemChrome } from './systemChrome.types';
+
+// Web: the page has no native splash, and the document behind the app is the app's own view.
+export const hideSplash: SystemChrome['hideSplash'] = () => {};
+export const useRootBackground: SystemChrome['useRootBackground'] = () => {};

@@ -1,0 +1,7 @@
+// What the shell asks of the platform around the app's own views.
+export interface SystemChrome {
+  /** Takes the splash away; called once the first screen has drawn. */
+  hideSplash(): void;
+  /** Keeps the view behind the screens in the page colour, so transitions show no other colour. */
+  useRootBackground(argb: number): void;
+}
