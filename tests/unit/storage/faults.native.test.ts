@@ -9,7 +9,7 @@ import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshN
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
 jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.native'));
+jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
 jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
 
 withFreshNativeDocuments();
@@ -28,7 +28,7 @@ function once(op: FsEvent['op'], name: string, action: FaultAction): void {
 }
 
 describe('a save that fails part-way', () => {
-  type Case = [string, 'previous' | 'next', () => void];
+  type Case = [string, 'previous', () => void];
   const cases: Case[] = [
     ['the secure store fails before anything is written', 'previous', () => (fakeSecureStore.unavailable = true)],
     ['the temp file cannot be created', 'previous', () => once('write', TEMP_FILE, 'fail')],
@@ -36,7 +36,6 @@ describe('a save that fails part-way', () => {
     ['the temp file is written with a flipped bit', 'previous', () => once('write', TEMP_FILE, 'corrupt')],
     ['the temp file cannot be read back', 'previous', () => once('read', TEMP_FILE, 'fail')],
     ['the move fails before touching data.txt', 'previous', () => once('move', TEMP_FILE, 'fail')],
-    ['the move removed data.txt and then failed (iOS)', 'next', () => once('moveAfterRemove', TEMP_FILE, 'fail')],
   ];
 
   it.each(cases)('when %s: the write fails and a read gives the %s link', async (_, expected, inject) => {
@@ -59,24 +58,66 @@ describe('a save that fails part-way', () => {
     expect(filesInDocuments()).toEqual([DATA_FILE]);
   });
 
-  it('promotes the verified temp file that the iOS move left behind', async () => {
+});
+
+describe('a save whose iOS move removed data.txt and then failed', () => {
+  /** The move removes data.txt, then fails; `retries` later moves of the temp file fail as well. */
+  function moveFailsAfterRemove(retries: number): void {
+    let removed = false;
+    let failures = 0;
+    fakeFs.fault = (event) => {
+      if (event.name !== TEMP_FILE) return undefined;
+      if (event.op === 'moveAfterRemove' && !removed) {
+        removed = true;
+        return 'fail';
+      }
+      if (event.op === 'move' && removed && failures < retries) {
+        failures += 1;
+        return 'fail';
+      }
+      return undefined;
+    };
+  }
+
+  // The old link is gone with data.txt and the checked temp file stands for it: the save has taken
+  // effect, so it is reported as done rather than as a failure whose link would still be launched.
+  it('has taken effect: it resolves, and reads give the new link', async () => {
     await write(LINKS.previous);
-    once('moveAfterRemove', TEMP_FILE, 'fail');
-    await expect(write(LINKS.next)).rejects.toThrow();
+    moveFailsAfterRemove(0);
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+    expect(filesInDocuments()).toEqual([DATA_FILE]);
+  });
+
+  it('leaves the temp file standing for data.txt when the retried rename fails too, and a read finishes it', async () => {
+    await write(LINKS.previous);
+    moveFailsAfterRemove(1);
+    await write(LINKS.next);
     expect(filesInDocuments()).toEqual([TEMP_FILE]);
     expect(nameOf(await read())).toBe('next');
     expect(filesInDocuments()).toEqual([DATA_FILE]);
   });
 
-  it('keeps the only good copy when a second save fails before any read settled the first', async () => {
+  it('keeps the only good copy when the next save fails before any read finished the rename', async () => {
     await write(LINKS.previous);
-    once('moveAfterRemove', TEMP_FILE, 'fail');
-    await expect(write(LINKS.next)).rejects.toThrow();
+    moveFailsAfterRemove(1);
+    await write(LINKS.next);
     once('write', TEMP_FILE, 'partial');
     await expect(write(LINKS.later)).rejects.toThrow();
     expect(nameOf(await read())).toBe('next');
   });
 
+  it('keeps the only good copy when the next save cannot finish the rename', async () => {
+    await write(LINKS.previous);
+    moveFailsAfterRemove(2);
+    await write(LINKS.next);
+    await expect(write(LINKS.later)).rejects.toThrow();
+    expect(filesInDocuments()).toEqual([TEMP_FILE]);
+    expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('a temp file left beside data.txt', () => {
   it('reads a legacy plain link although a failed save left a temp file', async () => {
     putRawFile(LINKS.previous);
     once('move', TEMP_FILE, 'fail');

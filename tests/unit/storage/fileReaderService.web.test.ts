@@ -4,10 +4,10 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { FileReaderService } from '@/storage/fileReaderService';
-import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/linkFile.web';
+import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/storedLink.web';
 import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
-jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.web'));
+jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));
 const mockLog: string[] = [];
 jest.mock('@/lib/debugLog', () => ({ debugLog: (line: string) => mockLog.push(line) }));
 
