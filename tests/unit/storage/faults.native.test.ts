@@ -5,6 +5,7 @@ import { fakeFs, type FaultAction, type FsEvent } from './support/fakeExpoFileSy
 import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
 import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
+import { unkeyedSealedFile } from './support/unkeyedFile';
 
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
@@ -133,6 +134,121 @@ describe('a temp file left beside data.txt', () => {
     putRawFile(Uint8Array.of(0xff), DATA_FILE);
     // A plain link in a temp file was never written by a save, so it is not taken.
     expect(await read()).toBe('Error');
+  });
+});
+
+describe('the temp file counts only once data.txt is gone', () => {
+  /** A failed save that leaves its complete temp file behind: the move fails and so does the clean-up. */
+  function moveAndCleanUpFail(): void {
+    fakeFs.fault = (event) => (event.name === TEMP_FILE && (event.op === 'move' || event.op === 'delete') ? 'fail' : undefined);
+  }
+
+  it('keeps data.txt after a failed save, even when one read of data.txt fails', async () => {
+    await write(LINKS.previous);
+    moveAndCleanUpFail();
+    await expect(write(LINKS.next)).rejects.toThrow();
+    expect(filesInDocuments()).toEqual([DATA_FILE, TEMP_FILE]);
+    once('read', DATA_FILE, 'fail');
+    expect(await read()).toBe('Error');
+    expect(nameOf(await read())).toBe('previous');
+    expect(filesInDocuments()).toEqual([DATA_FILE, TEMP_FILE]);
+  });
+
+  it('never takes the temp file of a failed first save', async () => {
+    moveAndCleanUpFail();
+    await expect(write(LINKS.next)).rejects.toThrow();
+    fakeFs.fault = undefined;
+    expect(filesInDocuments()).toEqual([TEMP_FILE]);
+    expect(await read()).toBe('Error');
+    await write(LINKS.later);
+    expect(nameOf(await read())).toBe('later');
+    expect(filesInDocuments()).toEqual([DATA_FILE]);
+  });
+
+  it('fails a save that cannot read data.txt, so its key is not given up blindly', async () => {
+    await write(LINKS.previous);
+    once('read', DATA_FILE, 'fail');
+    await expect(write(LINKS.next)).rejects.toThrow();
+    expect(nameOf(await read())).toBe('previous');
+  });
+});
+
+describe('keys', () => {
+  const keyItems = () => [...fakeSecureStore.items.keys()].sort();
+  /** The secure store answers empty for the next `count` reads. */
+  function emptyKeyReads(count: number): void {
+    let left = count;
+    fakeSecureStore.fault = (op) => (op === 'get' && left-- > 0 ? 'empty' : undefined);
+  }
+
+  it('keeps the old key when its read comes back empty and the save then fails', async () => {
+    await write(LINKS.previous);
+    const before = new Map(fakeSecureStore.items);
+    emptyKeyReads(1);
+    once('write', TEMP_FILE, 'fail');
+    await expect(write(LINKS.next)).rejects.toThrow();
+    fakeSecureStore.fault = undefined;
+    expect(nameOf(await read())).toBe('previous');
+    for (const [name, item] of before) expect(fakeSecureStore.items.get(name)?.value === item.value).toBe(true);
+  });
+
+  it('seals under a fresh key in the other slot when the key read comes back empty, then lets the old one go', async () => {
+    await write(LINKS.previous);
+    const [first] = keyItems();
+    emptyKeyReads(1);
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+    expect(keyItems()).toHaveLength(1);
+    expect(keyItems()[0]).not.toBe(first);
+    // And back again: the slots take turns, never overwriting the key of the stored file.
+    emptyKeyReads(1);
+    await write(LINKS.later);
+    expect(nameOf(await read())).toBe('later');
+    expect(keyItems()).toEqual([first]);
+  });
+
+  it('keeps the stored file readable when letting the old key go fails', async () => {
+    await write(LINKS.previous);
+    emptyKeyReads(1);
+    const fault = fakeSecureStore.fault!;
+    fakeSecureStore.fault = (op, key) => (op === 'delete' ? 'fail' : fault(op, key));
+    await write(LINKS.next);
+    fakeSecureStore.fault = undefined;
+    expect(nameOf(await read())).toBe('next');
+    expect(keyItems()).toHaveLength(2);
+  });
+
+  it('fails a save whose new key reads back empty, keeping the old link', async () => {
+    await write(LINKS.previous);
+    emptyKeyReads(2);
+    await expect(write(LINKS.next)).rejects.toThrow('could not be stored');
+    fakeSecureStore.fault = undefined;
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it('gives "Error" while the key read comes back empty, and the link once it answers again', async () => {
+    await write(LINKS.previous);
+    emptyKeyReads(1);
+    expect(await read()).toBe('Error');
+    expect(nameOf(await read())).toBe('previous');
+  });
+});
+
+describe('files in the layout earlier installs wrote', () => {
+  it('reads a version 1 data.txt, and the next save keeps its key and still reads', async () => {
+    putRawFile(await unkeyedSealedFile(LINKS.previous));
+    const keysBefore = [...fakeSecureStore.items.entries()].map(([name, item]) => `${name}=${item.value}`);
+    expect(nameOf(await read())).toBe('previous');
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+    expect(rawFile()[4]).toBe(2);
+    expect([...fakeSecureStore.items.entries()].map(([name, item]) => `${name}=${item.value}`)).toEqual(keysBefore);
+  });
+
+  it('takes a version 1 temp file when data.txt is missing, as earlier installs did', async () => {
+    putRawFile(await unkeyedSealedFile(LINKS.previous), TEMP_FILE);
+    expect(nameOf(await read())).toBe('previous');
+    expect(filesInDocuments()).toEqual([DATA_FILE]);
   });
 });
 
