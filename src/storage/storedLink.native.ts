@@ -1,6 +1,6 @@
 // iOS and Android: data.txt in the documents directory holds the sealed text; its key lives in the
-// Keychain / Keystore. Reads, replaces and removals run one at a time, so a read never sees a
-// replace half done.
+// Keychain / Keystore. Replaces and removals run one at a time and reads never overlap them, so a
+// read never sees a replace half done.
 import { equalBytes } from '@noble/ciphers/utils.js';
 import { File } from 'expo-file-system';
 
@@ -15,11 +15,11 @@ import { dataKeyForOpening, dataKeyForSealing, deleteDataKeys, retireOtherDataKe
 import { nativeDocumentsDirectory } from './documents.native';
 import { encodeText, isProtectedForm, type KeySlot, NONCE_LENGTH, plainLegacyLink, splitProtected } from './protectedForm';
 import { randomBytes } from './randomBytes.native';
+import { createReadWriteQueue } from './readWriteQueue';
 import { openBytes, openText, sealBytes, type SealingKey } from './sealing';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
-import { createSerialQueue } from '@/lib/serialQueue';
 
-const oneAtATime = createSerialQueue();
+const queue = createReadWriteQueue();
 
 function standsForData(bytes: Uint8Array): boolean {
   try {
@@ -69,8 +69,15 @@ async function replace(dataUri: string, content: string): Promise<void> {
 export const storedLink: StoredLinkPlatform = {
   documentsDirectory: nativeDocumentsDirectory,
 
-  read(file: LinkFileHandle): Promise<string> {
-    return oneAtATime.run(async () => {
+  async read(file: LinkFileHandle): Promise<string> {
+    // The key is read inside the shared part too: a save may let the old key go once it is done.
+    const text = await queue.shared(async () => {
+      const data = new File(file.path);
+      return data.exists ? { value: await readStoredText(await data.bytes()) } : undefined;
+    });
+    if (text) return text.value;
+    // data.txt is missing: a temp file may stand for it, and finishing its rename changes files.
+    return queue.exclusive(async () => {
       const stored = await storedLinkFile(file.path, standsForData);
       if (!stored) throw new Error('Nothing is stored');
       const text = await readStoredText(stored.bytes);
@@ -80,11 +87,11 @@ export const storedLink: StoredLinkPlatform = {
   },
 
   write(file: LinkFileHandle, content: string): Promise<void> {
-    return oneAtATime.run(() => replace(file.path, content));
+    return queue.exclusive(() => replace(file.path, content));
   },
 
   remove(file: LinkFileHandle): Promise<void> {
-    return oneAtATime.run(async () => {
+    return queue.exclusive(async () => {
       removeStoredFiles(file.path);
       await deleteDataKeys();
     });
