@@ -156,9 +156,17 @@ export const storedLink: StoredLinkPlatform = {
       withDatabase(async (db) => {
         // Record and key go in one transaction: both or neither.
         const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readwrite', { durability: 'strict' });
-        transaction.objectStore(WEB_DATABASE.files).delete(file.path);
-        transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyId);
-        await committed(transaction);
+        const done = committed(transaction);
+        try {
+          transaction.objectStore(WEB_DATABASE.files).delete(file.path);
+          transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyId);
+        } catch (error) {
+          // Left active, the transaction would commit the part already asked for.
+          transaction.abort();
+          await done.catch(() => undefined);
+          throw error;
+        }
+        await done;
       }),
     );
   },

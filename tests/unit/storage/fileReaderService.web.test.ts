@@ -150,3 +150,65 @@ describe('failures', () => {
     expect(mockLog).toEqual([]);
   });
 });
+
+describe('removal', () => {
+  const remove = () => FileReaderService.deleteContent();
+  const keyCount = () => withStore<number>(WEB_DATABASE.keys, 'readonly', (s) => s.count());
+  const recordCount = () => withStore<number>(WEB_DATABASE.files, 'readonly', (s) => s.count());
+
+  it('removes the record and the key; reads then give "Error", and a new save works', async () => {
+    await write(LINKS.previous);
+    mockLog.length = 0;
+    await remove();
+    expect(mockLog).toEqual([WEB_DOCUMENTS_PATH]);
+    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 0, keys: 0 });
+    expect(await read()).toBe('Error');
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+  });
+
+  it('resolves when nothing is stored', async () => {
+    await remove();
+    expect(await read()).toBe('Error');
+  });
+
+  it.each([
+    ['the key cannot be deleted', 'throws on the second delete'],
+    ['the transaction aborts after both deletes', 'aborts'],
+  ] as const)('rejects and keeps the old link whole when %s', async (_, how) => {
+    await write(LINKS.previous);
+    const original = IDBObjectStore.prototype.delete;
+    let calls = 0;
+    jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      calls += 1;
+      if (how === 'throws on the second delete' && calls === 2) throw new Error('Injected delete fault');
+      const request = original.call(this, query);
+      if (how === 'aborts' && calls === 2) this.transaction.abort();
+      return request;
+    });
+    await expect(remove()).rejects.toThrow();
+    jest.restoreAllMocks();
+    expect(nameOf(await read())).toBe('previous');
+    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 1, keys: 1 });
+  });
+
+  it('waits for a save queued before it, and a save queued after it stores again', async () => {
+    await write(LINKS.previous);
+    const order = [write(LINKS.next), remove()];
+    await Promise.all(order);
+    expect(await read()).toBe('Error');
+    await Promise.all([remove(), write(LINKS.later)]);
+    expect(nameOf(await read())).toBe('later');
+  });
+
+  it('fails without IndexedDB, logging nothing', async () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB')!;
+    Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true, writable: true });
+    try {
+      await expect(remove()).rejects.toThrow('no documents directory');
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', saved);
+    }
+    expect(mockLog).toEqual([]);
+  });
+});
