@@ -9,7 +9,7 @@ import { File } from 'expo-file-system';
 
 const TEMP_SUFFIX = '.tmp';
 
-export function tempUri(dataUri: string): string {
+function tempUri(dataUri: string): string {
   return dataUri + TEMP_SUFFIX;
 }
 

@@ -18,7 +18,7 @@ export interface SealingKey {
   decrypt(nonce: Uint8Array, additionalData: Uint8Array, sealed: Uint8Array): Promise<Uint8Array>;
 }
 
-export type KeyForSlot = (slot: KeySlot) => Promise<SealingKey>;
+type KeyForSlot = (slot: KeySlot) => Promise<SealingKey>;
 
 export async function sealBytes(
   key: SealingKey,

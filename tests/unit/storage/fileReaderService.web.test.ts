@@ -4,6 +4,7 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { FileReaderService } from '@/storage/fileReaderService';
+import { encodeText, joinProtected, unkeyedHeader } from '@/storage/protectedForm';
 import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/storedLink.web';
 import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
@@ -124,6 +125,44 @@ describe('content that cannot be opened gives "Error"', () => {
     await withStore(WEB_DATABASE.keys, 'readwrite', (s) => s.delete(WEB_DATABASE.keyId));
     await write(LINKS.next);
     expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('keys and layouts', () => {
+  it('reads a record in the layout earlier installs wrote (version 1), and the next save keeps its key', async () => {
+    expect(await read()).toBe('Error'); // creates the database
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await putKey(key);
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const header = unkeyedHeader(nonce);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, encodeText(LINKS.previous));
+    const earlier = joinProtected(header, new Uint8Array(sealed));
+    await putRecord(earlier);
+    expect(nameOf(await read())).toBe('previous');
+    await write(LINKS.next);
+    expect((await storedRecord())[4]).toBe(2);
+    await putRecord(earlier);
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it('keeps the key when its read comes back empty once during a save', async () => {
+    await write(LINKS.previous);
+    const before = await storedRecord();
+    const original = IDBObjectStore.prototype.get;
+    let emptied = false;
+    jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      if (!emptied && this.name === WEB_DATABASE.keys) {
+        emptied = true;
+        return original.call(this, 'no such key');
+      }
+      return original.call(this, query);
+    });
+    await write(LINKS.next);
+    jest.restoreAllMocks();
+    expect(emptied).toBe(true);
+    expect(nameOf(await read())).toBe('next');
+    await putRecord(before);
+    expect(nameOf(await read())).toBe('previous');
   });
 });
 
