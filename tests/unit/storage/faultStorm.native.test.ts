@@ -2,6 +2,7 @@
 // flipped writes, secure-store reads that come back empty, and crashes between any two steps.
 // Whatever happens, a read afterwards gives the last link whose save was reported done (or, after
 // a crash, that one or the crashed save's), never "Error", an older link or a failed save's link.
+// Removals are mixed in: done, they leave nothing; failed, the old link whole or nothing.
 import { FileReaderService } from '@/storage/fileReaderService';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { type FaultAction, fakeFs, type FsEvent } from './support/fakeExpoFileSystem';
@@ -80,19 +81,29 @@ function installFaults(storm: Storm, random: SeededRandom): void {
   fakeSecureStore.fault = (op) => decide(`store ${op}`, STORE_FAULTS[op]) as StoreFaultAction;
 }
 
-it(`keeps the last saved link through ${SAVES} saves in a seeded fault storm`, async () => {
+/** What a read gives when nothing is stored: "Error". */
+const NOTHING = -1;
+
+it(`keeps the last saved link through ${SAVES} saves (and some removals) in a seeded fault storm`, async () => {
   const random = seededRandom(SEED);
   const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
   installFaults(storm, random);
-  const tally = { done: 0, failed: 0, crashed: 0, faultedReads: 0, lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 };
+  const tally = {
+    done: 0, failed: 0, crashed: 0, removals: 0, removalsFailed: 0, faultedReads: 0,
+    lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0,
+  };
 
   putRawFile(link(0));
-  /** What a read may give now: the committed link, or after a crash also the crashed save's. */
+  /** What a read may give now: the committed link, or after a crash or a failed removal one of a few. */
   let allowed = new Set<number>([0]);
   const failedSaves = new Set<number>();
+  const asNumber = (text: string) => {
+    const found = numberOf(text);
+    return found === 'Error' ? NOTHING : found;
+  };
 
-  const judge = (result: number | 'Error' | 'other', committed: number): void => {
-    if (result === 'Error') tally.lost += 1;
+  const judge = (result: number | 'other', committed: number): void => {
+    if (result === NOTHING) tally.lost += 1;
     else if (result === 'other') tally.wrongReads += 1;
     else if (failedSaves.has(result)) tally.failedShown += 1;
     else if (result < committed) tally.rollbacks += 1;
@@ -103,38 +114,54 @@ it(`keeps the last saved link through ${SAVES} saves in a seeded fault storm`, a
     fakeFs.timeline = [];
     storm.rate = random.pick([0.05, 0.1, 0.2]);
     storm.crashRate = 0.01;
+    const committedBefore = Math.max(...allowed);
+    if (random.chance(0.04)) {
+      // A removal: done leaves nothing; a failure leaves the old link whole or nothing.
+      tally.removals += 1;
+      const removed = await FileReaderService.deleteContent().then(() => !storm.crashed, () => false);
+      if (!removed) tally.removalsFailed += 1;
+      allowed = removed ? new Set([NOTHING]) : new Set([...allowed, NOTHING]);
+      storm.crashed = false;
+      storm.rate = 0;
+      const left = asNumber(await read());
+      if (typeof left === 'number' && allowed.has(left)) allowed = new Set([left]);
+      else judge(left, committedBefore);
+      storm.rate = random.pick([0.05, 0.1, 0.2]);
+    }
     const outcome = await write(link(i)).then(
-      () => 'done' as const,
+      () => (storm.crashed ? ('crashed' as const) : ('done' as const)),
       () => (storm.crashed ? ('crashed' as const) : ('failed' as const)),
     );
-    const committedBefore = Math.max(...allowed);
-    if (outcome === 'done' && !storm.crashed) allowed = new Set([i]);
+    if (outcome === 'done') allowed = new Set([i]);
     else if (outcome === 'failed') failedSaves.add(i);
     else allowed = new Set([...allowed, i]);
-    tally[outcome === 'done' && storm.crashed ? 'crashed' : outcome] += 1;
+    tally[outcome] += 1;
     // Restart: the fakes keep what was on disk and in the store; nothing else survives a crash.
     storm.crashed = false;
 
     if (random.chance(0.3)) {
       // A read that meets faults of its own may give "Error", but nothing else than a stored link.
       tally.faultedReads += 1;
-      const during = numberOf(await read());
+      const during = asNumber(await read());
       storm.crashed = false;
-      if (typeof during === 'number' && allowed.has(during)) allowed = new Set([during]);
-      else if (during !== 'Error') judge(during, committedBefore);
+      if (during !== NOTHING) {
+        if (typeof during === 'number' && allowed.has(during)) allowed = new Set([during]);
+        else judge(during, committedBefore);
+      }
     }
 
     storm.rate = 0;
-    const first = numberOf(await read());
+    const first = asNumber(await read());
     if (typeof first === 'number' && allowed.has(first)) allowed = new Set([first]);
     else judge(first, committedBefore);
-    if (numberOf(await read()) !== first) tally.unstable += 1;
+    if (asNumber(await read()) !== first) tally.unstable += 1;
   }
 
   const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
   console.log(
     `Fault storm, seed ${SEED} (STORAGE_STORM_SEED to repeat): ${SAVES} saves, ` +
-      `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed, ${tally.faultedReads} reads under faults; ` +
+      `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ${tally.removals} removals, ${tally.removalsFailed} failed; ` +
+      `${tally.faultedReads} reads under faults; ` +
       `lost links ${tally.lost}, rollbacks ${tally.rollbacks}, failed saves shown ${tally.failedShown}, ` +
       `other reads ${tally.wrongReads}, unstable reads ${tally.unstable}\n` +
       `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
@@ -142,6 +169,7 @@ it(`keeps the last saved link through ${SAVES} saves in a seeded fault storm`, a
   expect(tally).toMatchObject({ lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 });
   // The storm really stormed: every outcome happened many times.
   expect(Math.min(tally.done, tally.failed, tally.crashed)).toBeGreaterThan(50);
+  expect(tally.removalsFailed).toBeGreaterThan(10);
   expect(storm.counts.get('store get empty') ?? 0).toBeGreaterThan(100);
 });
 
