@@ -21,7 +21,7 @@ function deleteQuietly(uri: string): void {
     const file = new File(uri);
     if (file.exists) file.delete();
   } catch {
-    // A temp file left while data.txt exists never counts, and the next save overwrites it.
+    // A leftover never counts (data.txt exists, or it was sealed for a first save); the next save overwrites it.
   }
 }
 
@@ -33,15 +33,16 @@ async function renameOverMissingData(temp: File, dataUri: string): Promise<void>
  * The file that holds the stored link: data.txt when it exists, else a temp file that stands for
  * it, else none.
  */
-export async function storedLinkFile(dataUri: string, standsForData: StandsForData): Promise<
-  { uri: string; bytes: Uint8Array; isTemp: boolean } | undefined
-> {
+export async function storedLinkFile(
+  dataUri: string,
+  standsForData: StandsForData,
+): Promise<{ bytes: Uint8Array; isTemp: boolean } | undefined> {
   const data = new File(dataUri);
-  if (data.exists) return { uri: dataUri, bytes: await data.bytes(), isTemp: false };
+  if (data.exists) return { bytes: await data.bytes(), isTemp: false };
   const temp = new File(tempUri(dataUri));
   if (!temp.exists) return undefined;
   const bytes = await temp.bytes();
-  return standsForData(bytes) ? { uri: temp.uri, bytes, isTemp: true } : undefined;
+  return standsForData(bytes) ? { bytes, isTemp: true } : undefined;
 }
 
 /**
