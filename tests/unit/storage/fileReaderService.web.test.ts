@@ -6,7 +6,8 @@ import { IDBFactory } from 'fake-indexeddb';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { encodeText, joinProtected, unkeyedHeader } from '@/storage/protectedForm';
 import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/storedLink.web';
-import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
+import { TEST_PASSWORDS } from '../../support/secrets';
+import { LINKS, loginLink, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
 jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));
 const mockLog: string[] = [];
@@ -125,6 +126,28 @@ describe('content that cannot be opened gives "Error"', () => {
     await withStore(WEB_DATABASE.keys, 'readwrite', (s) => s.delete(WEB_DATABASE.keyId));
     await write(LINKS.next);
     expect(nameOf(await read())).toBe('next');
+  });
+});
+
+describe('reads overlapping saves', () => {
+  it('give no "Error" and never an older link than the read before, over 50 back-to-back saves', async () => {
+    const links = Array.from({ length: 51 }, (_, i) => loginLink(`server${i}`, 'user', TEST_PASSWORDS.other));
+    await write(links[0]!);
+    const reads: Promise<string>[] = [];
+    let saving = true;
+    const saves = (async () => {
+      for (const link of links.slice(1)) await write(link);
+      saving = false;
+    })();
+    while (saving) {
+      reads.push(read());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await saves;
+    const seen = (await Promise.all(reads)).map((text) => links.indexOf(text));
+    expect(seen.filter((at) => at < 0)).toEqual([]);
+    expect(seen.filter((at, i) => i > 0 && at < seen[i - 1]!)).toEqual([]);
+    expect(new Set(seen).size).toBeGreaterThan(10);
   });
 });
 
