@@ -3,8 +3,8 @@
 // IndexedDB, so page script can use the key but never read it out. The bytes have the same
 // layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed,
 // and a read sees the record before or after a write, never between.
-// One key, never replaced: a second key is only ever added, so a record can always be opened by
-// the key that sealed it.
+// One key, never replaced: a key is only ever added where none is stored, and removed only together
+// with the record, so a record can always be opened by the key that sealed it.
 import { NONCE_LENGTH } from './protectedForm';
 import { openText, sealText, type SealingKey } from './sealing';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
