@@ -1,8 +1,8 @@
 import { debugLog } from '@/lib/debugLog';
-import { linkFile } from './linkFile';
-import type { LinkFileHandle } from './linkFile.types';
+import { storedLink } from './storedLink';
+import type { LinkFileHandle } from './storedLink.types';
 
-export type { LinkFileHandle } from './linkFile.types';
+export type { LinkFileHandle } from './storedLink.types';
 
 const DATA_FILE = 'data.txt';
 const READ_FAILED = 'Error';
@@ -17,7 +17,7 @@ export class FileReaderService {
 
   /** The documents directory, logged once per lookup; fails when the platform has none. */
   private static get _localPath(): Promise<string> {
-    return linkFile.documentsDirectory().then((directory) => {
+    return storedLink.documentsDirectory().then((directory) => {
       if (!directory) throw new Error('The platform offers no documents directory');
       debugLog(directory);
       return directory;
@@ -33,7 +33,7 @@ export class FileReaderService {
   static async readcontent(): Promise<string> {
     try {
       const file = await FileReaderService._localFile;
-      return await linkFile.read(file);
+      return await storedLink.read(file);
     } catch {
       return READ_FAILED;
     }
@@ -42,7 +42,16 @@ export class FileReaderService {
   /** Replaces the stored text whole, in protected form. Failures are passed on to the caller. */
   static async writeContent(content: string): Promise<LinkFileHandle> {
     const file = await FileReaderService._localFile;
-    await linkFile.write(file, content);
+    await storedLink.write(file, content);
     return file;
+  }
+
+  /**
+   * Removes the stored link and what protects it; readcontent then gives "Error". Rejects on
+   * failure, leaving either the old link whole or nothing that reads as a link.
+   */
+  static async deleteContent(): Promise<void> {
+    const file = await FileReaderService._localFile;
+    await storedLink.remove(file);
   }
 }

@@ -17,7 +17,7 @@ import {
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
 jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.native'));
+jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
 jest.mock('@/lib/debugLog', () => ({
   debugLog: (line: string) =>
     jest.requireActual<typeof import('./support/fakeExpoFileSystem')>('./support/fakeExpoFileSystem').fakeFs.timeline.push(`log ${line}`),
@@ -151,9 +151,13 @@ describe('protected content that cannot be opened', () => {
     expect(await read()).toBe('Error');
   });
 
+  // Header: magic (4 bytes), version, key slot, replaces-data flag, nonce.
   it.each([
-    ['an unknown format version', (bytes: Uint8Array) => { bytes[4] = 2; }],
-    ['a changed nonce', (bytes: Uint8Array) => { bytes[5]! ^= 0x80; }],
+    ['an unknown format version', (bytes: Uint8Array) => { bytes[4] = 3; }],
+    ['the other key slot', (bytes: Uint8Array) => { bytes[5]! ^= 0x01; }],
+    ['an unknown key slot', (bytes: Uint8Array) => { bytes[5] = 2; }],
+    ['a changed replaces-data flag', (bytes: Uint8Array) => { bytes[6]! ^= 0x01; }],
+    ['a changed nonce', (bytes: Uint8Array) => { bytes[7]! ^= 0x80; }],
   ])('gives "Error" for %s', async (_, spoil) => {
     await write(LINKS.previous);
     const bytes = rawFile();

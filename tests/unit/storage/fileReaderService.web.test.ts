@@ -4,10 +4,12 @@ import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { FileReaderService } from '@/storage/fileReaderService';
-import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/linkFile.web';
-import { LINKS, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
+import { encodeText, joinProtected, unkeyedHeader } from '@/storage/protectedForm';
+import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/storedLink.web';
+import { TEST_PASSWORDS } from '../../support/secrets';
+import { LINKS, loginLink, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
-jest.mock('@/storage/linkFile', () => jest.requireActual('@/storage/linkFile.web'));
+jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));
 const mockLog: string[] = [];
 jest.mock('@/lib/debugLog', () => ({ debugLog: (line: string) => mockLog.push(line) }));
 
@@ -127,6 +129,66 @@ describe('content that cannot be opened gives "Error"', () => {
   });
 });
 
+describe('reads overlapping saves', () => {
+  it('give no "Error" and never an older link than the read before, over 50 back-to-back saves', async () => {
+    const links = Array.from({ length: 51 }, (_, i) => loginLink(`server${i}`, 'user', TEST_PASSWORDS.other));
+    await write(links[0]!);
+    const reads: Promise<string>[] = [];
+    let saving = true;
+    const saves = (async () => {
+      for (const link of links.slice(1)) await write(link);
+      saving = false;
+    })();
+    while (saving) {
+      reads.push(read());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await saves;
+    const seen = (await Promise.all(reads)).map((text) => links.indexOf(text));
+    expect(seen.filter((at) => at < 0)).toEqual([]);
+    expect(seen.filter((at, i) => i > 0 && at < seen[i - 1]!)).toEqual([]);
+    expect(new Set(seen).size).toBeGreaterThan(10);
+  });
+});
+
+describe('keys and layouts', () => {
+  it('reads a record in the layout earlier installs wrote (version 1), and the next save keeps its key', async () => {
+    expect(await read()).toBe('Error'); // creates the database
+    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+    await putKey(key);
+    const nonce = crypto.getRandomValues(new Uint8Array(12));
+    const header = unkeyedHeader(nonce);
+    const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, encodeText(LINKS.previous));
+    const earlier = joinProtected(header, new Uint8Array(sealed));
+    await putRecord(earlier);
+    expect(nameOf(await read())).toBe('previous');
+    await write(LINKS.next);
+    expect((await storedRecord())[4]).toBe(2);
+    await putRecord(earlier);
+    expect(nameOf(await read())).toBe('previous');
+  });
+
+  it('keeps the key when its read comes back empty once during a save', async () => {
+    await write(LINKS.previous);
+    const before = await storedRecord();
+    const original = IDBObjectStore.prototype.get;
+    let emptied = false;
+    jest.spyOn(IDBObjectStore.prototype, 'get').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      if (!emptied && this.name === WEB_DATABASE.keys) {
+        emptied = true;
+        return original.call(this, 'no such key');
+      }
+      return original.call(this, query);
+    });
+    await write(LINKS.next);
+    jest.restoreAllMocks();
+    expect(emptied).toBe(true);
+    expect(nameOf(await read())).toBe('next');
+    await putRecord(before);
+    expect(nameOf(await read())).toBe('previous');
+  });
+});
+
 describe('failures', () => {
   it('a save whose encryption fails is rejected and keeps the old content', async () => {
     await write(LINKS.previous);
@@ -146,6 +208,68 @@ describe('failures', () => {
       await expect(write(LINKS.previous)).rejects.toThrow('no documents directory');
     } finally {
       Object.defineProperty(globalThis, global, saved);
+    }
+    expect(mockLog).toEqual([]);
+  });
+});
+
+describe('removal', () => {
+  const remove = () => FileReaderService.deleteContent();
+  const keyCount = () => withStore<number>(WEB_DATABASE.keys, 'readonly', (s) => s.count());
+  const recordCount = () => withStore<number>(WEB_DATABASE.files, 'readonly', (s) => s.count());
+
+  it('removes the record and the key; reads then give "Error", and a new save works', async () => {
+    await write(LINKS.previous);
+    mockLog.length = 0;
+    await remove();
+    expect(mockLog).toEqual([WEB_DOCUMENTS_PATH]);
+    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 0, keys: 0 });
+    expect(await read()).toBe('Error');
+    await write(LINKS.next);
+    expect(nameOf(await read())).toBe('next');
+  });
+
+  it('resolves when nothing is stored', async () => {
+    await remove();
+    expect(await read()).toBe('Error');
+  });
+
+  it.each([
+    ['the key cannot be deleted', 'throws on the second delete'],
+    ['the transaction aborts after both deletes', 'aborts'],
+  ] as const)('rejects and keeps the old link whole when %s', async (_, how) => {
+    await write(LINKS.previous);
+    const original = IDBObjectStore.prototype.delete;
+    let calls = 0;
+    jest.spyOn(IDBObjectStore.prototype, 'delete').mockImplementation(function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+      calls += 1;
+      if (how === 'throws on the second delete' && calls === 2) throw new Error('Injected delete fault');
+      const request = original.call(this, query);
+      if (how === 'aborts' && calls === 2) this.transaction.abort();
+      return request;
+    });
+    await expect(remove()).rejects.toThrow();
+    jest.restoreAllMocks();
+    expect(nameOf(await read())).toBe('previous');
+    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 1, keys: 1 });
+  });
+
+  it('waits for a save queued before it, and a save queued after it stores again', async () => {
+    await write(LINKS.previous);
+    const order = [write(LINKS.next), remove()];
+    await Promise.all(order);
+    expect(await read()).toBe('Error');
+    await Promise.all([remove(), write(LINKS.later)]);
+    expect(nameOf(await read())).toBe('later');
+  });
+
+  it('fails without IndexedDB, logging nothing', async () => {
+    const saved = Object.getOwnPropertyDescriptor(globalThis, 'indexedDB')!;
+    Object.defineProperty(globalThis, 'indexedDB', { value: undefined, configurable: true, writable: true });
+    try {
+      await expect(remove()).rejects.toThrow('no documents directory');
+    } finally {
+      Object.defineProperty(globalThis, 'indexedDB', saved);
     }
     expect(mockLog).toEqual([]);
   });

@@ -87,8 +87,10 @@ export class File {
 
   async bytes(): Promise<Uint8Array> {
     if ((await faultFor('read', this.uri)) === 'fail') throw injected('read');
+    // The native call reads a turn of the event loop later, so the file may change in between.
+    await new Promise((resolve) => setImmediate(resolve));
     // Copied into this realm's Uint8Array, as the native module hands out plain typed arrays.
-    return new Uint8Array(await fsp.readFile(this.osPath));
+    return new Uint8Array(fs.readFileSync(this.osPath));
   }
 
   write(content: string | Uint8Array): void {

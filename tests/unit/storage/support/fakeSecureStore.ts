@@ -18,8 +18,14 @@ interface Item {
   options: SecureStoreOptions;
 }
 
+export type StoreOp = 'get' | 'set' | 'delete';
+/** fail: reject; empty: a get answers null although the item is there; drop: a set resolves but keeps nothing. */
+export type StoreFaultAction = 'fail' | 'empty' | 'drop' | undefined;
+type StoreFault = (op: StoreOp, key: string) => StoreFaultAction;
+
 export const fakeSecureStore = {
   items: new Map<string, Item>(),
+  fault: undefined as StoreFault | undefined,
   /** The store itself fails (a locked device, a broken Keystore entry). */
   unavailable: false,
   /** setItemAsync resolves but keeps nothing. */
@@ -28,6 +34,7 @@ export const fakeSecureStore = {
 
 export function resetFakeSecureStore(): void {
   fakeSecureStore.items.clear();
+  fakeSecureStore.fault = undefined;
   fakeSecureStore.unavailable = false;
   fakeSecureStore.dropsWrites = false;
 }
@@ -36,21 +43,24 @@ function scoped(key: string, options?: SecureStoreOptions): string {
   return `${options?.keychainService ?? 'default'}/${key}`;
 }
 
-function checkAvailable(): void {
+function checked(op: StoreOp, key: string): StoreFaultAction {
   if (fakeSecureStore.unavailable) throw new Error('The secure store is unavailable');
+  const action = fakeSecureStore.fault?.(op, key);
+  if (action === 'fail') throw new Error(`Injected secure store ${op} fault`);
+  return action;
 }
 
 export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
-  checkAvailable();
+  if (checked('get', key) === 'empty') return null;
   return fakeSecureStore.items.get(scoped(key, options))?.value ?? null;
 }
 
 export async function setItemAsync(key: string, value: string, options: SecureStoreOptions = {}): Promise<void> {
-  checkAvailable();
-  if (!fakeSecureStore.dropsWrites) fakeSecureStore.items.set(scoped(key, options), { value, options });
+  const action = checked('set', key);
+  if (!fakeSecureStore.dropsWrites && action !== 'drop') fakeSecureStore.items.set(scoped(key, options), { value, options });
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
-  checkAvailable();
+  checked('delete', key);
   fakeSecureStore.items.delete(scoped(key, options));
 }

@@ -1,16 +1,21 @@
 // Web: no documents directory and no secure store. The text is kept in IndexedDB, sealed with
 // AES-256-GCM under a non-extractable WebCrypto key that is itself kept (as a CryptoKey) in
 // IndexedDB, so page script can use the key but never read it out. The bytes have the same
-// layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed.
-import type { LinkFileHandle, LinkFilePlatform } from './linkFile.types';
-import { decodeText, encodeText, joinProtected, NONCE_LENGTH, protectedHeader, splitProtected } from './protectedForm';
+// layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed,
+// and a read sees the record before or after a write, never between.
+// One key, never replaced: a key is only ever added where none is stored, and removed only together
+// with the record, so a record can always be opened by the key that sealed it.
+import { NONCE_LENGTH } from './protectedForm';
+import { openText, sealText, type SealingKey } from './sealing';
+import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
 import { createSerialQueue } from '@/lib/serialQueue';
 
 /** The virtual documents directory: the data file's record key is this plus "/data.txt". */
 export const WEB_DOCUMENTS_PATH = '/indexeddb/documents';
 export const WEB_DATABASE = { name: 'instance-launcher', version: 1, files: 'files', keys: 'keys', keyId: 'data-file-key-v1' } as const;
 
-const writes = createSerialQueue();
+// Writes and removals run one at a time; a removal never interleaves with a save's two transactions.
+const oneAtATime = createSerialQueue();
 
 function subtle(): SubtleCrypto {
   const available = globalThis.crypto?.subtle;
@@ -71,6 +76,22 @@ function asBytes(value: unknown): Uint8Array | undefined {
   return ArrayBuffer.isView(value) ? new Uint8Array(value.buffer, value.byteOffset, value.byteLength) : undefined;
 }
 
+/** The web keeps its one key in slot 0. */
+function sealingKey(key: CryptoKey): SealingKey {
+  const params = (nonce: Uint8Array, additionalData: Uint8Array): AesGcmParams => ({
+    name: 'AES-GCM',
+    iv: Uint8Array.from(nonce),
+    additionalData: Uint8Array.from(additionalData),
+  });
+  return {
+    slot: 0,
+    encrypt: async (nonce, additionalData, plain) =>
+      new Uint8Array(await subtle().encrypt(params(nonce, additionalData), key, Uint8Array.from(plain))),
+    decrypt: async (nonce, additionalData, sealed) =>
+      new Uint8Array(await subtle().decrypt(params(nonce, additionalData), key, Uint8Array.from(sealed))),
+  };
+}
+
 async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const transaction = db.transaction(WEB_DATABASE.keys, 'readonly');
   return asCryptoKey(await settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)));
@@ -93,7 +114,7 @@ async function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
   }
 }
 
-export const linkFile: LinkFilePlatform = {
+export const storedLink: StoredLinkPlatform = {
   async documentsDirectory(): Promise<string | null> {
     const usable = typeof indexedDB !== 'undefined' && globalThis.crypto?.subtle !== undefined;
     return usable ? WEB_DOCUMENTS_PATH : null;
@@ -109,23 +130,43 @@ export const linkFile: LinkFilePlatform = {
       const bytes = asBytes(record);
       if (!bytes) throw new Error('Nothing is stored');
       const key = asCryptoKey(storedValue);
-      if (!key) throw new Error('The data key is missing');
-      const { header, nonce, sealed } = splitProtected(bytes);
-      const plain = await subtle().decrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, sealed);
-      return decodeText(new Uint8Array(plain));
+      return openText(bytes, async (slot) => {
+        if (!key || slot !== 0) throw new Error('The data key is missing');
+        return sealingKey(key);
+      });
     });
   },
 
   write(file: LinkFileHandle, content: string): Promise<void> {
-    return writes.run(() =>
+    return oneAtATime.run(() =>
       withDatabase(async (db) => {
-        const key = await keyForWriting(db);
+        const key = sealingKey(await keyForWriting(db));
         const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-        const header = protectedHeader(nonce);
-        const sealed = await subtle().encrypt({ name: 'AES-GCM', iv: nonce, additionalData: header }, key, encodeText(content));
+        // The record is replaced in one transaction, so there is no temp copy that could stand in.
+        const bytes = await sealText(key, content, false, nonce);
         const transaction = db.transaction(WEB_DATABASE.files, 'readwrite', { durability: 'strict' });
-        transaction.objectStore(WEB_DATABASE.files).put(joinProtected(header, new Uint8Array(sealed)), file.path);
+        transaction.objectStore(WEB_DATABASE.files).put(bytes, file.path);
         await committed(transaction);
+      }),
+    );
+  },
+
+  remove(file: LinkFileHandle): Promise<void> {
+    return oneAtATime.run(() =>
+      withDatabase(async (db) => {
+        // Record and key go in one transaction: both or neither.
+        const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readwrite', { durability: 'strict' });
+        const done = committed(transaction);
+        try {
+          transaction.objectStore(WEB_DATABASE.files).delete(file.path);
+          transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyId);
+        } catch (error) {
+          // Left active, the transaction would commit the part already asked for.
+          transaction.abort();
+          await done.catch(() => undefined);
+          throw error;
+        }
+        await done;
       }),
     );
   },

@@ -1,0 +1,202 @@
+// Random fault storms over the device fakes: failing reads, writes, moves and deletes, torn and
+// flipped writes, secure-store reads that come back empty, and crashes between any two steps.
+// Whatever happens, a read afterwards gives the last link whose save was reported done (or, after
+// a crash, that one or the crashed save's), never "Error", an older link or a failed save's link.
+// Removals are mixed in: done, they leave nothing; failed, the old link whole or nothing.
+import { FileReaderService } from '@/storage/fileReaderService';
+import { TEST_PASSWORDS } from '../../support/secrets';
+import { type FaultAction, fakeFs, type FsEvent } from './support/fakeExpoFileSystem';
+import { fakeSecureStore, type StoreFaultAction, type StoreOp } from './support/fakeSecureStore';
+import { loginLink } from './support/links';
+import { putRawFile, withFreshNativeDocuments } from './support/nativeDocuments';
+import { seededRandom, type SeededRandom } from './support/seededRandom';
+
+jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
+jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
+jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
+jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
+jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
+
+withFreshNativeDocuments();
+
+const read = () => FileReaderService.readcontent();
+const write = (text: string) => FileReaderService.writeContent(text);
+
+const SEED = Number(process.env.STORAGE_STORM_SEED ?? 20261220);
+const SAVES = 2000;
+
+/** Link number i; link 0 is the plain file an earlier install left. */
+const links: string[] = [];
+function link(i: number): string {
+  links[i] ??= loginLink(`server${i}`, `user${i}`, TEST_PASSWORDS.tricky);
+  return links[i]!;
+}
+/** A read result by number, so nothing printed ever shows a link. */
+function numberOf(text: string): number | 'Error' | 'other' {
+  if (text === 'Error') return 'Error';
+  const found = links.indexOf(text);
+  return found >= 0 ? found : 'other';
+}
+
+const FS_FAULTS: Record<FsEvent['op'], FaultAction[]> = {
+  read: ['fail'],
+  write: ['fail', 'partial', 'corrupt'],
+  move: ['fail'],
+  moveAfterRemove: ['fail'],
+  delete: ['fail'],
+};
+const STORE_FAULTS: Record<StoreOp, StoreFaultAction[]> = {
+  get: ['empty', 'empty', 'fail'],
+  set: ['fail', 'drop'],
+  delete: ['fail'],
+};
+
+interface Storm {
+  /** Faults fire with this chance per operation; 0 turns them off. */
+  rate: number;
+  crashRate: number;
+  crashed: boolean;
+  counts: Map<string, number>;
+}
+
+function count(storm: Storm, what: string): void {
+  storm.counts.set(what, (storm.counts.get(what) ?? 0) + 1);
+}
+
+/** Installs the storm's faults; after a crash every operation fails until the next restart. */
+function installFaults(storm: Storm, random: SeededRandom): void {
+  const decide = <A>(kind: string, actions: A[]): A | 'fail' | undefined => {
+    if (storm.crashed) return 'fail';
+    if (storm.rate > 0 && random.chance(storm.crashRate)) {
+      storm.crashed = true;
+      count(storm, `crash at ${kind}`);
+      return 'fail';
+    }
+    if (storm.rate === 0 || !random.chance(storm.rate)) return undefined;
+    const action = random.pick(actions);
+    count(storm, `${kind} ${String(action)}`);
+    return action;
+  };
+  fakeFs.fault = (event) => decide(`fs ${event.op}`, FS_FAULTS[event.op]) as FaultAction;
+  fakeSecureStore.fault = (op) => decide(`store ${op}`, STORE_FAULTS[op]) as StoreFaultAction;
+}
+
+/** What a read gives when nothing is stored: "Error". */
+const NOTHING = -1;
+
+it(`keeps the last saved link through ${SAVES} saves (and some removals) in a seeded fault storm`, async () => {
+  const random = seededRandom(SEED);
+  const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
+  installFaults(storm, random);
+  const tally = {
+    done: 0, failed: 0, crashed: 0, removals: 0, removalsFailed: 0, faultedReads: 0,
+    lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0,
+  };
+
+  putRawFile(link(0));
+  /** What a read may give now: the committed link, or after a crash or a failed removal one of a few. */
+  let allowed = new Set<number>([0]);
+  const failedSaves = new Set<number>();
+  const asNumber = (text: string) => {
+    const found = numberOf(text);
+    return found === 'Error' ? NOTHING : found;
+  };
+
+  const judge = (result: number | 'other', committed: number): void => {
+    if (result === NOTHING) tally.lost += 1;
+    else if (result === 'other') tally.wrongReads += 1;
+    else if (failedSaves.has(result)) tally.failedShown += 1;
+    else if (result < committed) tally.rollbacks += 1;
+    else tally.wrongReads += 1;
+  };
+
+  for (let i = 1; i <= SAVES; i += 1) {
+    fakeFs.timeline = [];
+    storm.rate = random.pick([0.05, 0.1, 0.2]);
+    storm.crashRate = 0.01;
+    const committedBefore = Math.max(...allowed);
+    if (random.chance(0.04)) {
+      // A removal: done leaves nothing; a failure leaves the old link whole or nothing.
+      tally.removals += 1;
+      const removed = await FileReaderService.deleteContent().then(() => !storm.crashed, () => false);
+      if (!removed) tally.removalsFailed += 1;
+      allowed = removed ? new Set([NOTHING]) : new Set([...allowed, NOTHING]);
+      storm.crashed = false;
+      storm.rate = 0;
+      const left = asNumber(await read());
+      if (typeof left === 'number' && allowed.has(left)) allowed = new Set([left]);
+      else judge(left, committedBefore);
+      storm.rate = random.pick([0.05, 0.1, 0.2]);
+    }
+    const outcome = await write(link(i)).then(
+      () => (storm.crashed ? ('crashed' as const) : ('done' as const)),
+      () => (storm.crashed ? ('crashed' as const) : ('failed' as const)),
+    );
+    if (outcome === 'done') allowed = new Set([i]);
+    else if (outcome === 'failed') failedSaves.add(i);
+    else allowed = new Set([...allowed, i]);
+    tally[outcome] += 1;
+    // Restart: the fakes keep what was on disk and in the store; nothing else survives a crash.
+    storm.crashed = false;
+
+    if (random.chance(0.3)) {
+      // A read that meets faults of its own may give "Error", but nothing else than a stored link.
+      tally.faultedReads += 1;
+      const during = asNumber(await read());
+      storm.crashed = false;
+      if (during !== NOTHING) {
+        if (typeof during === 'number' && allowed.has(during)) allowed = new Set([during]);
+        else judge(during, committedBefore);
+      }
+    }
+
+    storm.rate = 0;
+    const first = asNumber(await read());
+    if (typeof first === 'number' && allowed.has(first)) allowed = new Set([first]);
+    else judge(first, committedBefore);
+    if (asNumber(await read()) !== first) tally.unstable += 1;
+  }
+
+  const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
+  console.log(
+    `Fault storm, seed ${SEED} (STORAGE_STORM_SEED to repeat): ${SAVES} saves, ` +
+      `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ${tally.removals} removals, ${tally.removalsFailed} failed; ` +
+      `${tally.faultedReads} reads under faults; ` +
+      `lost links ${tally.lost}, rollbacks ${tally.rollbacks}, failed saves shown ${tally.failedShown}, ` +
+      `other reads ${tally.wrongReads}, unstable reads ${tally.unstable}\n` +
+      `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
+  );
+  expect(tally).toMatchObject({ lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 });
+  // The storm really stormed: every outcome happened many times.
+  expect(Math.min(tally.done, tally.failed, tally.crashed)).toBeGreaterThan(50);
+  expect(tally.removalsFailed).toBeGreaterThan(10);
+  expect(storm.counts.get('store get empty') ?? 0).toBeGreaterThan(100);
+});
+
+it('gives no "Error" and never goes back to an older link while reads overlap 50 back-to-back saves', async () => {
+  await write(link(0));
+  const reads: Promise<string>[] = [];
+  // A read starts at every step that changes a file, and at every turn of the event loop besides.
+  fakeFs.fault = (event) => {
+    if (event.op !== 'read' && reads.length < 5000) reads.push(read());
+    return undefined;
+  };
+  let saving = true;
+  const saves = (async () => {
+    for (let i = 1; i <= 50; i += 1) await write(link(i));
+    saving = false;
+  })();
+  while (saving) {
+    reads.push(read());
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+  await saves;
+  const results = (await Promise.all(reads)).map(numberOf);
+  const errors = results.filter((result) => result === 'Error').length;
+  const others = results.filter((result) => result === 'other').length;
+  const backwards = results.filter((result, at) => at > 0 && typeof result === 'number' && result < (results[at - 1] as number)).length;
+  console.log(`${results.length} reads overlapping 50 saves: ${errors} "Error", ${backwards} older than the read before`);
+  expect({ errors, others, backwards }).toEqual({ errors: 0, others: 0, backwards: 0 });
+  expect(new Set(results).size).toBeGreaterThan(10);
+  expect(numberOf(await read())).toBe(50);
+});
