@@ -1,7 +1,9 @@
 import type { ExpoConfig } from 'expo/config';
 
+import { APP_TITLE } from './src/config/titles.ts';
+
 const config: ExpoConfig = {
-  name: 'Launcher Demo',
+  name: APP_TITLE,
   slug: 'instance-launcher',
   version: '1.0.0',
   orientation: 'default',
@@ -9,7 +11,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'com.example.instancelauncher', supportsTablet: true },
   android: { package: 'com.example.instancelauncher', allowBackup: false },
-  web: { bundler: 'metro', output: 'single', name: 'Launcher Demo' },
+  web: { bundler: 'metro', output: 'single', name: APP_TITLE },
   plugins: [['expo-secure-store', { configureAndroidBackup: true }]],
 };
 

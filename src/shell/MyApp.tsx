@@ -8,7 +8,7 @@ import {
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Appearance, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appearance, StyleSheet, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -16,15 +16,16 @@ import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { ToastHost } from '@/platform/toast';
 import { HomePage } from '@/screens/HomePage';
-import { HOME_TITLE, SETTINGS_TITLE, type RootStackParamList } from '@/screens/routes';
+import { type RootStackParamList } from '@/screens/routes';
 import { Settings } from '@/screens/Settings';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
+import { APP_TITLE, HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
+import { useWindowSize } from '@/ui/useWindowSize';
 
-/** The title the app gives the operating system (the browser tab on the web build). */
-export const APP_TITLE = 'Launcher Demo';
+export { APP_TITLE };
 /** The one supported locale; the app has no texts of its own to translate. */
 export const locale = 'en-US';
 
@@ -37,11 +38,11 @@ function navigationTheme(theme: AppTheme): Theme {
     dark: theme.brightness === 'dark',
     colors: {
       ...base.colors,
-      primary: argbToCss(theme.primary),
-      background: argbToCss(theme.pageBackground),
-      card: argbToCss(theme.barBackground),
-      text: argbToCss(theme.barText),
-      border: argbToCss(theme.barBorder),
+      primary: theme.css.primary,
+      background: theme.css.pageBackground,
+      card: theme.css.barBackground,
+      text: theme.css.barText,
+      border: theme.css.barBorder,
     },
   };
 }
@@ -51,13 +52,13 @@ function navigationTheme(theme: AppTheme): Theme {
 const BACK_LABEL_MIN_WIDTH = 600;
 
 function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
-  const barText = argbToCss(theme.barText);
+  const barText = theme.css.barText;
   return {
     // The iOS look everywhere: slide from the right, back swipe, centred title.
     ...TransitionPresets.SlideFromRightIOS,
     gestureEnabled: true,
     headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: argbToCss(theme.barBackground) },
+    headerStyle: { backgroundColor: theme.css.barBackground },
     headerTitleStyle: { color: barText, fontSize: 17, fontWeight: '600' },
     // The theme's primary colour matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
@@ -92,7 +93,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
 
   // Only the frame changes with the brightness: the navigator and its screens stay mounted.
   const theme = themeFor(brightness);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
