@@ -75,6 +75,7 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
       <View style={styles.gap30} />
       <IOSButton
         label="Save"
+        testID="save"
         onPress={save}
         busy={state.busy}
         color={theme.brandCss.blue}

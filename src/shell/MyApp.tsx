@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
-import { ToastHost } from '@/platform/toast';
+import { reportNavigationBarBottom, ToastHost } from '@/platform/toast';
 import { HomePage } from '@/screens/HomePage';
 import { type RootStackParamList } from '@/screens/routes';
 import { Settings } from '@/screens/Settings';
@@ -73,7 +73,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 // The bar as the page's banner landmark, so assistive tools find it next to the main content.
 function BannerHeader(props: StackHeaderProps) {
   return (
-    <View role="banner">
+    <View role="banner" onLayout={(event) => reportNavigationBarBottom(event.nativeEvent.layout.height)}>
       <Header {...props} />
     </View>
   );

@@ -131,9 +131,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 5,
-    minHeight: MIN_CONTROL_SIZE,
   },
+  // The text area itself is the touch target, so it carries the 44-point minimum.
   input: {
+    minHeight: MIN_CONTROL_SIZE,
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
