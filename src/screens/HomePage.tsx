@@ -23,18 +23,17 @@ export function HomePage() {
   const window = useWindowSize();
   const insets = useSafeAreaInsets();
   const box = logoBox(window, insets, MAX_CONTENT_WIDTH);
-  const logoRef = useRef<View>(null);
+  const launchRef = useRef<View>(null);
 
   return (
-    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={logoRef}>
+    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef}>
       <View style={styles.gap10} />
-      <View ref={logoRef}>
-        <Logo width={box.width} height={box.height} />
-      </View>
+      <Logo width={box.width} height={box.height} />
       <ServerLineText line={serverLine} color={theme.css.secondaryText} />
       <View style={styles.gap20} />
       <IOSButton
         label="Launch"
+        buttonRef={launchRef}
         onPress={openApp}
         color={theme.brandCss.blue}
         labelColor={theme.css.primaryContrasting}

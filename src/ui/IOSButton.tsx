@@ -1,3 +1,4 @@
+import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 export interface IOSButtonProps {
@@ -13,6 +14,7 @@ export interface IOSButtonProps {
   accessibilityLabel?: string;
   width?: DimensionValue;
   testID?: string;
+  buttonRef?: Ref<View>;
 }
 
 // The look of an iOS filled button: 44 points high at least, rounded, dimmed while pressed.
@@ -29,10 +31,12 @@ export function IOSButton({
   accessibilityLabel = label,
   width,
   testID,
+  buttonRef,
 }: IOSButtonProps) {
   const disabled = busy || onPress === undefined;
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}

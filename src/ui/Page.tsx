@@ -19,7 +19,10 @@ export interface PageProps {
   sideInset: number;
   /** Inset from the top and bottom edges. */
   endInset: number;
-  /** What a screen reader moves to when the screen opens (native); the web focuses the page itself. */
+  /**
+   * What a screen reader moves to when the screen opens on iOS and Android (the first control or
+   * field); the web focuses the page's main region, named by the title, instead.
+   */
   initialFocus?: RefObject<FocusTarget | null>;
 }
 
