@@ -306,9 +306,23 @@ const CONTROLS: Record<'home' | 'settings', { role: 'button' | 'textbox' | 'link
   ],
 };
 
-/** Scrolls the control into view and checks that a click at its centre lands on it. */
+/**
+ * Scrolls to the control as a user would, with the mouse wheel over the screen's main region, and
+ * checks that a click at its centre lands on it. The page itself must never need to scroll.
+ */
 async function reachable(page: Page, control: Locator, what: string): Promise<void> {
-  await control.scrollIntoViewIfNeeded();
+  const viewportHeight = page.viewportSize()?.height ?? 0;
+  const main = await page.getByRole('main').last().boundingBox();
+  assert.ok(main, 'the screen has a main region');
+  await page.mouse.move(main.x + main.width / 2, main.y + Math.min(main.height / 2, 40));
+  for (let i = 0; i < 40; i += 1) {
+    const now = await control.boundingBox();
+    if (now && now.y >= 0 && now.y + now.height <= viewportHeight) break;
+    await page.mouse.wheel(0, now && now.y < 0 ? -60 : 60);
+    await page.waitForTimeout(30);
+  }
+  const pageScroll = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  assert.equal(pageScroll, 0, `the document itself did not scroll to reach ${what}`);
   const box = await control.boundingBox();
   assert.ok(box, `${what} has a box`);
   const viewport = page.viewportSize();
@@ -400,6 +414,13 @@ void describe('screenshots', () => {
         await field(page, 'Server Name').fill('acme1234');
         await page.waitForTimeout(400);
         await page.screenshot({ path: join(ARTIFACTS, `meets-settings-${size.name}-${scheme}.png`) });
+        await fillSettings(page, acme);
+        await saveAndExpect(page, 'Settings saved!');
+        await settledBox(toast(page, 'Settings saved!'));
+        await page.screenshot({ path: join(ARTIFACTS, `meets-saved-${size.name}-${scheme}.png`) });
+        await goBack(page);
+        await serverLine(page).getByText(`as ${acme.userName}`).waitFor();
+        await page.screenshot({ path: join(ARTIFACTS, `meets-home-set-up-${size.name}-${scheme}.png`) });
         await page.context().close();
       }
     }

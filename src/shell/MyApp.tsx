@@ -65,6 +65,9 @@ function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
     headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
     headerBackImage: ({ tintColor }) => <BackChevron tintColor={tintColor} />,
     header: BannerHeader,
+    // On the web the stack would otherwise let a tall screen grow the document, which Expo's page
+    // never scrolls; each screen scrolls inside its own frame instead, as on the phone.
+    cardStyle: styles.card,
   };
 }
 
@@ -120,4 +123,5 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden' },
 });
