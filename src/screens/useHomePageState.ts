@@ -2,14 +2,13 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
 import { openApp as runOpenApp } from '@/flows/openApp';
-import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
-import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { serverLineOf, type ServerLine } from '@/flows/serverLine';
 import { useServices } from '@/services/ServicesContext';
 
 import type { RootNavigation } from './routes';
 
-/** Which server Launch opens: its host and user, "none" when nothing usable is stored. */
-export type ServerLine = { host: string; userName: string } | 'none';
+export type { ServerLine };
+
 
 export interface HomePageState {
   /** Launch: opens the stored login link. The button does not wait for it. */
@@ -18,13 +17,6 @@ export interface HomePageState {
   goToSettings(): void;
   /** Undefined until the stored link has been read (after the first frame). */
   serverLine: ServerLine | undefined;
-}
-
-/** The server line for a stored text; never carries the password. */
-export function serverLineOf(stored: string): ServerLine {
-  const values: CredentialValues = { serverName: '', userName: '', password: '' };
-  if (!parseLoginLink(stored, values)) return 'none';
-  return { host: `${values.serverName}.${SERVICE_DOMAIN}`, userName: values.userName };
 }
 
 export function useHomePageState(): HomePageState {
