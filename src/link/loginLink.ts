@@ -108,7 +108,8 @@ function tryDecodeAscii(text: string): string | undefined {
 // The first character after "https://".
 const SERVER_START = 8;
 
-const DOMAIN_END = `.${SERVICE_DOMAIN.toLowerCase()}/`;
+const DOMAIN_END = `.${SERVICE_DOMAIN}/`;
+const DOMAIN_END_LOWER = DOMAIN_END.toLowerCase();
 
 /**
  * Where the server name ends in the first piece, or -1. A host of our service domain gives the
@@ -119,7 +120,10 @@ function serverNameEnd(decoded: string, firstEnd: number): number {
   const slash = decoded.indexOf('/', SERVER_START);
   if (slash >= 0 && slash < firstEnd) {
     const start = slash + 1 - DOMAIN_END.length;
-    if (start >= SERVER_START && decoded.slice(start, slash + 1).toLowerCase() === DOMAIN_END) return start;
+    // The exact spelling first: it is what the builder writes, and it needs no copy of the text.
+    if (start >= SERVER_START && (decoded.startsWith(DOMAIN_END, start) || decoded.slice(start, slash + 1).toLowerCase() === DOMAIN_END_LOWER)) {
+      return start;
+    }
   }
   const dot = decoded.indexOf('.');
   return dot < SERVER_START || dot >= firstEnd ? -1 : dot;
