@@ -162,11 +162,12 @@ void describe('forgiving server names', () => {
 });
 
 void describe('Save shows progress and failures say what to fix', () => {
-  void it('a silent instance: Save is busy, then "The server did not answer in time"', async () => {
+  void it('a slow instance: Save is busy, then "The server did not answer in time"', async () => {
     const { page } = await session();
     await openSettings(page);
     await fillSettings(page, acme);
-    world.instance.setCheckBehaviour({ noAnswer: 'hang' });
+    // It would answer after 12 s, past the app's 10-second limit.
+    world.instance.setCheckBehaviour({ delayMs: 12_000 });
     try {
       await save(page);
       const busy = page.locator('[aria-busy="true"]');
