@@ -4,14 +4,16 @@ import { join } from 'node:path';
 
 import type * as ServiceDomain from './src/config/serviceDomain';
 import type * as Theme from './src/theme/theme';
+import type * as Titles from './src/config/titles';
 
 // Expo's loader compiles this file but not the TypeScript it imports, so the app's own modules
 // are loaded with the same loader: one rule and one message for the app and every Expo command
-// (start, export, prebuild), which fail on a bad value. Both modules import nothing, so they load
+// (start, export, prebuild), which fail on a bad value. These modules import nothing, so they load
 // outside Metro (no @/ alias here).
 const load = <T>(...path: string[]): T => loadModuleSync(join(__dirname, 'src', ...path)) as T;
 const { serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
+const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
 serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN);
 
 // Store identities come from the build environment; the defaults are the example values.
@@ -34,7 +36,7 @@ const ICON_BACKGROUND = '#005ba0';
 const FACE_ID_USAGE: string | false = false;
 
 const config: ExpoConfig = {
-  name: 'Launcher Demo',
+  name: APP_TITLE,
   slug: 'instance-launcher',
   version: '1.0.0',
   orientation: 'default',
@@ -67,7 +69,7 @@ const config: ExpoConfig = {
       'android.permission.WRITE_EXTERNAL_STORAGE',
     ],
   },
-  web: { bundler: 'metro', output: 'single', name: 'Launcher Demo', favicon: './assets/images/favicon.png' },
+  web: { bundler: 'metro', output: 'single', name: APP_TITLE, favicon: './assets/images/favicon.png' },
   plugins: [
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE }],
     [

@@ -42,6 +42,11 @@ void describe('accessibility', () => {
       await audit(s.page, 'home', scheme);
       await openSettings(s.page);
       await audit(s.page, 'settings', scheme);
+      // The message under the server field, in its own colour.
+      await s.page.getByLabel('Server Name', { exact: true }).fill('ac me');
+      await s.page.getByRole('button', { name: 'Save' }).click();
+      await s.page.getByRole('alert').getByText('Use letters, digits, hyphens and dots').waitFor();
+      await audit(s.page, 'settings with a message', scheme);
       await s.context.close();
     });
   }

@@ -65,7 +65,7 @@ after(async () => {
 });
 
 void describe('first start', () => {
-  void it('shows the home screen, and Launch with nothing stored opens nothing', async () => {
+  void it('shows the home screen, and Launch with nothing stored opens no page, only the settings', async () => {
     const s = await session();
     await s.page.getByText('Brindle Software', { exact: true }).waitFor();
     let opened = 0;
@@ -74,7 +74,7 @@ void describe('first start', () => {
     await new Promise((r) => setTimeout(r, 500));
     assert.equal(opened, 0);
     assert.ok(s.logs.includes('File Not found!'), 'a failed launch is logged');
-    await s.page.getByRole('button', { name: 'Launch' }).waitFor();
+    await field(s.page, 'Server Name').waitFor();
   });
 
   void it('shows empty settings with placeholders and the domain suffix', async () => {

@@ -1,7 +1,7 @@
 import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
 import { FILE_NOT_FOUND } from './openApp';
 
-export interface FetchDetailsCollaborators {
+export interface FetchDetailsDeps {
   readContent(): Promise<string>;
   log(line: string): void;
 }
@@ -10,20 +10,20 @@ export interface FetchDetailsCollaborators {
  * The settings prefill: takes the stored link apart into `values`. Values obtained before a
  * failed parse stay; the password is never logged. Never fails.
  */
-export async function fetchDetails(c: FetchDetailsCollaborators, values: CredentialValues): Promise<void> {
+export async function fetchDetails(deps: FetchDetailsDeps, values: CredentialValues): Promise<void> {
   values.userName = '';
   values.serverName = '';
   values.password = '';
   try {
-    const text = await c.readContent();
+    const text = await deps.readContent();
     if (parseLoginLink(text, values)) {
-      c.log(values.serverName);
-      c.log(values.userName);
+      deps.log(values.serverName);
+      deps.log(values.userName);
     } else {
-      c.log(FILE_NOT_FOUND);
+      deps.log(FILE_NOT_FOUND);
     }
   } catch {
     // The store gives "Error" rather than failing; a throwing parse is handled the same way.
-    c.log(FILE_NOT_FOUND);
+    deps.log(FILE_NOT_FOUND);
   }
 }

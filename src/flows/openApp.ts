@@ -1,13 +1,17 @@
 import { addressScheme, isWebScheme } from '@/platform/launcherAddress';
 import type { OpenRequest, OpenUrl } from '@/platform/launcher.types';
 
-export interface OpenAppCollaborators {
+export interface OpenAppDeps {
   readContent(): Promise<string>;
   openUrl: OpenUrl;
   log(line: string): void;
+  /** Shows the settings screen, where a link is made. */
+  openSettings(): void;
 }
 
 export const FILE_NOT_FOUND = 'File Not found!';
+/** What the store gives when nothing sound is stored. */
+export const NOTHING_STORED = 'Error';
 
 /** The open request for a stored text, handed on exactly as read. Throws when it cannot be an address. */
 export function openRequestFor(text: string): OpenRequest {
@@ -26,14 +30,26 @@ export function openRequestFor(text: string): OpenRequest {
 }
 
 /**
- * Launch: opens the stored login link (or whatever the store gave, "Error" included).
- * Never fails; whether the launcher opened anything is not its concern.
+ * Launch: opens the stored login link. With nothing stored it logs that and opens the settings
+ * instead, so the main button never dead-ends. Never fails; whether the launcher opened anything
+ * is not its concern.
  */
-export async function openApp(c: OpenAppCollaborators): Promise<void> {
+export async function openApp(deps: OpenAppDeps): Promise<void> {
+  let text: string;
   try {
-    const text = await c.readContent();
-    await c.openUrl(openRequestFor(text));
+    text = await deps.readContent();
   } catch {
-    c.log(FILE_NOT_FOUND);
+    deps.log(FILE_NOT_FOUND);
+    return;
+  }
+  if (text === NOTHING_STORED) {
+    deps.log(FILE_NOT_FOUND);
+    deps.openSettings();
+    return;
+  }
+  try {
+    await deps.openUrl(openRequestFor(text));
+  } catch {
+    deps.log(FILE_NOT_FOUND);
   }
 }

@@ -1,21 +1,21 @@
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
 import type { ShowToast, ToastRequest } from '@/platform/toast.types';
 import { bodyForLog, failureKind } from '@/requests/logSafe';
+import { BRAND } from '@/theme/theme';
+
+import { FAILURE_MESSAGES, failureMessage } from './failureMessage';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
 export const INVALID_MESSAGE = '       Invalid Credentials!       ';
-export const UNREACHABLE_MESSAGE = '       Could not reach the server       ';
+export const UNREACHABLE_MESSAGE = FAILURE_MESSAGES.unreachable;
 export const NOT_SAVED_MESSAGE = '       Could not save settings       ';
-
-const SAVED_BACKGROUND = 0xf200d69e;
-const FAILED_BACKGROUND = 0xf2d60062;
-const TOAST_TEXT = 0xfffafafa;
 
 function toast(message: string, backgroundColor: number): ToastRequest {
   return {
     message,
     backgroundColor,
-    textColor: TOAST_TEXT,
+    textColor: BRAND.toastText,
     position: 'top',
     length: 'long',
     timeInSeconds: 1,
@@ -23,11 +23,17 @@ function toast(message: string, backgroundColor: number): ToastRequest {
   };
 }
 
-export interface SaveCollaborators {
+export interface SaveDeps {
   /** The three fields' texts as they stand now. */
   readFields(): CredentialValues;
+  /** Puts the reduced server name into its field. */
+  setServerText(serverName: string): void;
+  /** The message under the server field; undefined clears it. */
+  setServerHint(message: string | undefined): void;
   /** A state change that rebuilds the screen; a no-op once the screen is gone. */
   setBusy(busy: boolean): void;
+  /** Moves focus to the password field, after the server refused the credentials. */
+  focusPassword(): void;
   get(url: string): Promise<{ content(): string }>;
   writeContent(link: string): Promise<unknown>;
   showToast: ShowToast;
@@ -36,36 +42,47 @@ export interface SaveCollaborators {
 
 /**
  * Checks the fields against the instance and stores the login link when the server vouches for them.
+ * The server name is read forgivingly first; one that cannot be a host name sends nothing.
  * The link is built from the very texts that were checked, and a failure never leaves Save disabled.
  */
-export async function saveDetails(c: SaveCollaborators): Promise<void> {
-  c.setBusy(true);
-  const { serverName, userName, password } = c.readFields();
+export async function saveDetails(deps: SaveDeps): Promise<void> {
+  const fields = deps.readFields();
+  const reading = readServerName(fields.serverName);
+  if (!reading.ok) {
+    deps.setServerHint(SERVER_NAME_HINT);
+    return;
+  }
+  deps.setServerHint(undefined);
+  const { serverName } = reading;
+  if (serverName !== fields.serverName) deps.setServerText(serverName);
+  const { userName, password } = fields;
+  deps.setBusy(true);
 
   let body: string;
   try {
-    const response = await c.get(buildCheckUrl(serverName, userName, password));
+    const response = await deps.get(buildCheckUrl(serverName, userName, password));
     body = response.content();
   } catch (error) {
-    c.log(`credential check failed: ${failureKind(error)}`);
-    c.showToast(toast(UNREACHABLE_MESSAGE, FAILED_BACKGROUND));
-    c.setBusy(false);
+    deps.log(`credential check failed: ${failureKind(error)}`);
+    deps.showToast(toast(failureMessage(error), BRAND.failedToast));
+    deps.setBusy(false);
     return;
   }
-  c.log(bodyForLog(body));
+  deps.log(bodyForLog(body));
 
   if (body.includes('true')) {
     try {
-      await c.writeContent(buildLoginLink(serverName, userName, password));
+      await deps.writeContent(buildLoginLink(serverName, userName, password));
     } catch (error) {
-      c.log(`saving the login link failed: ${failureKind(error)}`);
-      c.showToast(toast(NOT_SAVED_MESSAGE, FAILED_BACKGROUND));
-      c.setBusy(false);
+      deps.log(`saving the login link failed: ${failureKind(error)}`);
+      deps.showToast(toast(NOT_SAVED_MESSAGE, BRAND.failedToast));
+      deps.setBusy(false);
       return;
     }
-    c.showToast(toast(SAVED_MESSAGE, SAVED_BACKGROUND));
+    deps.showToast(toast(SAVED_MESSAGE, BRAND.savedToast));
   } else {
-    c.showToast(toast(INVALID_MESSAGE, FAILED_BACKGROUND));
+    deps.showToast(toast(INVALID_MESSAGE, BRAND.failedToast));
+    deps.focusPassword();
   }
-  c.setBusy(false);
+  deps.setBusy(false);
 }

@@ -108,6 +108,27 @@ function tryDecodeAscii(text: string): string | undefined {
 // The first character after "https://".
 const SERVER_START = 8;
 
+const DOMAIN_END = `.${SERVICE_DOMAIN}/`;
+const DOMAIN_END_LOWER = DOMAIN_END.toLowerCase();
+
+/**
+ * Where the server name ends in the first piece, or -1. A host of our service domain gives the
+ * whole name before ".<domain>/", dots included (the server name's escapes hold no "/"); any other
+ * text ends it at its first ".".
+ */
+function serverNameEnd(decoded: string, firstEnd: number): number {
+  const slash = decoded.indexOf('/', SERVER_START);
+  if (slash >= 0 && slash < firstEnd) {
+    const start = slash + 1 - DOMAIN_END.length;
+    // The exact spelling first: it is what the builder writes, and it needs no copy of the text.
+    if (start >= SERVER_START && (decoded.startsWith(DOMAIN_END, start) || decoded.slice(start, slash + 1).toLowerCase() === DOMAIN_END_LOWER)) {
+      return start;
+    }
+  }
+  const dot = decoded.indexOf('.');
+  return dot < SERVER_START || dot >= firstEnd ? -1 : dot;
+}
+
 /**
  * Takes a stored login link apart by positions and separators alone. Each value is assigned as
  * soon as it is decoded, so on failure the earlier ones stay assigned and the later ones untouched.
@@ -133,9 +154,9 @@ export function parseLoginLink(text: string, values: CredentialValues): boolean 
   const eq3 = eq2 < 0 ? -1 : decoded.indexOf('=', eq2 + 1);
 
   const firstEnd = eq1 < 0 ? decoded.length : eq1;
-  const dot = decoded.indexOf('.');
-  if (dot < SERVER_START || dot >= firstEnd) return false;
-  const serverName = decodePiece(decoded.slice(SERVER_START, dot));
+  const serverEnd = serverNameEnd(decoded, firstEnd);
+  if (serverEnd < 0) return false;
+  const serverName = decodePiece(decoded.slice(SERVER_START, serverEnd));
   if (serverName === undefined) return false;
   values.serverName = serverName;
 

@@ -1,3 +1,4 @@
+import { useSyncExternalStore } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -31,12 +32,17 @@ export const showToast: ShowToast = (request) => {
   if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(request.message.trim());
 };
 
-function AppToast({ text1, props }: ToastConfigParams<ToastLook>) {
+function AppToast({ text1, props, isVisible }: ToastConfigParams<ToastLook>) {
+  // The notifier keeps the last toast mounted off screen; hidden, it must be no stop for anyone.
   return (
     <View
-      accessible
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
+      accessible={isVisible}
+      accessibilityRole={isVisible ? 'alert' : undefined}
+      accessibilityLiveRegion={isVisible ? 'polite' : 'none'}
+      accessibilityElementsHidden={!isVisible}
+      importantForAccessibility={isVisible ? 'yes' : 'no-hide-descendants'}
+      aria-hidden={!isVisible}
+      focusable={false}
       style={[styles.toast, { backgroundColor: argbToCss(props.backgroundColor) }]}
     >
       <Text style={[styles.text, { color: argbToCss(props.textColor), fontSize: props.fontSize }]}>
@@ -48,10 +54,31 @@ function AppToast({ text1, props }: ToastConfigParams<ToastLook>) {
 
 const config = { [TOAST_TYPE]: AppToast };
 
+// The navigation bar's bottom edge, reported by the bar as it lays out, so toasts appear under it
+// and leave its back control usable.
+let barBottom = 0;
+const barListeners = new Set<() => void>();
+
+export function reportNavigationBarBottom(y: number): void {
+  if (y === barBottom) return;
+  barBottom = y;
+  for (const listener of [...barListeners]) listener();
+}
+
+function subscribeBar(listener: () => void): () => void {
+  barListeners.add(listener);
+  return () => {
+    barListeners.delete(listener);
+  };
+}
+
+const GAP = 8;
+
 /** Mounted once at the root, above the navigator, so a toast shows over whichever screen is visible. */
 export function ToastHost() {
   const insets = useSafeAreaInsets();
-  return <Toast config={config} position="top" topOffset={insets.top + 8} />;
+  const bottom = useSyncExternalStore(subscribeBar, () => barBottom);
+  return <Toast config={config} position="top" topOffset={Math.max(bottom, insets.top) + GAP} />;
 }
 
 const styles = StyleSheet.create({

@@ -1,64 +1,76 @@
-import { ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { useRef } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { HOME_TITLE } from '@/config/titles';
 import { IOSButton } from '@/ui/IOSButton';
+import { logoBox } from '@/ui/logoBox';
 import { Logo } from '@/ui/Logo';
+import { MAX_CONTENT_WIDTH, Page } from '@/ui/Page';
+import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppTheme } from '@/theme/ThemeContext';
-import { argbToCss } from '@/theme/theme';
-import { useHomePageState } from './useHomePageState';
+import { useHomePageState, type ServerLine } from './useHomePageState';
 
 const SIDE_INSET = 30;
 const END_INSET = 10;
-const LAUNCH_COLOR = 0xff005ba0;
-const SETTINGS_COLOR = 0xffdcdcdc;
-const SETTINGS_LABEL_COLOR = 0xff0a0a0a;
 
-/** The logo box: the room between the list's side insets, and half the window's height. */
-export function logoBox(
-  window: { width: number; height: number },
-  insets: { left: number; right: number },
-): { width: number; height: number } {
-  const room = window.width - insets.left - insets.right - 2 * SIDE_INSET;
-  return { width: Math.max(0, Math.min(window.width - 2 * SIDE_INSET, room)), height: window.height / 2 };
-}
+export { logoBox };
 
 export function HomePage() {
-  const { openApp, goToSettings } = useHomePageState();
+  const { openApp, goToSettings, serverLine } = useHomePageState();
   const theme = useAppTheme();
   // Read on every render, so a rotation gives a new logo box.
-  const window = useWindowDimensions();
+  const window = useWindowSize();
   const insets = useSafeAreaInsets();
-  const box = logoBox(window, insets);
+  const box = logoBox(window, insets, MAX_CONTENT_WIDTH);
+  const launchRef = useRef<View>(null);
 
   return (
-    <ScrollView
-      role="main"
-      style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
-      contentContainerStyle={{
-        paddingTop: END_INSET,
-        paddingBottom: END_INSET + insets.bottom,
-        paddingLeft: SIDE_INSET + insets.left,
-        paddingRight: SIDE_INSET + insets.right,
-      }}
-    >
+    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef}>
       <View style={styles.gap10} />
       <Logo width={box.width} height={box.height} />
+      <ServerLineText line={serverLine} color={theme.css.secondaryText} />
       <View style={styles.gap20} />
-      <IOSButton label="Launch" onPress={openApp} color={LAUNCH_COLOR} labelColor={theme.primaryContrasting} />
+      <IOSButton
+        label="Launch"
+        buttonRef={launchRef}
+        onPress={openApp}
+        color={theme.brandCss.blue}
+        labelColor={theme.css.primaryContrasting}
+      />
       <View style={styles.gap30} />
       <IOSButton
         label="Settings"
         onPress={goToSettings}
-        color={SETTINGS_COLOR}
-        labelColor={SETTINGS_LABEL_COLOR}
+        color={theme.brandCss.settingsButton}
+        labelColor={theme.brandCss.settingsLabel}
       />
-    </ScrollView>
+    </Page>
+  );
+}
+
+// Large bold text: the secondary colour reaches the large-text contrast ratio on white, not the small.
+function ServerLineText({ line, color }: { line: ServerLine | undefined; color: string }) {
+  if (line === undefined) return null;
+  const style = [styles.serverLine, { color }];
+  return (
+    <View style={styles.serverBlock} testID="server-line">
+      {line === 'none' ? (
+        <Text style={style}>Not set up yet</Text>
+      ) : (
+        <>
+          <Text style={style}>{line.host}</Text>
+          <Text style={style}>{`as ${line.userName}`}</Text>
+        </>
+      )}
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   gap10: { height: 10 },
   gap20: { height: 20 },
   gap30: { height: 30 },
+  serverBlock: { marginTop: 20, alignItems: 'center' },
+  serverLine: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
 });

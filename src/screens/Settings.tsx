@@ -1,26 +1,19 @@
 import { memo, useRef } from 'react';
-import {
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type TextInput,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, View, type TextInput } from 'react-native';
 
+import { SETTINGS_TITLE } from '@/config/titles';
 import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
 import { IOSButton } from '@/ui/IOSButton';
+import { LabelledField } from '@/ui/LabelledField';
+import { Page } from '@/ui/Page';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useWindowSize } from '@/ui/useWindowSize';
-import { useKeyboardInset } from '@/ui/useKeyboardInset';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { useServices } from '@/services/ServicesContext';
-import { argbToCss, colorLogText } from '@/theme/theme';
+import { colorLogText } from '@/theme/theme';
 import { useSettingsState, type SettingsState } from './useSettingsState';
 
 export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
-const SAVE_COLOR = 0xff005ba0;
-const SAVE_DISABLED_COLOR = 0xcc787878;
 const INSET = 10;
 
 /** The settings screen: it only creates its state, which builds the content. */
@@ -29,82 +22,71 @@ export function Settings() {
   return <SettingsContent state={state} />;
 }
 
+// Memoised so that the content is built only when the state changes (or the theme, window or
+// insets it reads): every build writes the colour line to the debug log, and the log shows builds.
 const SettingsContent = memo(function SettingsContent({ state }: { state: SettingsState }) {
   const { log } = useServices();
   log(colorLogText(CURSOR_COLOR));
 
   const theme = useAppTheme();
   const window = useWindowSize();
-  const insets = useSafeAreaInsets();
-  const keyboardInset = useKeyboardInset();
+  const serverRef = useRef<TextInput>(null);
   const userRef = useRef<TextInput>(null);
-  const passwordRef = useRef<TextInput>(null);
-  const label = [styles.label, { color: argbToCss(theme.text) }];
+  const save = state.busy ? undefined : state.saveDetails;
 
   return (
-    <ScrollView
-      role="main"
-      style={[styles.page, { backgroundColor: argbToCss(theme.pageBackground) }]}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      contentContainerStyle={{
-        paddingTop: INSET,
-        paddingBottom: INSET + Math.max(insets.bottom, keyboardInset),
-        paddingLeft: INSET + insets.left,
-        paddingRight: INSET + insets.right,
-      }}
-    >
-      <Text style={label}>Server Name</Text>
-      <View style={styles.gap5} />
-      <IOSTextField
-        controller={state.server}
-        placeholder="Server Name"
-        accessibilityLabel="Server Name"
-        suffix={SERVER_SUFFIX}
-        returnKeyType="next"
-        keepFocusOnSubmit
-        onSubmitEditing={() => userRef.current?.focus()}
-      />
+    <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>
+      <LabelledField label="Server Name" message={state.serverHint}>
+        <IOSTextField
+          controller={state.server}
+          inputRef={serverRef}
+          placeholder="Server Name"
+          accessibilityLabel="Server Name"
+          suffix={SERVER_SUFFIX}
+          returnKeyType="next"
+          keepFocusOnSubmit
+          onSubmitEditing={() => userRef.current?.focus()}
+        />
+      </LabelledField>
       <View style={styles.gap30} />
-      <Text style={label}>User Name</Text>
-      <View style={styles.gap5} />
-      <IOSTextField
-        controller={state.user}
-        inputRef={userRef}
-        placeholder="User Name"
-        accessibilityLabel="User Name"
-        returnKeyType="next"
-        keepFocusOnSubmit
-        onSubmitEditing={() => passwordRef.current?.focus()}
-      />
+      <LabelledField label="User Name">
+        <IOSTextField
+          controller={state.user}
+          inputRef={userRef}
+          placeholder="User Name"
+          accessibilityLabel="User Name"
+          returnKeyType="next"
+          keepFocusOnSubmit
+          onSubmitEditing={() => state.passwordRef.current?.focus()}
+        />
+      </LabelledField>
       <View style={styles.gap30} />
-      <Text style={label}>Password</Text>
-      <View style={styles.gap5} />
-      <IOSTextField
-        controller={state.password}
-        inputRef={passwordRef}
-        placeholder="Password"
-        accessibilityLabel="Password"
-        secure
-        returnKeyType="go"
-        onSubmitEditing={state.busy ? undefined : state.saveDetails}
-      />
+      <LabelledField label="Password">
+        <IOSTextField
+          controller={state.password}
+          inputRef={state.passwordRef}
+          placeholder="Password"
+          accessibilityLabel="Password"
+          secure
+          returnKeyType="go"
+          onSubmitEditing={save}
+        />
+      </LabelledField>
       <View style={styles.gap30} />
       <IOSButton
         label="Save"
-        onPress={state.busy ? undefined : state.saveDetails}
-        color={SAVE_COLOR}
-        disabledColor={SAVE_DISABLED_COLOR}
-        labelColor={theme.primaryContrasting}
+        testID="save"
+        onPress={save}
+        busy={state.busy}
+        color={theme.brandCss.blue}
+        disabledColor={theme.brandCss.saveDisabled}
+        labelColor={theme.css.primaryContrasting}
         width={window.width}
       />
-    </ScrollView>
+    </Page>
   );
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
-  label: { fontSize: 14, fontWeight: '700' },
-  gap5: { height: 5 },
   gap30: { height: 30 },
 });

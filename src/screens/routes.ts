@@ -7,5 +7,4 @@ export type RootStackParamList = {
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
 
-export const HOME_TITLE = 'Brindle Software';
-export const SETTINGS_TITLE = 'Pellmoor Software - Settings';
+export { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';

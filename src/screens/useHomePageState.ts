@@ -1,25 +1,28 @@
-import { useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
 
 import { openApp as runOpenApp } from '@/flows/openApp';
+import { serverLineOf, type ServerLine } from '@/flows/serverLine';
 import { useServices } from '@/services/ServicesContext';
 
 import type { RootNavigation } from './routes';
+
+export type { ServerLine };
+
 
 export interface HomePageState {
   /** Launch: opens the stored login link. The button does not wait for it. */
   openApp(): void;
   /** Settings: pushes a fresh settings screen and returns at once. */
   goToSettings(): void;
+  /** Undefined until the stored link has been read (after the first frame). */
+  serverLine: ServerLine | undefined;
 }
 
 export function useHomePageState(): HomePageState {
   const navigation = useNavigation<RootNavigation>();
   const services = useServices();
-
-  const openApp = useCallback(() => {
-    void runOpenApp(services);
-  }, [services]);
+  const [serverLine, setServerLine] = useState<ServerLine | undefined>(undefined);
 
   const goToSettings = useCallback(() => {
     services.log('Going to settings');
@@ -27,5 +30,27 @@ export function useHomePageState(): HomePageState {
     navigation.push('Settings');
   }, [navigation, services]);
 
-  return { openApp, goToSettings };
+  const openApp = useCallback(() => {
+    void runOpenApp({ ...services, openSettings: goToSettings });
+  }, [services, goToSettings]);
+
+  // Read after the first frame, and again whenever the screen comes back into view (after a save).
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      void services.readContent().then(
+        (stored) => {
+          if (current) setServerLine(serverLineOf(stored));
+        },
+        () => {
+          if (current) setServerLine('none');
+        },
+      );
+      return () => {
+        current = false;
+      };
+    }, [services]),
+  );
+
+  return useMemo(() => ({ openApp, goToSettings, serverLine }), [openApp, goToSettings, serverLine]);
 }

@@ -1,4 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import type { TextInput } from 'react-native';
 
 import { createTextController, type TextController } from '@/ui/textController';
 import { fetchDetails } from '@/flows/fetchDetails';
@@ -12,6 +13,10 @@ export interface SettingsState {
   password: TextController;
   /** True while a credential check runs; Save is enabled exactly when it is false. */
   busy: boolean;
+  /** The message under the server field, when what was typed cannot be a server name. */
+  serverHint: string | undefined;
+  /** The password field, which takes focus again after refused credentials. */
+  passwordRef: RefObject<TextInput | null>;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
 }
@@ -34,6 +39,8 @@ export function useSettingsState(): SettingsState {
     password: createTextController(),
   }));
   const [busy, setBusyState] = useState(false);
+  const [serverHint, setServerHintState] = useState<string | undefined>(undefined);
+  const passwordRef = useRef<TextInput>(null);
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
   const mounted = useRef(false);
@@ -58,6 +65,10 @@ export function useSettingsState(): SettingsState {
     setBusyState(value);
   }, []);
 
+  const setServerHint = useCallback((message: string | undefined) => {
+    if (mounted.current) setServerHintState(message);
+  }, []);
+
   const saveDetails = useCallback(() => {
     if (busyRef.current) return;
     void runSaveDetails({
@@ -67,12 +78,23 @@ export function useSettingsState(): SettingsState {
         userName: form.user.text,
         password: form.password.text,
       }),
+      setServerText: form.server.setText,
+      setServerHint,
       setBusy,
+      focusPassword: () => passwordRef.current?.focus(),
     });
-  }, [form, services, setBusy]);
+  }, [form, services, setBusy, setServerHint]);
 
   return useMemo(
-    () => ({ server: form.server, user: form.user, password: form.password, busy, saveDetails }),
-    [form, busy, saveDetails],
+    () => ({
+      server: form.server,
+      user: form.user,
+      password: form.password,
+      busy,
+      serverHint,
+      passwordRef,
+      saveDetails,
+    }),
+    [form, busy, serverHint, saveDetails],
   );
 }

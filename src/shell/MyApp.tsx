@@ -8,24 +8,25 @@ import {
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
-import { Appearance, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Appearance, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { GestureRoot } from '@/shell/GestureRoot';
-import { hideSplash, useRootBackground } from '@/shell/systemChrome';
+import { GestureRoot } from './GestureRoot';
+import { hideSplash, useRootBackground } from './systemChrome';
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
-import { ToastHost } from '@/platform/toast';
+import { reportNavigationBarBottom, ToastHost } from '@/platform/toast';
 import { HomePage } from '@/screens/HomePage';
-import { HOME_TITLE, SETTINGS_TITLE, type RootStackParamList } from '@/screens/routes';
+import { type RootStackParamList } from '@/screens/routes';
 import { Settings } from '@/screens/Settings';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
+import { APP_TITLE, HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
+import { useWindowSize } from '@/ui/useWindowSize';
 
-/** The title the app gives the operating system (the browser tab on the web build). */
-export const APP_TITLE = 'Launcher Demo';
+export { APP_TITLE };
 /** The one supported locale; the app has no texts of its own to translate. */
 export const locale = 'en-US';
 
@@ -38,11 +39,11 @@ function navigationTheme(theme: AppTheme): Theme {
     dark: theme.brightness === 'dark',
     colors: {
       ...base.colors,
-      primary: argbToCss(theme.primary),
-      background: argbToCss(theme.pageBackground),
-      card: argbToCss(theme.barBackground),
-      text: argbToCss(theme.barText),
-      border: argbToCss(theme.barBorder),
+      primary: theme.css.primary,
+      background: theme.css.pageBackground,
+      card: theme.css.barBackground,
+      text: theme.css.barText,
+      border: theme.css.barBorder,
     },
   };
 }
@@ -52,19 +53,22 @@ function navigationTheme(theme: AppTheme): Theme {
 const BACK_LABEL_MIN_WIDTH = 600;
 
 function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
-  const barText = argbToCss(theme.barText);
+  const barText = theme.css.barText;
   return {
     // The iOS look everywhere: slide from the right, back swipe, centred title.
     ...TransitionPresets.SlideFromRightIOS,
     gestureEnabled: true,
     headerTitleAlign: 'center',
-    headerStyle: { backgroundColor: argbToCss(theme.barBackground) },
+    headerStyle: { backgroundColor: theme.css.barBackground },
     headerTitleStyle: { color: barText, fontSize: 17, fontWeight: '600' },
     // The theme's primary colour matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
     headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
     headerBackImage: ({ tintColor }) => <BackChevron tintColor={tintColor} />,
     header: BannerHeader,
+    // On the web the stack would otherwise let a tall screen grow the document, which Expo's page
+    // never scrolls; each screen scrolls inside its own frame instead, as on the phone.
+    cardStyle: styles.card,
   };
 }
 
@@ -73,7 +77,7 @@ const documentTitle = { formatter: () => APP_TITLE };
 // The bar as the page's banner landmark, so assistive tools find it next to the main content.
 function BannerHeader(props: StackHeaderProps) {
   return (
-    <View role="banner">
+    <View role="banner" onLayout={(event) => reportNavigationBarBottom(event.nativeEvent.layout.height)}>
       <Header {...props} />
     </View>
   );
@@ -93,7 +97,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
 
   // Only the frame changes with the brightness: the navigator and its screens stay mounted.
   const theme = themeFor(brightness);
-  const { width } = useWindowDimensions();
+  const { width } = useWindowSize();
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
@@ -121,4 +125,5 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  card: { flex: 1, overflow: 'hidden' },
 });

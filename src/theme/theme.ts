@@ -3,9 +3,22 @@
 
 export type Brightness = 'light' | 'dark';
 
-/** Colours are 32-bit ARGB numbers, alpha in the top byte. */
-export interface AppTheme {
-  brightness: Brightness;
+/** Colours fixed by the product, the same in light and dark mode (32-bit ARGB). */
+export const BRAND = {
+  /** Launch and Save. */
+  blue: 0xff005ba0,
+  settingsButton: 0xffdcdcdc,
+  settingsLabel: 0xff0a0a0a,
+  saveDisabled: 0xcc787878,
+  /** The text fields' cursor and selection. */
+  cursor: 0xff787878,
+  savedToast: 0xf200d69e,
+  failedToast: 0xf2d60062,
+  toastText: 0xfffafafa,
+} as const;
+
+/** Colours that follow the brightness (32-bit ARGB). */
+export interface ThemeColors {
   /** Accent colour of interactive text and icons. */
   primary: number;
   /** Label colour on a button that has a fill of its own. */
@@ -13,6 +26,10 @@ export interface AppTheme {
   /** iOS-style defaults for everything else. */
   pageBackground: number;
   text: number;
+  /** Less prominent text, iOS's secondary label colour. */
+  secondaryText: number;
+  /** A short message about what the user typed. */
+  errorText: number;
   barBackground: number;
   /** Title and back control on the navigation bar. */
   barText: number;
@@ -22,12 +39,23 @@ export interface AppTheme {
   placeholder: number;
 }
 
-const LIGHT: AppTheme = {
-  brightness: 'light',
+export type CssColors<T> = { readonly [K in keyof T]: string };
+
+export interface AppTheme extends ThemeColors {
+  brightness: Brightness;
+  /** The same colours as CSS strings, made once per brightness, for styles. */
+  css: CssColors<ThemeColors>;
+  /** The brand colours as CSS strings. */
+  brandCss: CssColors<typeof BRAND>;
+}
+
+const LIGHT_COLORS: ThemeColors = {
   primary: 0xffffffff,
   primaryContrasting: 0xff000000,
   pageBackground: 0xffffffff,
   text: 0xff000000,
+  secondaryText: 0x993c3c43,
+  errorText: 0xffb0004f,
   barBackground: 0xf0f9f9f9,
   barText: 0xff000000,
   barBorder: 0x4d000000,
@@ -36,12 +64,13 @@ const LIGHT: AppTheme = {
   placeholder: 0x4c3c3c43,
 };
 
-const DARK: AppTheme = {
-  brightness: 'dark',
+const DARK_COLORS: ThemeColors = {
   primary: 0xff000000,
   primaryContrasting: 0xffffffff,
   pageBackground: 0xff000000,
   text: 0xffffffff,
+  secondaryText: 0x99ebebf5,
+  errorText: 0xffff6b9e,
   barBackground: 0xf01d1d1d,
   barText: 0xffffffff,
   barBorder: 0x29ffffff,
@@ -49,6 +78,23 @@ const DARK: AppTheme = {
   fieldBorder: 0x33ffffff,
   placeholder: 0x4cebebf5,
 };
+
+function cssOf<T extends { [K in keyof T]: number }>(colors: T): CssColors<T> {
+  const out: Record<string, string> = {};
+  for (const [name, argb] of Object.entries<number>(colors)) out[name] = argbToCss(argb);
+  return out as CssColors<T>;
+}
+
+/** The brand colours as CSS strings. */
+export const BRAND_CSS = cssOf(BRAND);
+
+function makeTheme(brightness: Brightness, colors: ThemeColors): AppTheme {
+  return Object.freeze({ ...colors, brightness, css: Object.freeze(cssOf(colors)), brandCss: BRAND_CSS });
+}
+
+// Made once: every render takes the ready strings.
+const LIGHT = makeTheme('light', LIGHT_COLORS);
+const DARK = makeTheme('dark', DARK_COLORS);
 
 /** The platform reports light or dark; anything else (no preference, unknown) counts as light. */
 export function brightnessOf(colorScheme: string | null | undefined): Brightness {

@@ -10,7 +10,8 @@ export function BackChevron({ tintColor }: { tintColor: string }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: 13, height: 21, marginStart: 8, marginEnd: 6, justifyContent: 'center' },
+  // 44 high, so the back control is a full-size touch target.
+  frame: { width: 13, height: 44, marginStart: 8, marginEnd: 6, justifyContent: 'center' },
   stroke: {
     width: 13,
     height: 13,

@@ -1,22 +1,24 @@
-import { Pressable, StyleSheet, Text, type DimensionValue } from 'react-native';
-
-import { argbToCss } from '@/theme/theme';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
 
 export interface IOSButtonProps {
   label: string;
   /** Without an action the button is disabled. */
   onPress?: () => void;
-  /** ARGB fill colours. */
-  color: number;
-  disabledColor?: number;
-  labelColor: number;
+  /** CSS fill colours (the theme's ready strings). */
+  color: string;
+  disabledColor?: string;
+  labelColor: string;
+  /** Work in progress: a spinner beside the label; the button is disabled and says it is busy. */
+  busy?: boolean;
   accessibilityLabel?: string;
   width?: DimensionValue;
   testID?: string;
+  buttonRef?: Ref<View>;
 }
 
 // The look of an iOS filled button: 44 points high at least, rounded, dimmed while pressed.
-const MIN_SIZE = 44;
+export const MIN_CONTROL_SIZE = 44;
 const PRESSED_OPACITY = 0.4;
 
 export function IOSButton({
@@ -25,34 +27,54 @@ export function IOSButton({
   color,
   disabledColor = color,
   labelColor,
+  busy = false,
   accessibilityLabel = label,
   width,
   testID,
+  buttonRef,
 }: IOSButtonProps) {
-  const disabled = onPress === undefined;
+  const disabled = busy || onPress === undefined;
   return (
     <Pressable
+      ref={buttonRef}
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      // Screen readers hear "busy" rather than only "dimmed" while the work runs.
+      accessibilityState={{ disabled, busy }}
+      aria-busy={busy}
       disabled={disabled}
-      onPress={onPress}
+      onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,
         width === undefined ? null : { width, maxWidth: '100%' },
-        { backgroundColor: argbToCss(disabled ? disabledColor : color) },
+        { backgroundColor: disabled ? disabledColor : color },
         pressed && !disabled ? styles.pressed : null,
       ]}
     >
-      <Text style={[styles.label, { color: argbToCss(labelColor) }]}>{label}</Text>
+      <View style={styles.row}>
+        {busy ? (
+          <ActivityIndicator
+            testID={testID === undefined ? undefined : `${testID}-busy`}
+            color={labelColor}
+            size="small"
+            style={styles.spinner}
+            // The button itself reports busy; the spinner is not a control of its own.
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+            aria-hidden
+          />
+        ) : null}
+        <Text style={[styles.label, { color: labelColor }]}>{label}</Text>
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: MIN_SIZE,
-    minWidth: MIN_SIZE,
+    minHeight: MIN_CONTROL_SIZE,
+    minWidth: MIN_CONTROL_SIZE,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
@@ -60,6 +82,8 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     borderRadius: 8,
   },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  spinner: { marginEnd: 8 },
   pressed: { opacity: PRESSED_OPACITY },
   label: { fontSize: 17, letterSpacing: -0.41, textAlign: 'center' },
 });

@@ -1,26 +1,36 @@
-import { useSyncExternalStore, type Ref } from 'react';
+import { useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type LayoutChangeEvent,
   type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
 
-import { argbToCss } from '@/theme/theme';
-import type { TextController } from './textController';
+import { BRAND, BRAND_CSS } from '@/theme/theme';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { MIN_CONTROL_SIZE } from './IOSButton';
+import { suffixLeavesRoom } from './suffixRoom';
+import type { TextController } from './textController';
+import { useWindowSize } from './useWindowSize';
 
-export const CURSOR_COLOR = 0xff787878;
+/** The cursor colour, also written to the debug log by the settings screen. */
+export const CURSOR_COLOR = BRAND.cursor;
 
 export interface IOSTextFieldProps {
   controller: TextController;
   placeholder: string;
   accessibilityLabel: string;
-  /** Plain text shown after whatever is typed, at the field's right end. */
+  /**
+   * Plain text shown after whatever is typed, at the field's right end. When it would leave the
+   * typed text too little room, it moves out of the field and the whole text shows under it.
+   */
   suffix?: string;
+  /** A control at the field's right end, inside its box (e.g. a show-password button). */
+  accessory?: ReactNode;
   secure?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   /** Keep the keyboard up on return, so the handler can move focus on. */
@@ -30,8 +40,11 @@ export interface IOSTextFieldProps {
   testID?: string;
 }
 
+const FONT_SIZE = 17;
+const PADDING = 7;
+
 // Browsers take the caret colour from CSS; React Native's style types do not list it.
-const webCaret = Platform.OS === 'web' ? ({ caretColor: argbToCss(CURSOR_COLOR) } as TextStyle) : null;
+const webCaret = Platform.OS === 'web' ? ({ caretColor: BRAND_CSS.cursor } as TextStyle) : null;
 // Browsers let trailing spaces hang past the end of a wrapping line; the suffix's must take room.
 const webKeepSpaces = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null;
 
@@ -45,6 +58,7 @@ export function IOSTextField({
   placeholder,
   accessibilityLabel,
   suffix,
+  accessory,
   secure = false,
   returnKeyType,
   keepFocusOnSubmit = false,
@@ -53,43 +67,60 @@ export function IOSTextField({
   testID,
 }: IOSTextFieldProps) {
   const theme = useAppTheme();
+  const { fontScale } = useWindowSize();
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
-  const textColor = { color: argbToCss(theme.text) };
+  const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
+  const textColor = { color: theme.css.text };
+
+  const suffixInside =
+    suffix === undefined ||
+    boxWidth === undefined ||
+    suffixLeavesRoom({ innerWidth: boxWidth - 2 * PADDING, suffix, fontSize: FONT_SIZE * fontScale });
+
+  const onBoxLayout = (event: LayoutChangeEvent) => {
+    const width = Math.round(event.nativeEvent.layout.width);
+    setBoxWidth((old) => (old === width ? old : width));
+  };
 
   return (
-    <View
-      style={[
-        styles.box,
-        { backgroundColor: argbToCss(theme.fieldBackground), borderColor: argbToCss(theme.fieldBorder) },
-      ]}
-    >
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        style={[styles.input, textColor, webCaret]}
-        value={text}
-        onChangeText={controller.setText}
-        placeholder={placeholder}
-        placeholderTextColor={argbToCss(theme.placeholder)}
-        accessibilityLabel={accessibilityLabel}
-        secureTextEntry={secure}
-        autoCorrect={false}
-        spellCheck={false}
-        autoCapitalize="none"
-        keyboardType="default"
-        returnKeyType={returnKeyType}
-        blurOnSubmit={!keepFocusOnSubmit}
-        submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
-        onSubmitEditing={onSubmitEditing}
-        cursorColor={argbToCss(CURSOR_COLOR)}
-        selectionColor={argbToCss(CURSOR_COLOR)}
-        keyboardAppearance={theme.brightness}
-      />
-      {suffix === undefined ? null : (
-        <Text style={[styles.suffix, textColor, webKeepSpaces]}>
-          {suffix}
+    <View>
+      <View
+        onLayout={suffix === undefined ? undefined : onBoxLayout}
+        style={[styles.box, { backgroundColor: theme.css.fieldBackground, borderColor: theme.css.fieldBorder }]}
+      >
+        <TextInput
+          ref={inputRef}
+          testID={testID}
+          style={[styles.input, textColor, webCaret]}
+          value={text}
+          onChangeText={controller.setText}
+          placeholder={placeholder}
+          placeholderTextColor={theme.css.placeholder}
+          accessibilityLabel={accessibilityLabel}
+          secureTextEntry={secure}
+          autoCorrect={false}
+          spellCheck={false}
+          autoCapitalize="none"
+          keyboardType="default"
+          returnKeyType={returnKeyType}
+          blurOnSubmit={!keepFocusOnSubmit}
+          submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={onSubmitEditing}
+          cursorColor={theme.brandCss.cursor}
+          selectionColor={theme.brandCss.cursor}
+          keyboardAppearance={theme.brightness}
+        />
+        {suffix !== undefined && suffixInside ? (
+          <Text style={[styles.suffix, textColor, webKeepSpaces]}>{suffix}</Text>
+        ) : null}
+        {accessory === undefined ? null : <View style={styles.accessory}>{accessory}</View>}
+      </View>
+      {suffix !== undefined && !suffixInside ? (
+        // The whole host, live, on its own line: the field keeps its width for what is typed.
+        <Text testID={testID === undefined ? undefined : `${testID}-preview`} style={[styles.preview, textColor]}>
+          {text.trim() + suffix.trimEnd()}
         </Text>
-      )}
+      ) : null}
     </View>
   );
 }
@@ -100,14 +131,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 5,
-    minHeight: 36,
   },
+  // The text area itself is the touch target, so it carries the 44-point minimum.
   input: {
+    minHeight: MIN_CONTROL_SIZE,
     flex: 1,
     minWidth: 0,
-    fontSize: 17,
-    padding: 7,
+    alignSelf: 'stretch',
+    fontSize: FONT_SIZE,
+    padding: PADDING,
     borderWidth: 0,
   },
-  suffix: { fontSize: 17, paddingVertical: 7, flexShrink: 0 },
+  suffix: { fontSize: FONT_SIZE, paddingVertical: PADDING, flexShrink: 0 },
+  accessory: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 0 },
+  preview: { fontSize: FONT_SIZE, marginTop: 5 },
 });

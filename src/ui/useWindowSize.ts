@@ -1,27 +1,38 @@
 import { useEffect, useRef, useState } from 'react';
-import { Dimensions, type ScaledSize } from 'react-native';
+import { Dimensions } from 'react-native';
 
-type Size = Pick<ScaledSize, 'width' | 'height'>;
+export interface WindowSize {
+  width: number;
+  height: number;
+  /** The user's text size setting, 1 by default. */
+  fontScale: number;
+}
 
-const sameSize = (a: Size, b: Size) => a.width === b.width && a.height === b.height;
+const read = (): WindowSize => {
+  const { width, height, fontScale } = Dimensions.get('window');
+  return { width, height, fontScale: fontScale || 1 };
+};
+
+const sameSize = (a: WindowSize, b: WindowSize) =>
+  a.width === b.width && a.height === b.height && a.fontScale === b.fontScale;
 
 /**
- * The window's size in logical pixels, re-rendering only when it really changes.
- * (react-native-web's useWindowDimensions queues a no-op update on mount, which costs the
- * next update one extra render; the settings screen logs each of its renders.)
+ * The window's size in logical pixels, re-rendering only when it really changes. The app's one
+ * window-size hook. (react-native-web's useWindowDimensions queues a no-op update on mount, which
+ * costs the next update one extra render; the settings screen logs each of its renders.)
  */
-export function useWindowSize(): Size {
-  const [size, setSize] = useState<Size>(() => Dimensions.get('window'));
+export function useWindowSize(): WindowSize {
+  const [size, setSize] = useState<WindowSize>(read);
   const current = useRef(size);
   useEffect(() => {
-    const update = (next: Size) => {
+    const update = (next: WindowSize) => {
       if (sameSize(current.current, next)) return;
       current.current = next;
       setSize(next);
     };
-    const subscription = Dimensions.addEventListener('change', ({ window }) => update(window));
+    const subscription = Dimensions.addEventListener('change', () => update(read()));
     // A change between the first read and the subscription.
-    update(Dimensions.get('window'));
+    update(read());
     return () => subscription.remove();
   }, []);
   return size;

@@ -120,18 +120,14 @@ describe('home screen', () => {
     expect(logLines(debugLog)).toEqual([]);
   });
 
-  it('Launch with nothing stored hands on "Error" and shows nothing', async () => {
+  it('Launch with nothing stored logs "File Not found!" and opens the settings, no launcher', async () => {
     controlAppearance('light');
-    jest.mocked(openUrl).mockResolvedValueOnce(false);
     const screen = await renderApp();
     ui.press(screen.getButton('Launch'));
     await settle();
-    expect(jest.mocked(openUrl).mock.calls[0]?.[0]).toMatchObject({
-      address: 'Error',
-      options: { inAppBrowserView: false },
-    });
-    expect(logLines(debugLog)).toEqual([]);
-    expect(ui.isDisabled(screen.getButton('Launch'))).toBe(false);
+    expect(jest.mocked(openUrl)).not.toHaveBeenCalled();
+    expect(logLines(debugLog).slice(0, 2)).toEqual(['File Not found!', 'Going to settings']);
+    expect(screen.getByText('Pellmoor Software - Settings')).toBeTruthy();
   });
 
   it('Settings logs, then opens the settings screen', async () => {

@@ -119,7 +119,8 @@ describe('the form', () => {
     ui.press(screen.getButton('Settings'));
     await settle();
 
-    expect(readcontent).toHaveBeenCalledTimes(2);
+    // Two prefills, and the home screen's server line each time it came into view.
+    expect(readcontent).toHaveBeenCalledTimes(4);
     expect(values(screen)).toEqual([stored.server, stored.user, stored.password]);
     expect(ui.isDisabled(screen.getButton('Save'))).toBe(false);
   });
@@ -157,6 +158,7 @@ describe('Save', () => {
   it('a second press while busy starts nothing', async () => {
     get.mockReturnValue(new Promise<CheckResponse>(() => undefined));
     const screen = await openSettings();
+    ui.typeText(fields(screen).server, 'acme');
     ui.press(screen.getButton('Save'));
     ui.press(screen.getButton('Save'));
     await settle();
@@ -168,6 +170,7 @@ describe('Save', () => {
   it('the password field return key saves; the others move on', async () => {
     get.mockResolvedValue(answer('false'));
     const screen = await openSettings();
+    ui.typeText(fields(screen).server, 'acme');
     ui.submit(fields(screen).server);
     ui.submit(fields(screen).user);
     await settle();
@@ -181,6 +184,7 @@ describe('Save', () => {
     const check = deferred<CheckResponse>();
     get.mockReturnValue(check.promise);
     const screen = await openSettings();
+    ui.typeText(fields(screen).server, 'acme');
     ui.press(screen.getButton('Save'));
     await settle();
     ui.press(screen.getByLabelText('Brindle Software, back'));

@@ -244,16 +244,25 @@ describe('parseLoginLink', () => {
     expect(values).toEqual({ serverName, userName, password });
   });
 
+  it.each([['acme.eu'], ['a.b.c'], ['.acme'], ['acme.'], [`x.${D}`], ['..']])(
+    'gives back server name %j whole, dots included',
+    (server) => {
+      const values = before();
+      expect(parseLoginLink(buildLoginLink(server, 'bob', TEST_PASSWORDS.other), values)).toBe(true);
+      expect(values.serverName).toBe(server);
+      expect(values.userName).toBe('bob');
+    },
+  );
+
   it.each([
-    ['acme.eu', 'acme'],
-    ['a.b.c', 'a'],
-    ['.acme', ''],
-    ['acme.', 'acme'],
-  ])('gives back only the part of server name %j before its first "."', (server, expected) => {
+    ['the service domain in capitals', `https://acme.eu.${D.toUpperCase()}/app_login.php?u=bob&p=pw`, 'acme.eu'],
+    ['another domain: up to the first "."', 'https://acme.eu.other.org/app_login.php?u=bob&p=pw', 'acme'],
+    ['the domain without a path after it', `https://acme.eu.${D}?u=bob&p=pw`, 'acme'],
+    ['the domain only inside the path', `https://acme.eu.other.org/.${D}/x?u=bob&p=pw`, 'acme'],
+  ])('with %s takes the server name by the older rule where it must', (_what, text, serverName) => {
     const values = before();
-    expect(parseLoginLink(buildLoginLink(server, 'bob', TEST_PASSWORDS.other), values)).toBe(true);
-    expect(values.serverName).toBe(expected);
-    expect(values.userName).toBe('bob');
+    expect(parseLoginLink(text, values)).toBe(true);
+    expect(values).toEqual({ serverName, userName: 'bob', password: 'pw' });
   });
 
   it.each([
@@ -280,16 +289,27 @@ describe('properties', () => {
   );
   const text = fc.string({ unit, maxLength: 24 });
 
-  it('build then parse gives the user name and password back, and the server name up to its first "."', () => {
+  it('build then parse gives all three back, server names with dots included', () => {
     fc.assert(
       fc.property(text, text, text, (s, u, p) => {
         const values: CredentialValues = { serverName: '-', userName: '-', password: '-' };
         const ok = parseLoginLink(buildLoginLink(s, u, p), values);
         // Lone surrogates have no UTF-8 form and come back as U+FFFD.
-        const server = wellFormed(s).split('.')[0];
-        return ok && values.serverName === server && values.userName === wellFormed(u) && values.password === wellFormed(p);
+        return ok && values.serverName === wellFormed(s) && values.userName === wellFormed(u) && values.password === wellFormed(p);
       }),
       { numRuns: 2000 },
+    );
+  });
+
+  it('host-like server names with dots come back exactly', () => {
+    const label = fc.stringMatching(/^[A-Za-z0-9_-]{0,8}$/);
+    const dotted = fc.array(label, { minLength: 2, maxLength: 5 }).map((labels) => labels.join('.'));
+    fc.assert(
+      fc.property(dotted, text, (server, password) => {
+        const values: CredentialValues = { serverName: '-', userName: '-', password: '-' };
+        return parseLoginLink(buildLoginLink(server, 'bob', password), values) && values.serverName === server;
+      }),
+      { numRuns: 1000 },
     );
   });
 

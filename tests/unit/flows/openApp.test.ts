@@ -1,5 +1,5 @@
 import { buildLoginLink } from '@/link/loginLink';
-import { openApp, type OpenAppCollaborators } from '@/flows/openApp';
+import { openApp, type OpenAppDeps } from '@/flows/openApp';
 import type { OpenRequest } from '@/platform/launcher.types';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
@@ -8,7 +8,8 @@ const storedLink = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 function harness(stored: string, answer: () => Promise<boolean> = async () => true) {
   const requests: OpenRequest[] = [];
   const log: string[] = [];
-  const collaborators: OpenAppCollaborators = {
+  const collaborators: OpenAppDeps = {
+    openSettings: () => log.push('<settings opened>'),
     readContent: async () => stored,
     openUrl: async (request) => {
       requests.push(request);
@@ -29,7 +30,7 @@ describe('openApp', () => {
     ['HTTPS in capitals', 'HTTPS://', true],
     ['an http link', 'http://acme.example.com/', true],
     ['another scheme', 'mailto:someone@example.com', false],
-    ['"Error", a text without a scheme', 'Error', false],
+    ['a text without a scheme', 'Err', false],
     ['a scheme that only looks like http', 'httpx://acme.example.com/', false],
   ])('%s: the address goes on exactly as read', async (_, stored, inApp) => {
     const { collaborators, requests, log } = harness(stored);
@@ -55,7 +56,21 @@ describe('openApp', () => {
   });
 
   it('a launcher that answers "not opened": nothing logged', async () => {
-    const { collaborators, requests, log } = harness('Error', async () => false);
+    const { collaborators, requests, log } = harness(storedLink, async () => false);
+    await openApp(collaborators);
+    expect(requests).toHaveLength(1);
+    expect(log).toEqual([]);
+  });
+
+  it('"Error" (nothing stored): logs "File Not found!", then opens the settings, asks no launcher', async () => {
+    const { collaborators, requests, log } = harness('Error');
+    await expect(openApp(collaborators)).resolves.toBeUndefined();
+    expect(requests).toEqual([]);
+    expect(log).toEqual(['File Not found!', '<settings opened>']);
+  });
+
+  it.each([[' Error'], ['Error\n'], ['error']])('%j is a stored text like any other: it goes to the launcher', async (stored) => {
+    const { collaborators, requests, log } = harness(stored);
     await openApp(collaborators);
     expect(requests).toHaveLength(1);
     expect(log).toEqual([]);

@@ -55,7 +55,10 @@ async function save(status: number, body: string) {
   const logs: string[] = [];
   await saveDetails({
     readFields: () => ({ serverName: 'acme', userName: 'bob smith', password: TEST_PASSWORDS.tricky }),
+    setServerText: () => {},
+    setServerHint: () => {},
     setBusy: () => {},
+    focusPassword: () => {},
     get: (url) => Requests.get(url),
     writeContent: async (link) => {
       written.push(link);

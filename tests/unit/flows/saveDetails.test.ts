@@ -3,7 +3,7 @@ import {
   NOT_SAVED_MESSAGE,
   SAVED_MESSAGE,
   saveDetails,
-  type SaveCollaborators,
+  type SaveDeps,
 } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
@@ -34,10 +34,17 @@ function harness(initial: CredentialValues) {
   const written: string[] = [];
   const requested: string[] = [];
   const logs: string[] = [];
+  const hints: (string | undefined)[] = [];
   const answer = deferred<{ content(): string }>();
   const write = deferred<void>();
-  const collaborators: SaveCollaborators = {
+  const deps: SaveDeps = {
     readFields: () => ({ ...fields }),
+    setServerText: (text) => {
+      fields.serverName = text;
+      events.push(`server ${text}`);
+    },
+    setServerHint: (hint) => hints.push(hint),
+    focusPassword: () => events.push('focus password'),
     setBusy: (busy) => events.push(`busy ${busy}`),
     get: (url) => {
       requested.push(url);
@@ -58,7 +65,7 @@ function harness(initial: CredentialValues) {
     log: (line) => logs.push(line),
   };
   const respond = (body: string) => answer.resolve({ content: () => body });
-  return { fields, events, toasts, written, requested, logs, answer, write, respond, collaborators };
+  return { fields, events, toasts, written, requested, logs, hints, answer, write, respond, deps };
 }
 
 const triple: CredentialValues = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
@@ -66,7 +73,7 @@ const triple: CredentialValues = { serverName: 'acme', userName: 'bob', password
 describe('saving the settings', () => {
   it('sets busy in the same step as the press, before anything is awaited', () => {
     const h = harness(triple);
-    void saveDetails(h.collaborators);
+    void saveDetails(h.deps);
     expect(h.events).toEqual(['busy true', 'request']);
     expect(h.requested).toEqual([buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)]);
   });
@@ -78,7 +85,7 @@ describe('saving the settings', () => {
     ['  true\n'],
   ])('treats body %j as valid: writes the link, then toasts, then enables Save', async (body) => {
     const h = harness(triple);
-    const run = saveDetails(h.collaborators);
+    const run = saveDetails(h.deps);
     h.respond(body);
     h.write.resolve();
     await run;
@@ -102,11 +109,11 @@ describe('saving the settings', () => {
     'treats body %j as invalid and leaves the stored link alone',
     async (body) => {
       const h = harness(triple);
-      const run = saveDetails(h.collaborators);
+      const run = saveDetails(h.deps);
       h.respond(body);
       await run;
       expect(h.written).toEqual([]);
-      expect(h.events).toEqual(['busy true', 'request', 'toast Invalid Credentials!', 'busy false']);
+      expect(h.events).toEqual(['busy true', 'request', 'toast Invalid Credentials!', 'focus password', 'busy false']);
       expect(h.toasts[0]).toMatchObject({ message: INVALID_MESSAGE, backgroundColor: 0xf2d60062, textColor: 0xfffafafa });
     },
   );
@@ -121,7 +128,7 @@ describe('saving the settings', () => {
 
   it('stores the credentials that were checked, not an edit made during the check', async () => {
     const h = harness(triple);
-    const run = saveDetails(h.collaborators);
+    const run = saveDetails(h.deps);
     h.fields.password = TEST_PASSWORDS.other;
     h.fields.userName = 'mallory';
     h.respond('true');
@@ -130,18 +137,18 @@ describe('saving the settings', () => {
     expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
   });
 
-  it('sends empty fields as they are', async () => {
-    const h = harness({ serverName: '', userName: '', password: '' });
-    const run = saveDetails(h.collaborators);
+  it('sends an empty user name and password as they are', async () => {
+    const h = harness({ serverName: 'acme', userName: '', password: '' });
+    const run = saveDetails(h.deps);
     h.respond('false');
     await run;
-    expect(h.requested).toEqual([buildCheckUrl('', '', '')]);
+    expect(h.requested).toEqual([buildCheckUrl('acme', '', '')]);
   });
 
   describe('when something fails, Save works again and nothing is stored', () => {
     it('a request failure shows the unreachable toast, names only the kind of failure', async () => {
       const h = harness(triple);
-      const run = saveDetails(h.collaborators);
+      const run = saveDetails(h.deps);
       const failure = new TypeError(`fetch failed for ${buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)}`);
       Object.assign(failure, { cause: { code: 'ECONNREFUSED' } });
       h.answer.reject(failure);
@@ -154,7 +161,7 @@ describe('saving the settings', () => {
 
     it('a write failure shows the not-saved toast', async () => {
       const h = harness(triple);
-      const run = saveDetails(h.collaborators);
+      const run = saveDetails(h.deps);
       h.respond('true');
       h.write.reject(new Error('disk full'));
       await run;
@@ -168,7 +175,7 @@ describe('saving the settings', () => {
     let mounted = true;
     const busyWhileMounted: boolean[] = [];
     const run = saveDetails({
-      ...h.collaborators,
+      ...h.deps,
       setBusy: (busy) => {
         if (mounted) busyWhileMounted.push(busy);
       },

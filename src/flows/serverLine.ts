@@ -1,0 +1,13 @@
+// What the home screen says about the stored link: which host Launch opens and as whom. Pure.
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
+
+/** Which server Launch opens: its host and user, "none" when nothing usable is stored. */
+export type ServerLine = { host: string; userName: string } | 'none';
+
+/** The server line for a stored text; it never carries the password. */
+export function serverLineOf(stored: string, domain: string = SERVICE_DOMAIN): ServerLine {
+  const values: CredentialValues = { serverName: '', userName: '', password: '' };
+  if (!parseLoginLink(stored, values)) return 'none';
+  return { host: `${values.serverName}.${domain}`, userName: values.userName };
+}

@@ -1,0 +1,84 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '@/theme/ThemeContext';
+import { useKeyboardInset } from './useKeyboardInset';
+
+type FocusTarget = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+/** On wide windows the content keeps a phone's proportions and sits in the middle. */
+export const MAX_CONTENT_WIDTH = 600;
+
+export interface PageProps {
+  children: ReactNode;
+  /** The screen's title: the name of its main region. */
+  title: string;
+  /** Inset from the left and right edges, inside the safe area. */
+  sideInset: number;
+  /** Inset from the top and bottom edges. */
+  endInset: number;
+  /**
+   * What a screen reader moves to when the screen opens on iOS and Android (the first control or
+   * field); the web focuses the page's main region, named by the title, instead.
+   */
+  initialFocus?: RefObject<FocusTarget | null>;
+}
+
+/**
+ * The scaffold of every screen: one vertical scroll view as the page's main region, clear of the
+ * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
+ * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
+ */
+export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const keyboardInset = useKeyboardInset();
+  const scrollRef = useRef<ScrollView>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      moveFocus(scrollRef, initialFocus);
+    }, [initialFocus]),
+  );
+
+  const content: ViewStyle = {
+    paddingTop: endInset,
+    paddingBottom: endInset + Math.max(insets.bottom, keyboardInset),
+    paddingLeft: sideInset + insets.left,
+    paddingRight: sideInset + insets.right,
+  };
+
+  return (
+    <ScrollView
+      ref={scrollRef}
+      role="main"
+      aria-label={title}
+      // Focusable by code only, so opening a screen can move focus here; never a tab stop.
+      tabIndex={-1}
+      style={[styles.page, { backgroundColor: theme.css.pageBackground }]}
+      keyboardShouldPersistTaps="handled"
+      automaticallyAdjustKeyboardInsets
+      contentContainerStyle={content}
+    >
+      <View style={styles.column}>{children}</View>
+    </ScrollView>
+  );
+}
+
+function moveFocus(scroll: RefObject<ScrollView | null>, target: RefObject<FocusTarget | null> | undefined): void {
+  if (Platform.OS === 'web') {
+    const node = scroll.current?.getScrollableNode() as unknown;
+    if (node instanceof HTMLElement) node.focus({ preventScroll: true });
+    return;
+  }
+  const element = target?.current;
+  if (element) AccessibilityInfo.sendAccessibilityEvent(element, 'focus');
+}
+
+const styles = StyleSheet.create({
+  // No focus ring on the page itself: it is a landing place, not a control.
+  page: { flex: 1, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null) },
+  column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },
+});
