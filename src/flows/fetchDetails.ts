@@ -4,6 +4,8 @@ import { FILE_NOT_FOUND } from './openApp';
 export interface FetchDetailsCollaborators {
   readContent(): Promise<string>;
   log(line: string): void;
+  /** The app lock's gate: nothing is read or prefilled unless it resolves true. */
+  unlock?(): Promise<boolean>;
 }
 
 /**
@@ -14,6 +16,7 @@ export async function fetchDetails(c: FetchDetailsCollaborators, values: Credent
   values.userName = '';
   values.serverName = '';
   values.password = '';
+  if (c.unlock && !(await c.unlock().catch(() => false))) return;
   try {
     const text = await c.readContent();
     if (parseLoginLink(text, values)) {

@@ -5,6 +5,8 @@ export interface OpenAppCollaborators {
   readContent(): Promise<string>;
   openUrl: OpenUrl;
   log(line: string): void;
+  /** The app lock's gate: nothing is read or opened unless it resolves true. */
+  unlock?(): Promise<boolean>;
 }
 
 export const FILE_NOT_FOUND = 'File Not found!';
@@ -30,6 +32,7 @@ export function openRequestFor(text: string): OpenRequest {
  * Never fails; whether the launcher opened anything is not its concern.
  */
 export async function openApp(c: OpenAppCollaborators): Promise<void> {
+  if (c.unlock && !(await c.unlock().catch(() => false))) return;
   try {
     const text = await c.readContent();
     await c.openUrl(openRequestFor(text));

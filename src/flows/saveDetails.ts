@@ -6,11 +6,11 @@ export const INVALID_MESSAGE = '       Invalid Credentials!       ';
 export const UNREACHABLE_MESSAGE = '       Could not reach the server       ';
 export const NOT_SAVED_MESSAGE = '       Could not save settings       ';
 
-const SAVED_BACKGROUND = 0xf200d69e;
-const FAILED_BACKGROUND = 0xf2d60062;
+export const SAVED_BACKGROUND = 0xf200d69e;
+export const FAILED_BACKGROUND = 0xf2d60062;
 const TOAST_TEXT = 0xfffafafa;
 
-function toast(message: string, backgroundColor: number): ToastRequest {
+export function toast(message: string, backgroundColor: number): ToastRequest {
   return {
     message,
     backgroundColor,

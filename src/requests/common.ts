@@ -6,6 +6,7 @@ import { sha256 } from '@noble/hashes/sha2.js';
 export interface PreferencesStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  removeItem?(key: string): Promise<void>;
 }
 
 let storeOverride: PreferencesStore | undefined;
@@ -34,6 +35,12 @@ export class Common {
   static async storageSet(key: string, value: string): Promise<void> {
     const store = await Common.store();
     await store.setItem(key, value);
+  }
+
+  static async storageRemove(key: string): Promise<void> {
+    const store = await Common.store();
+    if (!store.removeItem) throw new Error('The preferences store cannot remove items');
+    await store.removeItem(key);
   }
 
   /**

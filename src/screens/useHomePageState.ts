@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback } from 'react';
 
+import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { openApp as runOpenApp } from '@/flows/openApp';
 import { useServices } from '@/services/ServicesContext';
 
@@ -18,7 +19,7 @@ export function useHomePageState(): HomePageState {
   const services = useServices();
 
   const openApp = useCallback(() => {
-    void runOpenApp(services);
+    void runOpenApp({ ...services, unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT) });
   }, [services]);
 
   const goToSettings = useCallback(() => {

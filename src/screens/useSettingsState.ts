@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { createTextController, type TextController } from '@/ui/textController';
+import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
 import type { CredentialValues } from '@/link/loginLink';
@@ -14,6 +15,8 @@ export interface SettingsState {
   busy: boolean;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
+  /** True once the prefill has put its values into the fields. */
+  prefilled: boolean;
 }
 
 interface SettingsForm {
@@ -34,6 +37,7 @@ export function useSettingsState(): SettingsState {
     password: createTextController(),
   }));
   const [busy, setBusyState] = useState(false);
+  const [prefilled, setPrefilled] = useState(false);
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
   const mounted = useRef(false);
@@ -44,8 +48,11 @@ export function useSettingsState(): SettingsState {
       form.server.setText(form.values.serverName);
       form.user.setText(form.values.userName);
       form.password.setText(form.values.password);
+      if (mounted.current) setPrefilled(true);
     };
-    void fetchDetails(services, form.values).then(updateControllers);
+    void fetchDetails({ ...services, unlock: () => unlockIfLocked(services.appLock, PREFILL_PROMPT) }, form.values).then(
+      updateControllers,
+    );
     return () => {
       mounted.current = false;
     };
@@ -72,7 +79,7 @@ export function useSettingsState(): SettingsState {
   }, [form, services, setBusy]);
 
   return useMemo(
-    () => ({ server: form.server, user: form.user, password: form.password, busy, saveDetails }),
-    [form, busy, saveDetails],
+    () => ({ server: form.server, user: form.user, password: form.password, busy, saveDetails, prefilled }),
+    [form, busy, saveDetails, prefilled],
   );
 }

@@ -45,4 +45,10 @@ export class FileReaderService {
     await linkFile.write(file, content);
     return file;
   }
+
+  /** Removes the stored link; afterwards `readcontent` gives "Error". Rejects on failure. */
+  static async deleteContent(): Promise<void> {
+    const file = await FileReaderService._localFile;
+    await linkFile.remove(file);
+  }
 }

@@ -171,4 +171,16 @@ export const linkFile: LinkFilePlatform = {
   write(file: LinkFileHandle, content: string): Promise<void> {
     return replacements.run(() => replace(file.path, content));
   },
+
+  remove(file: LinkFileHandle): Promise<void> {
+    return replacements.run(async () => {
+      // The key first: once it is gone no sealed copy opens, so a failure further on leaves the
+      // old link (a plain legacy data.txt) or nothing, never a half-removed link that still reads.
+      await SecureStore.deleteItemAsync(KEY_ITEM, KEY_OPTIONS);
+      for (const uri of [file.path, tempUri(file.path)]) {
+        const leftover = new File(uri);
+        if (leftover.exists) leftover.delete();
+      }
+    });
+  },
 };

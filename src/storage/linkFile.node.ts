@@ -17,4 +17,7 @@ export const linkFile: LinkFilePlatform = {
   async write(file: LinkFileHandle, content: string): Promise<void> {
     files.set(file.path, content);
   },
+  async remove(file: LinkFileHandle): Promise<void> {
+    files.delete(file.path);
+  },
 };

@@ -12,4 +12,6 @@ export interface LinkFilePlatform {
   read(file: LinkFileHandle): Promise<string>;
   /** Replaces the stored text whole, in protected form; resolves once it is safely in place. */
   write(file: LinkFileHandle, content: string): Promise<void>;
+  /** Removes the stored text and what protects it; afterwards reads reject. Rejects on failure. */
+  remove(file: LinkFileHandle): Promise<void>;
 }

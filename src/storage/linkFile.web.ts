@@ -129,4 +129,16 @@ export const linkFile: LinkFilePlatform = {
       }),
     );
   },
+
+  remove(file: LinkFileHandle): Promise<void> {
+    return writes.run(() =>
+      withDatabase(async (db) => {
+        // One transaction: the record and its key go together or not at all.
+        const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readwrite', { durability: 'strict' });
+        transaction.objectStore(WEB_DATABASE.files).delete(file.path);
+        transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyId);
+        await committed(transaction);
+      }),
+    );
+  },
 };
