@@ -1,5 +1,8 @@
 import type { ExpoConfig } from 'expo/config';
 
+// Shown by iOS when the app lock first asks for Face ID.
+const FACE_ID_USE = 'Launcher Demo uses Face ID to unlock your saved sign-in before it opens your instance.';
+
 const config: ExpoConfig = {
   name: 'Launcher Demo',
   slug: 'instance-launcher',
@@ -7,10 +10,18 @@ const config: ExpoConfig = {
   orientation: 'default',
   icon: './assets/images/logo.png',
   userInterfaceStyle: 'automatic',
-  ios: { bundleIdentifier: 'com.example.instancelauncher', supportsTablet: true },
+  scheme: 'instancelauncher',
+  ios: {
+    bundleIdentifier: 'com.example.instancelauncher',
+    supportsTablet: true,
+    infoPlist: { NSFaceIDUsageDescription: FACE_ID_USE },
+  },
   android: { package: 'com.example.instancelauncher', allowBackup: false },
   web: { bundler: 'metro', output: 'single', name: 'Launcher Demo' },
-  plugins: [['expo-secure-store', { configureAndroidBackup: true }]],
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
+  ],
 };
 
 export default config;

@@ -9,6 +9,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
+import { FormScope } from '@/ui/FormScope';
+import { PasswordField } from '@/ui/PasswordField';
 import { IOSButton } from '@/ui/IOSButton';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useWindowSize } from '@/ui/useWindowSize';
@@ -17,6 +19,9 @@ import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { useServices } from '@/services/ServicesContext';
 import { argbToCss, colorLogText } from '@/theme/theme';
 import { useSettingsState, type SettingsState } from './useSettingsState';
+import { ServerControls } from './ServerControls';
+import { useLinkPrefill } from './useLinkPrefill';
+import { useServerControls, type ServerControlsState } from './useServerControls';
 
 export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
 const SAVE_COLOR = 0xff005ba0;
@@ -26,10 +31,18 @@ const INSET = 10;
 /** The settings screen: it only creates its state, which builds the content. */
 export function Settings() {
   const state = useSettingsState();
-  return <SettingsContent state={state} />;
+  const controls = useServerControls(state);
+  const serverMessage = useLinkPrefill(state);
+  return <SettingsContent state={state} controls={controls} serverMessage={serverMessage} />;
 }
 
-const SettingsContent = memo(function SettingsContent({ state }: { state: SettingsState }) {
+interface SettingsContentProps {
+  state: SettingsState;
+  controls: ServerControlsState;
+  serverMessage: string | undefined;
+}
+
+const SettingsContent = memo(function SettingsContent({ state, controls, serverMessage }: SettingsContentProps) {
   const { log } = useServices();
   log(colorLogText(CURSOR_COLOR));
 
@@ -54,6 +67,9 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
         paddingRight: INSET + insets.right,
       }}
     >
+      <FormScope onSubmit={state.saveDetails}>
+      {(submit) => (
+      <>
       <Text style={label}>Server Name</Text>
       <View style={styles.gap5} />
       <IOSTextField
@@ -61,10 +77,18 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
         placeholder="Server Name"
         accessibilityLabel="Server Name"
         suffix={SERVER_SUFFIX}
+        // Not an account name: password managers should fill the user field, not this one.
+        textContentType="none"
+        autoComplete="off"
         returnKeyType="next"
         keepFocusOnSubmit
         onSubmitEditing={() => userRef.current?.focus()}
       />
+      {serverMessage === undefined ? null : (
+        <Text role="alert" style={[styles.message, { color: argbToCss(theme.text) }]}>
+          {serverMessage}
+        </Text>
+      )}
       <View style={styles.gap30} />
       <Text style={label}>User Name</Text>
       <View style={styles.gap5} />
@@ -73,6 +97,8 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
         inputRef={userRef}
         placeholder="User Name"
         accessibilityLabel="User Name"
+        textContentType="username"
+        autoComplete="username"
         returnKeyType="next"
         keepFocusOnSubmit
         onSubmitEditing={() => passwordRef.current?.focus()}
@@ -80,24 +106,29 @@ const SettingsContent = memo(function SettingsContent({ state }: { state: Settin
       <View style={styles.gap30} />
       <Text style={label}>Password</Text>
       <View style={styles.gap5} />
-      <IOSTextField
+      <PasswordField
         controller={state.password}
         inputRef={passwordRef}
         placeholder="Password"
         accessibilityLabel="Password"
-        secure
+        textContentType="password"
+        autoComplete="current-password"
         returnKeyType="go"
-        onSubmitEditing={state.busy ? undefined : state.saveDetails}
+        onSubmitEditing={state.busy ? undefined : submit}
       />
       <View style={styles.gap30} />
       <IOSButton
         label="Save"
-        onPress={state.busy ? undefined : state.saveDetails}
+        onPress={state.busy ? undefined : submit}
         color={SAVE_COLOR}
         disabledColor={SAVE_DISABLED_COLOR}
         labelColor={theme.primaryContrasting}
         width={window.width}
       />
+      </>
+      )}
+      </FormScope>
+      <ServerControls controls={controls} saving={state.busy} />
     </ScrollView>
   );
 });
@@ -107,4 +138,5 @@ const styles = StyleSheet.create({
   label: { fontSize: 14, fontWeight: '700' },
   gap5: { height: 5 },
   gap30: { height: 30 },
+  message: { fontSize: 14, paddingTop: 5 },
 });

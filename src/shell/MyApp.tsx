@@ -21,6 +21,7 @@ import { Settings } from '@/screens/Settings';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
+import { useAppLinks } from './useAppLinks';
 import { argbToCss, brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
 
 /** The title the app gives the operating system (the browser tab on the web build). */
@@ -96,6 +97,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
+  const { linking, navigationRef, onReady } = useAppLinks(services);
 
   return (
     <GestureHandlerRootView style={styles.root}>
@@ -103,7 +105,14 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
         <ServicesProvider services={services}>
         <ThemeProvider theme={theme}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr">
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onReady}
+            theme={navTheme}
+            documentTitle={documentTitle}
+            direction="ltr"
+          >
             <Stack.Navigator initialRouteName="Home" screenOptions={options}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
               <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />

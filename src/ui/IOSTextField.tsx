@@ -1,16 +1,18 @@
-import { useSyncExternalStore, type Ref } from 'react';
+import { useRef, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
   Text,
   TextInput,
   View,
+  type TextInputProps,
   type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
 
 import { argbToCss } from '@/theme/theme';
 import type { TextController } from './textController';
+import { useMaskedClipboardGuard } from './maskedClipboardGuard';
 import { useAppTheme } from '@/theme/ThemeContext';
 
 export const CURSOR_COLOR = 0xff787878;
@@ -28,6 +30,11 @@ export interface IOSTextFieldProps {
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
   testID?: string;
+  /** A control at the field's right end, inside the box (after the suffix). */
+  accessory?: ReactNode;
+  /** Hints for password managers and AutoFill. */
+  textContentType?: TextInputProps['textContentType'];
+  autoComplete?: TextInputProps['autoComplete'];
 }
 
 // Browsers take the caret colour from CSS; React Native's style types do not list it.
@@ -51,13 +58,19 @@ export function IOSTextField({
   onSubmitEditing,
   inputRef,
   testID,
+  accessory,
+  textContentType,
+  autoComplete,
 }: IOSTextFieldProps) {
   const theme = useAppTheme();
+  const box = useRef<View>(null);
+  useMaskedClipboardGuard(box, secure);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const textColor = { color: argbToCss(theme.text) };
 
   return (
     <View
+      ref={box}
       style={[
         styles.box,
         { backgroundColor: argbToCss(theme.fieldBackground), borderColor: argbToCss(theme.fieldBorder) },
@@ -73,6 +86,10 @@ export function IOSTextField({
         placeholderTextColor={argbToCss(theme.placeholder)}
         accessibilityLabel={accessibilityLabel}
         secureTextEntry={secure}
+        // While masked the selection menu offers no copy or cut (native); see the guard for the web.
+        contextMenuHidden={secure}
+        textContentType={textContentType}
+        autoComplete={autoComplete}
         autoCorrect={false}
         spellCheck={false}
         autoCapitalize="none"
@@ -90,6 +107,7 @@ export function IOSTextField({
           {suffix}
         </Text>
       )}
+      {accessory}
     </View>
   );
 }

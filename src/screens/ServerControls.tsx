@@ -1,0 +1,63 @@
+import { StyleSheet, Switch, Text, View } from 'react-native';
+
+import { IOSButton } from '@/ui/IOSButton';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { useAppTheme } from '@/theme/ThemeContext';
+import { argbToCss } from '@/theme/theme';
+
+import type { ServerControlsState } from './useServerControls';
+
+const DESTRUCTIVE = 0xffff3b30;
+const DESTRUCTIVE_BACKGROUND = 0x1fff3b30;
+const SWITCH_ON = 0xff34c759;
+
+/** The end of the settings screen: the app lock switch, then "Forget this server". */
+export function ServerControls({ controls, saving }: { controls: ServerControlsState; saving: boolean }) {
+  const theme = useAppTheme();
+  return (
+    <View>
+      {controls.lockLabel === null ? null : (
+        <View style={styles.row}>
+          <Text style={[styles.rowLabel, { color: argbToCss(theme.text) }]}>{controls.lockLabel}</Text>
+          <Switch
+            accessibilityLabel={controls.lockLabel}
+            value={controls.lockOn}
+            onValueChange={controls.setLockOn}
+            trackColor={{ true: argbToCss(SWITCH_ON) }}
+          />
+        </View>
+      )}
+      {controls.hasLink ? (
+        <View style={styles.forget}>
+          <IOSButton
+            label="Forget this server"
+            // Not while a save or a forget runs: the two would race for the stored link.
+            onPress={saving || controls.forgetting ? undefined : controls.askForget}
+            color={DESTRUCTIVE_BACKGROUND}
+            labelColor={DESTRUCTIVE}
+          />
+        </View>
+      ) : null}
+      <ConfirmDialog
+        visible={controls.confirming}
+        title="Forget this server?"
+        message="The saved sign-in, its cookies and the app lock setting are removed from this device."
+        confirmLabel="Forget"
+        onConfirm={controls.confirmForget}
+        onCancel={controls.cancelForget}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    marginTop: 30,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  rowLabel: { fontSize: 17, flexShrink: 1, paddingRight: 12 },
+  forget: { marginTop: 30 },
+});

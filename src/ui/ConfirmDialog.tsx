@@ -1,0 +1,94 @@
+import { useEffect, useRef } from 'react';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '@/theme/ThemeContext';
+import { argbToCss } from '@/theme/theme';
+
+export interface ConfirmDialogProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  /** The destructive action's label. */
+  confirmLabel: string;
+  onConfirm(): void;
+  /** Cancel, the back button, Escape and a tap outside all end here. */
+  onCancel(): void;
+}
+
+const DESTRUCTIVE = 0xffff3b30;
+const CANCEL_TINT = 0xff007aff;
+
+/**
+ * An iOS-style alert drawn by the app, so it looks and behaves the same on iOS, Android and the
+ * web. Cancel is the default: it takes focus when the dialog opens and is what Escape and the
+ * Android back button do.
+ */
+export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onCancel }: ConfirmDialogProps) {
+  const theme = useAppTheme();
+  const cancelRef = useRef<View>(null);
+
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => {
+      const cancel = cancelRef.current;
+      if (!cancel) return;
+      if (Platform.OS === 'web') (cancel as unknown as HTMLElement).focus();
+      else AccessibilityInfo.sendAccessibilityEvent(cancel, 'focus');
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
+
+  const text = { color: argbToCss(theme.text) };
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} />
+        <View
+          role="alertdialog"
+          aria-modal
+          aria-labelledby="confirm-dialog-title"
+          accessibilityViewIsModal
+          style={[styles.box, { backgroundColor: argbToCss(theme.fieldBackground) }]}
+        >
+          <Text nativeID="confirm-dialog-title" role="heading" style={[styles.title, text]}>
+            {title}
+          </Text>
+          <Text style={[styles.message, text]}>{message}</Text>
+          <View style={[styles.buttons, { borderColor: argbToCss(theme.fieldBorder) }]}>
+            <Pressable
+              ref={cancelRef}
+              accessibilityRole="button"
+              accessibilityLabel="Cancel"
+              onPress={onCancel}
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.label, styles.cancel, { color: argbToCss(CANCEL_TINT) }]}>Cancel</Text>
+            </Pressable>
+            <View style={[styles.divider, { backgroundColor: argbToCss(theme.fieldBorder) }]} />
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={confirmLabel}
+              onPress={onConfirm}
+              style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
+            >
+              <Text style={[styles.label, { color: argbToCss(DESTRUCTIVE) }]}>{confirmLabel}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
+  box: { width: 270, maxWidth: '100%', borderRadius: 14, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
+  message: { fontSize: 13, textAlign: 'center', paddingTop: 4, paddingBottom: 19, paddingHorizontal: 16 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  divider: { width: StyleSheet.hairlineWidth },
+  pressed: { opacity: 0.4 },
+  label: { fontSize: 17 },
+  cancel: { fontWeight: '600' },
+});
