@@ -5,14 +5,20 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { argbToCss } from '@/theme/theme';
 
-import type { ServerControlsState } from './useServerControls';
+import { useServerControls } from './useServerControls';
+import type { SettingsState } from './useSettingsState';
 
 const DESTRUCTIVE = 0xffff3b30;
 const DESTRUCTIVE_BACKGROUND = 0x1fff3b30;
 const SWITCH_ON = 0xff34c759;
 
-/** The end of the settings screen: the app lock switch, then "Forget this server". */
-export function ServerControls({ controls, saving }: { controls: ServerControlsState; saving: boolean }) {
+/**
+ * The end of the settings screen: the app lock switch, then "Forget this server". Its state is its
+ * own, so its changes re-render it alone and not the form above it.
+ */
+export function ServerControls({ form }: { form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'busy'> }) {
+  const controls = useServerControls(form);
+  const saving = form.busy;
   const theme = useAppTheme();
   return (
     <View>

@@ -21,7 +21,6 @@ import { argbToCss, colorLogText } from '@/theme/theme';
 import { useSettingsState, type SettingsState } from './useSettingsState';
 import { ServerControls } from './ServerControls';
 import { useLinkPrefill } from './useLinkPrefill';
-import { useServerControls, type ServerControlsState } from './useServerControls';
 
 export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
 const SAVE_COLOR = 0xff005ba0;
@@ -31,18 +30,16 @@ const INSET = 10;
 /** The settings screen: it only creates its state, which builds the content. */
 export function Settings() {
   const state = useSettingsState();
-  const controls = useServerControls(state);
   const serverMessage = useLinkPrefill(state);
-  return <SettingsContent state={state} controls={controls} serverMessage={serverMessage} />;
+  return <SettingsContent state={state} serverMessage={serverMessage} />;
 }
 
 interface SettingsContentProps {
   state: SettingsState;
-  controls: ServerControlsState;
   serverMessage: string | undefined;
 }
 
-const SettingsContent = memo(function SettingsContent({ state, controls, serverMessage }: SettingsContentProps) {
+const SettingsContent = memo(function SettingsContent({ state, serverMessage }: SettingsContentProps) {
   const { log } = useServices();
   log(colorLogText(CURSOR_COLOR));
 
@@ -128,7 +125,7 @@ const SettingsContent = memo(function SettingsContent({ state, controls, serverM
       </>
       )}
       </FormScope>
-      <ServerControls controls={controls} saving={state.busy} />
+      <ServerControls form={state} />
     </ScrollView>
   );
 });

@@ -1,5 +1,5 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { linkPrefill } from '@/link/appLinks';
 
@@ -15,7 +15,8 @@ export function useLinkPrefill(state: Pick<SettingsState, 'server' | 'user' | 'p
   const params = useRoute<RouteProp<RootStackParamList, 'Settings'>>().params;
   const applied = useRef<RootStackParamList['Settings']>(undefined);
   const [message, setMessage] = useState<string | undefined>(undefined);
-  const { server, user, password, busy, prefilled } = state;
+  const { server, user, password, busy } = state;
+  const prefilled = useSyncExternalStore(state.prefilled.subscribe, () => state.prefilled.value);
 
   useEffect(() => {
     if (!prefilled || busy || params === undefined || applied.current === params) return;

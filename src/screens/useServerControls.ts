@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { turnLockOff } from '@/flows/appLock';
 import { forgetServer } from '@/flows/forgetServer';
@@ -6,8 +6,6 @@ import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
 
 import type { SettingsState } from './useSettingsState';
-
-const NOTHING_STORED = 'Error';
 
 export interface ServerControlsState {
   /** The lock switch's label, or null when the device offers no lock (and on the web). */
@@ -25,27 +23,23 @@ export interface ServerControlsState {
 }
 
 /** The settings screen's lock switch and "Forget this server", beside the form's own state. */
-export function useServerControls(form: Pick<SettingsState, 'server' | 'user' | 'password' | 'busy'>): ServerControlsState {
+export function useServerControls(
+  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored'>,
+): ServerControlsState {
+  const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
   const services = useServices();
   const [label, setLabel] = useState<string | null>(null);
   const [lockOn, setLockOnState] = useState(false);
-  const [hasLink, setHasLink] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [forgetting, setForgetting] = useState(false);
   const mounted = useRef(true);
   const lockBusy = useRef(false);
 
   const refresh = useCallback(async () => {
-    const [kind, on, text] = await Promise.all([
-      services.appLock.kind(),
-      services.appLock.isOn().catch(() => true),
-      services.readContent(),
-    ]);
+    const [kind, on] = await Promise.all([services.appLock.kind(), services.appLock.isOn().catch(() => true)]);
     if (!mounted.current) return;
     setLabel(kind === null ? null : lockLabel(kind));
     setLockOnState(on);
-    // Only whether something is stored is kept; the text itself is dropped here.
-    setHasLink(text !== NOTHING_STORED);
   }, [services]);
 
   useEffect(() => {
@@ -55,10 +49,9 @@ export function useServerControls(form: Pick<SettingsState, 'server' | 'user' | 
     };
   }, []);
 
-  // On opening, and after every save (a save that stored a link makes Forget appear).
   useEffect(() => {
-    if (!form.busy) void refresh();
-  }, [form.busy, refresh]);
+    void refresh();
+  }, [refresh]);
 
   const setLockOn = useCallback(
     (on: boolean) => {
@@ -88,6 +81,10 @@ export function useServerControls(form: Pick<SettingsState, 'server' | 'user' | 
         form.server.setText('');
         form.user.setText('');
         form.password.setText('');
+        form.linkStored.set(false);
+      } else {
+        // Whatever went, a failed forget may have left the link: it is looked at again.
+        form.linkStored.set((await services.readContent()) !== 'Error');
       }
       await refresh();
       if (mounted.current) setForgetting(false);

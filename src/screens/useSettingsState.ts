@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { createObservable, type Observable } from '@/lib/observable';
 import { createTextController, type TextController } from '@/ui/textController';
 import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
@@ -15,8 +16,10 @@ export interface SettingsState {
   busy: boolean;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
-  /** True once the prefill has put its values into the fields. */
-  prefilled: boolean;
+  /** True once the prefill has put its values into the fields (no rebuild of the form). */
+  prefilled: Observable<boolean>;
+  /** Whether a link is stored, as far as this screen has seen: the prefill, a save, a forget. */
+  linkStored: Observable<boolean>;
 }
 
 interface SettingsForm {
@@ -37,7 +40,9 @@ export function useSettingsState(): SettingsState {
     password: createTextController(),
   }));
   const [busy, setBusyState] = useState(false);
-  const [prefilled, setPrefilled] = useState(false);
+  const [prefilled] = useState(() => createObservable(false));
+  // Outside React state: only the controls that show it re-render, not the whole form.
+  const [linkStored] = useState(() => createObservable(false));
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
   const mounted = useRef(false);
@@ -48,15 +53,21 @@ export function useSettingsState(): SettingsState {
       form.server.setText(form.values.serverName);
       form.user.setText(form.values.userName);
       form.password.setText(form.values.password);
-      if (mounted.current) setPrefilled(true);
+      prefilled.set(true);
     };
-    void fetchDetails({ ...services, unlock: () => unlockIfLocked(services.appLock, PREFILL_PROMPT) }, form.values).then(
-      updateControllers,
-    );
+    let unlocked = true;
+    const unlock = async () => (unlocked = await unlockIfLocked(services.appLock, PREFILL_PROMPT));
+    void fetchDetails({ ...services, unlock }, form.values).then(async () => {
+      updateControllers();
+      const { serverName, userName, password } = form.values;
+      // Locked and not unlocked: only whether a link is there is asked, and its text dropped.
+      const stored = unlocked ? serverName + userName + password !== '' : (await services.readContent()) !== 'Error';
+      linkStored.set(stored);
+    });
     return () => {
       mounted.current = false;
     };
-  }, [form, services]);
+  }, [form, linkStored, prefilled, services]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.
@@ -75,11 +86,24 @@ export function useSettingsState(): SettingsState {
         password: form.password.text,
       }),
       setBusy,
+      writeContent: async (link) => {
+        const written = await services.writeContent(link);
+        linkStored.set(true);
+        return written;
+      },
     });
-  }, [form, services, setBusy]);
+  }, [form, linkStored, services, setBusy]);
 
   return useMemo(
-    () => ({ server: form.server, user: form.user, password: form.password, busy, saveDetails, prefilled }),
-    [form, busy, saveDetails, prefilled],
+    () => ({
+      server: form.server,
+      user: form.user,
+      password: form.password,
+      busy,
+      saveDetails,
+      prefilled,
+      linkStored,
+    }),
+    [form, busy, saveDetails, prefilled, linkStored],
   );
 }

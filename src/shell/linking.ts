@@ -29,8 +29,8 @@ export function stateForTarget(target: AppLinkTarget): ResultState {
  * app takes, so a password in it never reaches navigation or anything it logs.
  */
 export function createLinking(onLaunch: () => void): Options {
-  const handOn = (url: string | null): string | null => {
-    if (url === null || !url.startsWith(SCHEME_PREFIX)) return null;
+  const handOn = (url: string | null | undefined): string | null => {
+    if (typeof url !== 'string' || !url.startsWith(SCHEME_PREFIX)) return null;
     if (appLinkTarget(url.slice(SCHEME_PREFIX.length)).screen === 'launch') {
       onLaunch();
       return null;
