@@ -38,6 +38,16 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
     return () => clearTimeout(timer);
   }, [visible]);
 
+  // The web Modal hears Escape only once its opening has settled; a quick Escape must cancel too.
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') onCancel();
+    };
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
+  }, [onCancel, visible]);
+
   const text = { color: argbToCss(theme.text) };
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
