@@ -105,7 +105,7 @@ void describe('the credentials form', () => {
     // No named functions inside: the page does not have the test build's helpers.
     const inForm = await s.page.evaluate(() => {
       const form = document.querySelector('form');
-      const save = [...document.querySelectorAll('[role="button"]')].find((el) => el.textContent === 'Save');
+      const save = Array.from(document.querySelectorAll('[role="button"]')).find((el) => el.textContent === 'Save');
       return {
         forms: document.querySelectorAll('form').length,
         fields: ['Server Name', 'User Name', 'Password'].map(
