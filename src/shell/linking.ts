@@ -40,7 +40,9 @@ export function createLinking(onLaunch: () => void): Options {
   const webOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : [];
   return {
     prefixes: [SCHEME_PREFIX, ...webOrigin],
-    config: { screens: { Home: '', Settings: 'settings' } },
+    // With home as the initial route, a link that arrives while the app runs navigates (an open
+    // settings screen keeps its state, and a save it runs) instead of resetting the stack.
+    config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
     getStateFromPath: (path) => stateForTarget(appLinkTarget(path)),
     // iOS and Android only; the web build reads the page's own location and history.
     getInitialURL: async () => handOn(await Linking.getInitialURL()),
