@@ -1,5 +1,6 @@
 // Sign-in help in a real Chromium: the credentials form, the show-password control, forgetting the
 // server, and the web paths (settings links, browser Back).
+import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -83,6 +84,22 @@ async function launchOpensTab(s: AppPage): Promise<boolean> {
   const opened = await tab;
   await opened?.close();
   return opened !== null;
+}
+
+/** axe findings, less the contrast of the Save label, whose colours the product fixes. */
+async function axeFindings(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
+    .analyze();
+  const findings: string[] = [];
+  for (const violation of results.violations) {
+    for (const node of violation.nodes) {
+      const text = await page.locator(node.target.join(' ')).first().textContent().catch(() => null);
+      if (violation.id === 'color-contrast' && text?.trim() === 'Save') continue;
+      findings.push(`${violation.id} at ${node.target.join(' ')}: ${violation.help}`);
+    }
+  }
+  return findings;
 }
 
 before(async () => {
@@ -236,6 +253,26 @@ void describe('forget this server', () => {
       assert.equal(await field(s.page, name).inputValue(), '', `${name} stays empty after reopening`);
     }
   });
+});
+
+void describe('accessibility of the new controls', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    void it(`the eye, Forget and its dialog pass axe in ${scheme} mode`, async () => {
+      const s = await openApp(world, scheme);
+      sessions.push(s);
+      await saveAccount(s, account);
+      // Opened anew, so the save's toast (colours fixed by the product) is not part of the audit.
+      await s.page.goto(`${world.app.origin}/settings`);
+      await s.page.getByRole('button', { name: 'Forget this server' }).waitFor();
+      await s.page.getByRole('button', { name: 'Show password' }).click();
+      assert.deepEqual(await axeFindings(s.page), [], 'settings with a stored link');
+      await s.page.getByRole('button', { name: 'Forget this server' }).click();
+      await s.page.getByRole('alertdialog').waitFor();
+      await s.page.waitForTimeout(400);
+      await s.page.screenshot({ path: join(ARTIFACTS, `settings-forget-dialog-${scheme}.png`) });
+      assert.deepEqual(await axeFindings(s.page), [], 'the forget dialog');
+    });
+  }
 });
 
 void describe('web paths', () => {

@@ -8,8 +8,8 @@ import { argbToCss } from '@/theme/theme';
 import { useServerControls } from './useServerControls';
 import type { SettingsState } from './useSettingsState';
 
-const DESTRUCTIVE = 0xffff3b30;
-const DESTRUCTIVE_BACKGROUND = 0x1fff3b30;
+// A destructive button: red text on a pale (light) or deep (dark) red fill, 4.5:1 and more.
+const DESTRUCTIVE = { light: { text: 0xffd70015, fill: 0xfffde8ea }, dark: { text: 0xffff6961, fill: 0xff3a1a1c } } as const;
 const SWITCH_ON = 0xff34c759;
 
 /**
@@ -39,8 +39,8 @@ export function ServerControls({ form }: { form: Pick<SettingsState, 'server' | 
             label="Forget this server"
             // Not while a save or a forget runs: the two would race for the stored link.
             onPress={saving || controls.forgetting ? undefined : controls.askForget}
-            color={DESTRUCTIVE_BACKGROUND}
-            labelColor={DESTRUCTIVE}
+            color={DESTRUCTIVE[theme.brightness].fill}
+            labelColor={DESTRUCTIVE[theme.brightness].text}
           />
         </View>
       ) : null}

@@ -15,8 +15,11 @@ export interface ConfirmDialogProps {
   onCancel(): void;
 }
 
-const DESTRUCTIVE = 0xffff3b30;
-const CANCEL_TINT = 0xff007aff;
+// iOS alert colours, darkened or lightened where needed for 4.5:1 text contrast on the surface.
+const LOOK = {
+  light: { surface: 0xfff2f2f7, cancel: 0xff0062cc, destructive: 0xffd70015 },
+  dark: { surface: 0xff2c2c2e, cancel: 0xff409cff, destructive: 0xffff6961 },
+} as const;
 
 /**
  * An iOS-style alert drawn by the app, so it looks and behaves the same on iOS, Android and the
@@ -49,8 +52,10 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
   }, [onCancel, visible]);
 
   const text = { color: argbToCss(theme.text) };
+  const look = LOOK[theme.brightness];
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+    // On the web the Modal is a dialog element of its own; it is named after the alert it holds.
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} aria-label={title}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessible={false} tabIndex={-1} />
         <View
@@ -58,7 +63,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
           aria-modal
           aria-labelledby="confirm-dialog-title"
           accessibilityViewIsModal
-          style={[styles.box, { backgroundColor: argbToCss(theme.fieldBackground) }]}
+          style={[styles.box, { backgroundColor: argbToCss(look.surface) }]}
         >
           <Text nativeID="confirm-dialog-title" role="heading" style={[styles.title, text]}>
             {title}
@@ -72,7 +77,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
               onPress={onCancel}
               style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
             >
-              <Text style={[styles.label, styles.cancel, { color: argbToCss(CANCEL_TINT) }]}>Cancel</Text>
+              <Text style={[styles.label, styles.cancel, { color: argbToCss(look.cancel) }]}>Cancel</Text>
             </Pressable>
             <View style={[styles.divider, { backgroundColor: argbToCss(theme.fieldBorder) }]} />
             <Pressable
@@ -81,7 +86,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
               onPress={onConfirm}
               style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
             >
-              <Text style={[styles.label, { color: argbToCss(DESTRUCTIVE) }]}>{confirmLabel}</Text>
+              <Text style={[styles.label, { color: argbToCss(look.destructive) }]}>{confirmLabel}</Text>
             </Pressable>
           </View>
         </View>
