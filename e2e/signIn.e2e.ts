@@ -207,6 +207,9 @@ void describe('forget this server', () => {
     await fillSettings(s.page, account);
     await s.page.getByRole('button', { name: 'Save' }).click();
     await s.page.getByRole('button', { name: 'Forget this server' }).waitFor({ timeout: 15_000 });
+    // The web build has no app lock.
+    assert.equal(await s.page.getByRole('switch').count(), 0);
+    assert.equal(await s.page.getByText(/^Require .* to launch$/).count(), 0);
   });
 
   void it('asks first; Cancel and Escape keep the link, Forget removes it', async () => {
