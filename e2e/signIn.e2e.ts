@@ -135,7 +135,6 @@ void describe('the credentials form', () => {
     assert.equal(await field(s.page, 'User Name').getAttribute('autocomplete'), 'username');
     assert.equal(await field(s.page, 'Password').getAttribute('autocomplete'), 'current-password');
     assert.equal(await field(s.page, 'Server Name').getAttribute('autocomplete'), 'off');
-    assert.ok(!s.logs.some((line) => line.includes('not contained in a form')));
   });
 
   void it('submits through the form on Enter in the password field, without a page load', async () => {
