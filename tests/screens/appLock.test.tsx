@@ -13,7 +13,7 @@ import { MyApp } from '@/shell/MyApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import * as ui from '../support/ui';
 import type { Screen, UIElement } from '../support/ui.types';
-import { controlAppearance, settle } from '../support/uiApp';
+import { controlAppearance, logLines, settle } from '../support/uiApp';
 import { fakeSecureStore, resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 
 jest.mock('expo-local-authentication', () => ({
@@ -296,6 +296,8 @@ onNative('launch links and the quick action', () => {
     expect(fieldValues(screen)).toEqual(['north', 'bob', '']);
     expect(services.writeContent).not.toHaveBeenCalled();
     expect(services.get).not.toHaveBeenCalled();
+    // logLines fails on any line that carries a registered password.
+    expect(logLines(services.log)).not.toContain(TEST_PASSWORDS.other);
   });
 
   it('a settings link that arrives while a save runs waits for its end', async () => {
