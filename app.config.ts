@@ -19,8 +19,10 @@ const config: ExpoConfig = {
   android: { package: 'com.example.instancelauncher', allowBackup: false },
   web: { bundler: 'metro', output: 'single', name: 'Launcher Demo' },
   plugins: [
-    ['expo-secure-store', { configureAndroidBackup: true }],
+    // Before expo-secure-store: a faceIDPermission of false there removes the Face ID text again
+    // when it runs after this entry (plugins' Info.plist steps run last-listed first).
     ['expo-local-authentication', { faceIDPermission: FACE_ID_USE }],
+    ['expo-secure-store', { configureAndroidBackup: true }],
   ],
 };
 
