@@ -77,6 +77,18 @@ function backgroundBehind(page: Page, text: string): Promise<string> {
   });
 }
 
+const NOTHING_FOUND = 'File Not found!';
+const nothingFoundCount = (s: AppPage) => s.logs.filter((line) => line === NOTHING_FOUND).length;
+
+/** Waits for one more "File Not found!" in the debug log than `before`: the prefill found nothing. */
+async function prefillFoundNothing(s: AppPage, before: number): Promise<void> {
+  const deadline = Date.now() + 10_000;
+  while (nothingFoundCount(s) <= before) {
+    if (Date.now() > deadline) throw new Error('the prefill did not finish');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
 /** Presses Launch and reports whether a browser tab opened within a short while. */
 async function launchOpensTab(s: AppPage): Promise<boolean> {
   const tab = s.context.waitForEvent('page', { timeout: 2_000 }).catch(() => null);
@@ -199,9 +211,9 @@ void describe('show password', () => {
 void describe('forget this server', () => {
   void it('is offered only while a link is stored', async () => {
     const s = await session();
+    const before = nothingFoundCount(s);
     await openSettings(s.page);
-    await s.page.getByRole('button', { name: 'Save' }).waitFor();
-    await s.page.waitForTimeout(300);
+    await prefillFoundNothing(s, before);
     assert.equal(await s.page.getByRole('button', { name: 'Forget this server' }).count(), 0);
     await fillSettings(s.page, account);
     await s.page.getByRole('button', { name: 'Save' }).click();
@@ -249,8 +261,9 @@ void describe('forget this server', () => {
 
     await goBack(s.page);
     assert.equal(await launchOpensTab(s), false, 'Launch opens nothing');
+    const before = nothingFoundCount(s);
     await openSettings(s.page);
-    await s.page.waitForTimeout(300);
+    await prefillFoundNothing(s, before);
     for (const name of ['Server Name', 'User Name', 'Password'] as const) {
       assert.equal(await field(s.page, name).inputValue(), '', `${name} stays empty after reopening`);
     }
@@ -270,7 +283,8 @@ void describe('accessibility of the new controls', () => {
       assert.deepEqual(await axeFindings(s.page), [], 'settings with a stored link');
       await s.page.getByRole('button', { name: 'Forget this server' }).click();
       await s.page.getByRole('alertdialog').waitFor();
-      await s.page.waitForTimeout(400);
+      // The fade-in has ended, so colours are measured at full opacity.
+      await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
       await s.page.screenshot({ path: join(ARTIFACTS, `settings-forget-dialog-${scheme}.png`) });
       assert.deepEqual(await axeFindings(s.page), [], 'the forget dialog');
     });
