@@ -281,6 +281,7 @@ void describe('accessibility of the new controls', () => {
       await s.page.getByRole('button', { name: 'Forget this server' }).waitFor();
       await s.page.getByRole('button', { name: 'Show password' }).click();
       assert.deepEqual(await axeFindings(s.page), [], 'settings with a stored link');
+      await s.page.screenshot({ path: join(ARTIFACTS, `settings-stored-${scheme}.png`) });
       await s.page.getByRole('button', { name: 'Forget this server' }).click();
       await s.page.getByRole('alertdialog').waitFor();
       // The fade-in has ended, so colours are measured at full opacity.

@@ -9,7 +9,7 @@ const TARGET = 44;
 // The theme's placeholder grey is too faint for a control; these keep 3:1 and more on the field.
 const EYE_COLOUR = { light: 0xff6c6c70, dark: 0xffaeaeb2 } as const;
 
-/** The eye, drawn: an outline with a pupil, struck through while the text is hidden. */
+/** The eye, drawn: an outline with a pupil; struck through ("hide") while the text shows. */
 function EyeGlyph({ color, struck }: { color: string; struck: boolean }) {
   return (
     <View style={styles.glyph}>
@@ -35,7 +35,7 @@ export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'accesso
       onPress={() => setRevealed((shown) => !shown)}
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
     >
-      <EyeGlyph color={argbToCss(EYE_COLOUR[theme.brightness])} struck={!revealed} />
+      <EyeGlyph color={argbToCss(EYE_COLOUR[theme.brightness])} struck={revealed} />
     </Pressable>
   );
   return <IOSTextField {...props} secure={!revealed} accessory={eye} />;
