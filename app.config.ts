@@ -32,8 +32,8 @@ const LIGHT_PAGE = rgbHex(themeFor('light').pageBackground);
 const DARK_PAGE = rgbHex(themeFor('dark').pageBackground);
 const ICON_BACKGROUND = '#005ba0';
 
-// The app lock puts its NSFaceIDUsageDescription text here; false declares no Face ID use.
-const FACE_ID_USAGE: string | false = false;
+// NSFaceIDUsageDescription: shown by iOS when the app lock first asks for Face ID.
+const FACE_ID_USAGE = 'Launcher Demo uses Face ID to unlock your saved sign-in before it opens your instance.';
 
 const config: ExpoConfig = {
   name: APP_TITLE,
@@ -47,6 +47,7 @@ const config: ExpoConfig = {
     bundleIdentifier: BUNDLE_ID,
     supportsTablet: true,
     icon: './assets/images/icon.png',
+    infoPlist: { NSFaceIDUsageDescription: FACE_ID_USAGE },
     config: {
       // ITSAppUsesNonExemptEncryption: the app only encrypts the user's own data on the device
       // (AES-GCM) and talks HTTPS through the system's stack, both exempt from export filing.
@@ -71,6 +72,9 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single', name: APP_TITLE, favicon: './assets/images/favicon.png' },
   plugins: [
+    // Before expo-secure-store: plugins' Info.plist steps run last-listed first, so a secure-store
+    // entry after this one decides the Face ID text; both carry the same one.
+    ['expo-local-authentication', { faceIDPermission: FACE_ID_USAGE }],
     ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: FACE_ID_USAGE }],
     [
       'expo-splash-screen',

@@ -4,6 +4,8 @@ import { FILE_NOT_FOUND } from './openApp';
 export interface FetchDetailsDeps {
   readContent(): Promise<string>;
   log(line: string): void;
+  /** The app lock's gate: nothing is read or prefilled unless it resolves true. */
+  unlock?(): Promise<boolean>;
 }
 
 /**
@@ -14,6 +16,7 @@ export async function fetchDetails(deps: FetchDetailsDeps, values: CredentialVal
   values.userName = '';
   values.serverName = '';
   values.password = '';
+  if (deps.unlock && !(await deps.unlock().catch(() => false))) return;
   try {
     const text = await deps.readContent();
     if (parseLoginLink(text, values)) {

@@ -7,6 +7,8 @@ export interface OpenAppDeps {
   log(line: string): void;
   /** Shows the settings screen, where a link is made. */
   openSettings(): void;
+  /** The app lock's gate: nothing is read or opened unless it resolves true. */
+  unlock?(): Promise<boolean>;
 }
 
 export const FILE_NOT_FOUND = 'File Not found!';
@@ -35,6 +37,7 @@ export function openRequestFor(text: string): OpenRequest {
  * is not its concern.
  */
 export async function openApp(deps: OpenAppDeps): Promise<void> {
+  if (deps.unlock && !(await deps.unlock().catch(() => false))) return;
   let text: string;
   try {
     text = await deps.readContent();

@@ -11,7 +11,7 @@ export const INVALID_MESSAGE = '       Invalid Credentials!       ';
 export const UNREACHABLE_MESSAGE = FAILURE_MESSAGES.unreachable;
 export const NOT_SAVED_MESSAGE = '       Could not save settings       ';
 
-function toast(message: string, backgroundColor: number): ToastRequest {
+export function toast(message: string, backgroundColor: number): ToastRequest {
   return {
     message,
     backgroundColor,

@@ -2,8 +2,11 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
 
-/** Which server Launch opens: its host and user, "none" when nothing usable is stored. */
-export type ServerLine = { host: string; userName: string } | 'none';
+/**
+ * Which server Launch opens: its host and user, "none" when nothing usable is stored, "locked"
+ * while the app lock is on (the link, password and all, stays in the store until the prompt).
+ */
+export type ServerLine = { host: string; userName: string } | 'none' | 'locked';
 
 /** The server line for a stored text; it never carries the password. */
 export function serverLineOf(stored: string, domain: string = SERVICE_DOMAIN): ServerLine {

@@ -25,5 +25,10 @@ export function readServerName(typed: string, domain: string = SERVICE_DOMAIN): 
     if (host.toLowerCase().endsWith(suffix)) text = host;
   }
   if (text.toLowerCase().endsWith(suffix)) text = text.slice(0, -suffix.length);
-  return ALLOWED.test(text) ? { ok: true, serverName: text } : { ok: false };
+  return isValidServerName(text) ? { ok: true, serverName: text } : { ok: false };
+}
+
+/** Exactly ASCII letters, digits, "-", "_" and ".", and not empty. */
+export function isValidServerName(text: string): boolean {
+  return ALLOWED.test(text);
 }

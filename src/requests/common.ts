@@ -22,6 +22,12 @@ export class Common {
     await store.setItem(key, value);
   }
 
+  static async storageRemove(key: string): Promise<void> {
+    const store = await Common.store();
+    if (!store.removeItem) throw new Error('The preferences store cannot remove items');
+    await store.removeItem(key);
+  }
+
   /**
    * The layout of JSON.stringify(object, null, 5), written out by hand so that names that look like
    * array indexes keep their map position instead of moving to the front.

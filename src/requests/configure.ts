@@ -6,6 +6,8 @@ import type { FetchLike } from './httpClient.types';
 export interface PreferencesStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;
+  /** Needed only to forget a host's cookies. */
+  removeItem?(key: string): Promise<void>;
 }
 
 export interface RequestsSettings {

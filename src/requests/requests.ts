@@ -190,6 +190,11 @@ export class Requests {
     }
   }
 
+  /** Removes the host's cookie record; rejects when the store cannot remove it. */
+  static removeStoredCookies(hostKey: string): Promise<void> {
+    return Requests.cookieMerges.run(hostKey, () => Common.storageRemove(recordKey(hostKey)));
+  }
+
   static async setStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
     await Common.storageSet(recordKey(hostKey), Common.toJson(cookies));
   }

@@ -57,6 +57,8 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
     <View style={styles.serverBlock} testID="server-line">
       {line === 'none' ? (
         <Text style={style}>Not set up yet</Text>
+      ) : line === 'locked' ? (
+        <Text style={style}>Locked</Text>
       ) : (
         <>
           <Text style={style}>{line.host}</Text>

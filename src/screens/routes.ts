@@ -2,7 +2,8 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 export type RootStackParamList = {
   Home: undefined;
-  Settings: undefined;
+  /** A settings link's values, as they came: the screen checks them before using them. */
+  Settings: { server?: string; user?: string } | undefined;
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

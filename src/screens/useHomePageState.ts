@@ -1,6 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 
+import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { openApp as runOpenApp } from '@/flows/openApp';
 import { serverLineOf, type ServerLine } from '@/flows/serverLine';
 import { useServices } from '@/services/ServicesContext';
@@ -8,7 +9,6 @@ import { useServices } from '@/services/ServicesContext';
 import type { RootNavigation } from './routes';
 
 export type { ServerLine };
-
 
 export interface HomePageState {
   /** Launch: opens the stored login link. The button does not wait for it. */
@@ -31,16 +31,25 @@ export function useHomePageState(): HomePageState {
   }, [navigation, services]);
 
   const openApp = useCallback(() => {
-    void runOpenApp({ ...services, openSettings: goToSettings });
+    void runOpenApp({
+      ...services,
+      openSettings: goToSettings,
+      unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
+    });
   }, [services, goToSettings]);
 
   // Read after the first frame, and again whenever the screen comes back into view (after a save).
   useFocusEffect(
     useCallback(() => {
       let current = true;
-      void services.readContent().then(
-        (stored) => {
-          if (current) setServerLine(serverLineOf(stored));
+      const read = async (): Promise<ServerLine> => {
+        // With the lock on (or its setting unreadable) the link is not read before the prompt.
+        const locked = await services.appLock.isOn().catch(() => true);
+        return locked ? 'locked' : serverLineOf(await services.readContent());
+      };
+      void read().then(
+        (line) => {
+          if (current) setServerLine(line);
         },
         () => {
           if (current) setServerLine('none');

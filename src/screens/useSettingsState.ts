@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { TextInput } from 'react-native';
 
+import { createObservable, type Observable } from '@/lib/observable';
 import { createTextController, type TextController } from '@/ui/textController';
+import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
 import type { CredentialValues } from '@/link/loginLink';
@@ -19,6 +21,10 @@ export interface SettingsState {
   passwordRef: RefObject<TextInput | null>;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
+  /** True once the prefill has put its values into the fields (no rebuild of the form). */
+  prefilled: Observable<boolean>;
+  /** Whether a link is stored, as far as this screen has seen: the prefill, a save, a forget. */
+  linkStored: Observable<boolean>;
 }
 
 interface SettingsForm {
@@ -41,6 +47,9 @@ export function useSettingsState(): SettingsState {
   const [busy, setBusyState] = useState(false);
   const [serverHint, setServerHintState] = useState<string | undefined>(undefined);
   const passwordRef = useRef<TextInput>(null);
+  const [prefilled] = useState(() => createObservable(false));
+  // Outside React state: only the controls that show it re-render, not the whole form.
+  const [linkStored] = useState(() => createObservable(false));
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
   const mounted = useRef(false);
@@ -51,12 +60,21 @@ export function useSettingsState(): SettingsState {
       form.server.setText(form.values.serverName);
       form.user.setText(form.values.userName);
       form.password.setText(form.values.password);
+      prefilled.set(true);
     };
-    void fetchDetails(services, form.values).then(updateControllers);
+    let unlocked = true;
+    const unlock = async () => (unlocked = await unlockIfLocked(services.appLock, PREFILL_PROMPT));
+    void fetchDetails({ ...services, unlock }, form.values).then(async () => {
+      updateControllers();
+      const { serverName, userName, password } = form.values;
+      // Locked and not unlocked: only whether a link is there is asked, and its text dropped.
+      const stored = unlocked ? serverName + userName + password !== '' : (await services.readContent()) !== 'Error';
+      linkStored.set(stored);
+    });
     return () => {
       mounted.current = false;
     };
-  }, [form, services]);
+  }, [form, linkStored, prefilled, services]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.
@@ -82,8 +100,13 @@ export function useSettingsState(): SettingsState {
       setServerHint,
       setBusy,
       focusPassword: () => passwordRef.current?.focus(),
+      writeContent: async (link) => {
+        const written = await services.writeContent(link);
+        linkStored.set(true);
+        return written;
+      },
     });
-  }, [form, services, setBusy, setServerHint]);
+  }, [form, linkStored, services, setBusy, setServerHint]);
 
   return useMemo(
     () => ({
@@ -94,7 +117,9 @@ export function useSettingsState(): SettingsState {
       serverHint,
       passwordRef,
       saveDetails,
+      prefilled,
+      linkStored,
     }),
-    [form, busy, serverHint, saveDetails],
+    [form, busy, serverHint, saveDetails, prefilled, linkStored],
   );
 }

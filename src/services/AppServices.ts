@@ -1,5 +1,6 @@
 // The app's outside world in one object: what the screens' flows read, write, send and show.
 // MyApp provides the real one; screen tests render the app with fakes instead.
+import type { DeviceLock } from '@/platform/biometrics.types';
 import type { OpenUrl } from '@/platform/launcher.types';
 import type { ShowToast } from '@/platform/toast.types';
 
@@ -12,6 +13,12 @@ export interface AppServices {
   get(url: string): Promise<{ content(): string }>;
   openUrl: OpenUrl;
   showToast: ShowToast;
+  /** Removes the stored link; afterwards readContent gives "Error". Rejects on failure. */
+  deleteContent(): Promise<void>;
+  /** Removes one host's cookie record ("host:port"). Rejects on failure. */
+  removeStoredCookies(hostKey: string): Promise<void>;
+  /** The app lock: what the device offers, its prompt and the setting. */
+  appLock: DeviceLock;
   /** The debug log; never handed a secret. */
   log(line: string): void;
 }

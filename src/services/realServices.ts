@@ -1,4 +1,5 @@
 import { debugLog } from '@/lib/debugLog';
+import { deviceLock } from '@/platform/biometrics';
 import { openUrl } from '@/platform/launcher';
 import { showToast } from '@/platform/toast';
 import { Requests } from '@/requests';
@@ -10,6 +11,9 @@ export const realServices: AppServices = {
   readContent: () => FileReaderService.readcontent(),
   writeContent: (link) => FileReaderService.writeContent(link),
   get: (url) => Requests.get(url),
+  deleteContent: () => FileReaderService.deleteContent(),
+  removeStoredCookies: (hostKey) => Requests.removeStoredCookies(hostKey),
+  appLock: deviceLock,
   openUrl,
   showToast,
   log: debugLog,

@@ -7,7 +7,7 @@ import {
   type StackNavigationOptions,
 } from '@react-navigation/stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -25,6 +25,8 @@ import { ServicesProvider } from '@/services/ServicesContext';
 import { APP_TITLE, HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
 import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
 import { useWindowSize } from '@/ui/useWindowSize';
+
+import { useAppLinks } from './useAppLinks';
 
 export { APP_TITLE };
 /** The one supported locale; the app has no texts of its own to translate. */
@@ -102,6 +104,11 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
   useRootBackground(theme.pageBackground);
+  const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
+  const onReady = useCallback(() => {
+    hideSplash();
+    onLinksReady();
+  }, [onLinksReady]);
 
   return (
     <GestureRoot style={styles.root}>
@@ -109,7 +116,14 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
         <ServicesProvider services={services}>
         <ThemeProvider theme={theme}>
           <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
-          <NavigationContainer theme={navTheme} documentTitle={documentTitle} direction="ltr" onReady={hideSplash}>
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onReady}
+            theme={navTheme}
+            documentTitle={documentTitle}
+            direction="ltr"
+          >
             <Stack.Navigator initialRouteName="Home" screenOptions={options}>
               <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
               <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />

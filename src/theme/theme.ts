@@ -15,6 +15,8 @@ export const BRAND = {
   savedToast: 0xf200d69e,
   failedToast: 0xf2d60062,
   toastText: 0xfffafafa,
+  /** The app lock switch when on: iOS green. */
+  switchOn: 0xff34c759,
 } as const;
 
 /** Colours that follow the brightness (32-bit ARGB). */
@@ -37,6 +39,15 @@ export interface ThemeColors {
   fieldBackground: number;
   fieldBorder: number;
   placeholder: number;
+  /** Destructive actions (Forget this server): label, and the fill of its button. */
+  destructive: number;
+  destructiveFill: number;
+  /** The confirmation dialog's card and its Cancel label: iOS alert colours, darkened or lightened
+   * where needed for 4.5:1 text contrast on the card. */
+  dialogSurface: number;
+  dialogCancel: number;
+  /** The show-password eye: stronger than the placeholder, 3:1 and more on the field. */
+  eye: number;
 }
 
 export type CssColors<T> = { readonly [K in keyof T]: string };
@@ -62,6 +73,11 @@ const LIGHT_COLORS: ThemeColors = {
   fieldBackground: 0xffffffff,
   fieldBorder: 0x33000000,
   placeholder: 0x4c3c3c43,
+  destructive: 0xffd70015,
+  destructiveFill: 0xfffde8ea,
+  dialogSurface: 0xfff2f2f7,
+  dialogCancel: 0xff0062cc,
+  eye: 0xff6c6c70,
 };
 
 const DARK_COLORS: ThemeColors = {
@@ -77,6 +93,11 @@ const DARK_COLORS: ThemeColors = {
   fieldBackground: 0xff000000,
   fieldBorder: 0x33ffffff,
   placeholder: 0x4cebebf5,
+  destructive: 0xffff6961,
+  destructiveFill: 0xff3a1a1c,
+  dialogSurface: 0xff2c2c2e,
+  dialogCancel: 0xff409cff,
+  eye: 0xffaeaeb2,
 };
 
 function cssOf<T extends { [K in keyof T]: number }>(colors: T): CssColors<T> {

@@ -1,4 +1,4 @@
-import { useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type LayoutChangeEvent,
+  type TextInputProps,
   type ReturnKeyTypeOptions,
   type TextStyle,
 } from 'react-native';
@@ -13,6 +14,7 @@ import {
 import { BRAND, BRAND_CSS } from '@/theme/theme';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { MIN_CONTROL_SIZE } from './IOSButton';
+import { useMaskedClipboardGuard } from './maskedClipboardGuard';
 import { suffixLeavesRoom } from './suffixRoom';
 import type { TextController } from './textController';
 import { useWindowSize } from './useWindowSize';
@@ -37,6 +39,9 @@ export interface IOSTextFieldProps {
   keepFocusOnSubmit?: boolean;
   onSubmitEditing?: () => void;
   inputRef?: Ref<TextInput>;
+  /** Hints for password managers and AutoFill. */
+  textContentType?: TextInputProps['textContentType'];
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 }
 
@@ -65,9 +70,13 @@ export function IOSTextField({
   onSubmitEditing,
   inputRef,
   testID,
+  textContentType,
+  autoComplete,
 }: IOSTextFieldProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowSize();
+  const box = useRef<View>(null);
+  useMaskedClipboardGuard(box, secure);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const textColor = { color: theme.css.text };
@@ -85,6 +94,7 @@ export function IOSTextField({
   return (
     <View>
       <View
+        ref={box}
         onLayout={suffix === undefined ? undefined : onBoxLayout}
         style={[styles.box, { backgroundColor: theme.css.fieldBackground, borderColor: theme.css.fieldBorder }]}
       >
@@ -98,6 +108,10 @@ export function IOSTextField({
           placeholderTextColor={theme.css.placeholder}
           accessibilityLabel={accessibilityLabel}
           secureTextEntry={secure}
+          // While masked the selection menu offers no copy or cut (native); see the guard for the web.
+          contextMenuHidden={secure}
+          textContentType={textContentType}
+          autoComplete={autoComplete}
           autoCorrect={false}
           spellCheck={false}
           autoCapitalize="none"

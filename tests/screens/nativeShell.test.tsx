@@ -18,6 +18,9 @@ const services = (): AppServices => ({
   get: jest.fn(async () => ({ content: () => '' })),
   openUrl: jest.fn(async () => true),
   showToast: jest.fn(),
+  deleteContent: jest.fn(async () => undefined),
+  removeStoredCookies: jest.fn(async () => undefined),
+  appLock: { kind: async () => null, authenticate: async () => false, isOn: async () => false, setOn: async () => undefined },
   log: jest.fn(),
 });
 

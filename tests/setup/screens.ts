@@ -18,3 +18,11 @@ if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined
   }
   window.ResizeObserver = NoLayoutResizeObserver;
 }
+
+// The web build takes its first screen from the page's path (/settings opens settings), and jsdom
+// keeps the path from test to test: each test starts on the home page.
+beforeEach(() => {
+  if (typeof window !== 'undefined' && window.location?.pathname !== undefined && window.location.pathname !== '/') {
+    window.history.replaceState(null, '', '/');
+  }
+});

@@ -57,6 +57,7 @@ describe('theme colours as CSS, made once', () => {
       savedToast: 0xf200d69e,
       failedToast: 0xf2d60062,
       toastText: 0xfffafafa,
+      switchOn: 0xff34c759,
     });
     expect(themeFor('light').brandCss).toBe(BRAND_CSS);
     expect(themeFor('dark').brandCss).toBe(BRAND_CSS);

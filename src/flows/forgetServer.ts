@@ -1,0 +1,48 @@
+import type { DeviceLock } from '@/platform/biometrics.types';
+import type { ShowToast } from '@/platform/toast.types';
+import { hostKeyOf, parseUrl } from '@/requests/address';
+import { BRAND } from '@/theme/theme';
+
+import { toast } from './saveDetails';
+
+export const FORGOTTEN_MESSAGE = '       Server forgotten       ';
+export const NOT_FORGOTTEN_MESSAGE = '       Could not forget the server       ';
+
+export interface ForgetServerDeps {
+  readContent(): Promise<string>;
+  deleteContent(): Promise<void>;
+  removeStoredCookies(hostKey: string): Promise<void>;
+  appLock: Pick<DeviceLock, 'setOn'>;
+  showToast: ShowToast;
+  log(line: string): void;
+}
+
+/** The cookie record's name for a stored link, or undefined when the text is not an address. */
+function hostKeyOfLink(text: string): string | undefined {
+  try {
+    return hostKeyOf(parseUrl(text.trim()));
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Forget this server: the host's cookies, then the stored link, then the lock setting. The order
+ * keeps every failure safe: until the link is gone nothing else of it is, so Forget can be tried
+ * again, and the lock goes last, so a link that stays behind stays locked. True when all went.
+ */
+export async function forgetServer(deps: ForgetServerDeps): Promise<boolean> {
+  try {
+    const hostKey = hostKeyOfLink(await deps.readContent());
+    if (hostKey !== undefined) await deps.removeStoredCookies(hostKey);
+    await deps.deleteContent();
+    await deps.appLock.setOn(false);
+  } catch (error) {
+    // The kind only: a storage error's message may name a path.
+    deps.log(`forgetting the server failed: ${error instanceof Error ? error.name : typeof error}`);
+    deps.showToast(toast(NOT_FORGOTTEN_MESSAGE, BRAND.failedToast));
+    return false;
+  }
+  deps.showToast(toast(FORGOTTEN_MESSAGE, BRAND.savedToast));
+  return true;
+}

@@ -1,0 +1,4 @@
+import type { WatchQuickLaunch } from './quickActions.types';
+
+// A web page has no app icon to long-press.
+export const watchQuickLaunch: WatchQuickLaunch = () => () => undefined;

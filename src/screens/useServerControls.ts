@@ -1,0 +1,105 @@
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+
+import { turnLockOff } from '@/flows/appLock';
+import { forgetServer } from '@/flows/forgetServer';
+import { lockLabel } from '@/platform/lockKind';
+import { useServices } from '@/services/ServicesContext';
+
+import type { SettingsState } from './useSettingsState';
+
+export interface ServerControlsState {
+  /** The lock switch's label, or null when the device offers no lock (and on the web). */
+  lockLabel: string | null;
+  lockOn: boolean;
+  setLockOn(on: boolean): void;
+  /** Forget is offered only while a link is stored. */
+  hasLink: boolean;
+  /** True while the confirmation is up. */
+  confirming: boolean;
+  forgetting: boolean;
+  askForget(): void;
+  cancelForget(): void;
+  confirmForget(): void;
+}
+
+/** The settings screen's lock switch and "Forget this server", beside the form's own state. */
+export function useServerControls(
+  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored'>,
+): ServerControlsState {
+  const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
+  const services = useServices();
+  const [label, setLabel] = useState<string | null>(null);
+  const [lockOn, setLockOnState] = useState(false);
+  const [confirming, setConfirming] = useState(false);
+  const [forgetting, setForgetting] = useState(false);
+  const mounted = useRef(true);
+  const lockBusy = useRef(false);
+
+  const refresh = useCallback(async () => {
+    const [kind, on] = await Promise.all([services.appLock.kind(), services.appLock.isOn().catch(() => true)]);
+    if (!mounted.current) return;
+    setLabel(kind === null ? null : lockLabel(kind));
+    setLockOnState(on);
+  }, [services]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    void refresh();
+  }, [refresh]);
+
+  const setLockOn = useCallback(
+    (on: boolean) => {
+      if (lockBusy.current) return;
+      lockBusy.current = true;
+      const change = on ? services.appLock.setOn(true).then(() => true) : turnLockOff(services.appLock).then((off) => !off);
+      void change
+        .then((nowOn) => {
+          if (mounted.current) setLockOnState(nowOn);
+        })
+        .catch(() => services.log('the app lock setting could not be stored'))
+        .finally(() => {
+          lockBusy.current = false;
+        });
+    },
+    [services],
+  );
+
+  const askForget = useCallback(() => setConfirming(true), []);
+  const cancelForget = useCallback(() => setConfirming(false), []);
+  const confirmForget = useCallback(() => {
+    setConfirming(false);
+    setForgetting(true);
+    void forgetServer(services).then(async (forgotten) => {
+      if (!mounted.current) return;
+      if (forgotten) {
+        form.server.setText('');
+        form.user.setText('');
+        form.password.setText('');
+        form.linkStored.set(false);
+      } else {
+        // Whatever went, a failed forget may have left the link: it is looked at again.
+        form.linkStored.set((await services.readContent()) !== 'Error');
+      }
+      await refresh();
+      if (mounted.current) setForgetting(false);
+    });
+  }, [form, refresh, services]);
+
+  return {
+    lockLabel: label,
+    lockOn,
+    setLockOn,
+    hasLink,
+    confirming,
+    forgetting,
+    askForget,
+    cancelForget,
+    confirmForget,
+  };
+}

@@ -1,0 +1,57 @@
+// Web paths and app links, through React Navigation's linking: "/" is home, "/settings" is settings
+// over home, "<scheme>://launch" opens the stored link (it is taken out before navigation sees it).
+import type { LinkingOptions } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
+
+import { APP_SCHEME } from '@/config/appScheme';
+import { appLinkTarget, cleanAppLink, type AppLinkTarget } from '@/link/appLinks';
+import type { RootStackParamList } from '@/screens/routes';
+
+type Options = LinkingOptions<RootStackParamList>;
+type ResultState = ReturnType<NonNullable<Options['getStateFromPath']>>;
+
+export const SCHEME_PREFIX = `${APP_SCHEME}://`;
+
+/** The navigation state a link's target stands for; settings always has home beneath it. */
+export function stateForTarget(target: AppLinkTarget): ResultState {
+  if (target.screen !== 'settings') return { routes: [{ name: 'Home' }] };
+  const params: { server?: string; user?: string } = {};
+  if (target.server !== undefined) params.server = target.server;
+  if (target.user !== undefined) params.user = target.user;
+  return {
+    index: 1,
+    routes: [{ name: 'Home' }, { name: 'Settings', params: Object.keys(params).length > 0 ? params : undefined }],
+  };
+}
+
+/**
+ * `onLaunch` gets every launch link; any other link is handed on with nothing but the values the
+ * app takes, so a password in it never reaches navigation or anything it logs.
+ */
+export function createLinking(onLaunch: () => void): Options {
+  const handOn = (url: string | null | undefined): string | null => {
+    if (typeof url !== 'string' || !url.startsWith(SCHEME_PREFIX)) return null;
+    if (appLinkTarget(url.slice(SCHEME_PREFIX.length)).screen === 'launch') {
+      onLaunch();
+      return null;
+    }
+    return cleanAppLink(url, SCHEME_PREFIX);
+  };
+  const webOrigin = Platform.OS === 'web' && typeof window !== 'undefined' ? [window.location.origin] : [];
+  return {
+    prefixes: [SCHEME_PREFIX, ...webOrigin],
+    // With home as the initial route, a link that arrives while the app runs navigates (an open
+    // settings screen keeps its state, and a save it runs) instead of resetting the stack.
+    config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
+    getStateFromPath: (path) => stateForTarget(appLinkTarget(path)),
+    // iOS and Android only; the web build reads the page's own location and history.
+    getInitialURL: async () => handOn(await Linking.getInitialURL()),
+    subscribe: (listener) => {
+      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
+        const kept = handOn(url);
+        if (kept !== null) listener(kept);
+      });
+      return () => subscription.remove();
+    },
+  };
+}

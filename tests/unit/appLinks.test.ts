@@ -1,0 +1,87 @@
+import { appLinkTarget, cleanAppLink, linkPrefill } from '@/link/appLinks';
+import { isValidServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import { TEST_PASSWORDS } from '../support/secrets';
+
+const PW = encodeURIComponent(TEST_PASSWORDS.plain);
+
+describe('appLinkTarget', () => {
+  it.each([
+    ['', { screen: 'home' }],
+    ['/', { screen: 'home' }],
+    ['launch', { screen: 'launch' }],
+    ['/launch/', { screen: 'launch' }],
+    ['launch?server=acme', { screen: 'launch' }],
+    ['settings', { screen: 'settings' }],
+    ['/settings', { screen: 'settings' }],
+    ['Settings/', { screen: 'settings' }],
+    ['settings?server=acme&user=john', { screen: 'settings', server: 'acme', user: 'john' }],
+    ['/settings?user=john#top', { screen: 'settings', user: 'john' }],
+    ['settings?server=acme.eu', { screen: 'settings', server: 'acme.eu' }],
+    // Passed on as it came: the screen says why it is not taken.
+    ['settings?server=ac%20me', { screen: 'settings', server: 'ac me' }],
+    ['settings?user=ann%2Bco%40x', { screen: 'settings', user: 'ann+co@x' }],
+    ['settings?user=ann+co', { screen: 'settings', user: 'ann+co' }],
+    // Unknown parameters and any password are ignored.
+    [`settings?server=acme&password=${PW}&p=${PW}&x=1`, { screen: 'settings', server: 'acme' }],
+    // Repeated parameters are ignored altogether, the other one stays.
+    ['settings?server=acme&server=evil&user=john', { screen: 'settings', user: 'john' }],
+    ['settings?user=a&user=a', { screen: 'settings' }],
+    // Undecodable, empty or control-character user names are dropped.
+    ['settings?user=%E0%A4%A', { screen: 'settings' }],
+    ['settings?user=', { screen: 'settings' }],
+    ['settings?user=a%0Ab', { screen: 'settings' }],
+    ['settings?&&server=acme&', { screen: 'settings', server: 'acme' }],
+    // Unknown paths open home.
+    ['settings/extra', { screen: 'home' }],
+    ['admin?server=acme', { screen: 'home' }],
+    ['app_login.php', { screen: 'home' }],
+  ])('%s', (path, expected) => {
+    expect(appLinkTarget(path)).toEqual(expected);
+  });
+
+  it('never hands on a password, whatever its parameter is called', () => {
+    const target = appLinkTarget(`settings?server=acme&user=john&password=${PW}&pass=${PW}&pw=${PW}`);
+    expect(JSON.stringify(target)).not.toContain(TEST_PASSWORDS.plain);
+    expect(JSON.stringify(target)).not.toContain(PW);
+  });
+});
+
+describe('linkPrefill', () => {
+  it.each([
+    [{}, {}],
+    [{ server: 'acme', user: 'john' }, { serverName: 'acme', userName: 'john' }],
+    [{ server: 'Acme-01_x.eu' }, { serverName: 'Acme-01_x.eu' }],
+    [{ server: 'ac me', user: 'john' }, { userName: 'john', serverMessage: SERVER_NAME_HINT }],
+    [{ server: '' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'acme/x' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'ac:me' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'a@b' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'café' }, { serverMessage: SERVER_NAME_HINT }],
+  ])('%j', (values, expected) => {
+    expect(linkPrefill(values)).toEqual(expected);
+  });
+
+  it.each([
+    ['acme', true],
+    ['a.b-c_d9', true],
+    ['', false],
+    [' acme', false],
+    ['acme\n', false],
+    ['ＡＢＣ', false],
+  ])('isValidServerName(%j) is %s', (name, valid) => {
+    expect(isValidServerName(name)).toBe(valid);
+  });
+});
+
+describe('cleanAppLink', () => {
+  const prefix = 'instancelauncher://';
+  it.each([
+    [`${prefix}settings?server=acme&user=jo%20hn&password=${PW}`, `${prefix}settings?server=acme&user=jo%20hn`],
+    [`${prefix}settings?password=${PW}`, `${prefix}settings`],
+    [`${prefix}launch?p=${PW}`, `${prefix}launch`],
+    [`${prefix}unknown?p=${PW}`, prefix],
+    [`other://settings?p=${PW}`, prefix],
+  ])('%#: keeps only what the app takes', (url, expected) => {
+    expect(cleanAppLink(url, prefix)).toBe(expected);
+  });
+});

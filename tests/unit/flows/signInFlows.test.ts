@@ -1,0 +1,189 @@
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
+import { fetchDetails } from '@/flows/fetchDetails';
+import { openApp } from '@/flows/openApp';
+import { FORGOTTEN_MESSAGE, forgetServer, NOT_FORGOTTEN_MESSAGE, type ForgetServerDeps } from '@/flows/forgetServer';
+import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind';
+import type { OpenRequest } from '@/platform/launcher.types';
+import type { ToastRequest } from '@/platform/toast.types';
+import { TEST_PASSWORDS } from '../../support/secrets';
+
+const LINK = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
+
+describe('lockKindOf', () => {
+  const facts = (over: Partial<DeviceLockFacts>): DeviceLockFacts => ({
+    os: 'ios',
+    hasHardware: true,
+    isEnrolled: true,
+    enrolledLevel: 3,
+    types: [],
+    ...over,
+  });
+  it.each([
+    ['iOS Face ID', facts({ types: [2] }), 'faceId'],
+    ['iOS Touch ID', facts({ types: [1] }), 'fingerprint'],
+    ['Android fingerprint', facts({ os: 'android', types: [1] }), 'fingerprint'],
+    ['Android face and fingerprint', facts({ os: 'android', types: [2, 1] }), 'fingerprint'],
+    ['Android face only', facts({ os: 'android', types: [2] }), 'passcode'],
+    ['Android iris only', facts({ os: 'android', types: [3], enrolledLevel: 2 }), 'passcode'],
+    ['hardware, nothing enrolled, passcode set', facts({ isEnrolled: false, enrolledLevel: 1, types: [2] }), 'passcode'],
+    ['no hardware, passcode set', facts({ hasHardware: false, isEnrolled: false, enrolledLevel: 1 }), 'passcode'],
+    ['nothing at all', facts({ hasHardware: false, isEnrolled: false, enrolledLevel: 0 }), null],
+    ['hardware, nothing enrolled, no passcode', facts({ isEnrolled: false, enrolledLevel: 0, types: [1] }), null],
+  ] as const)('%s', (_name, given, expected) => {
+    expect(lockKindOf(given)).toBe(expected);
+  });
+
+  it.each([
+    ['faceId', 'Require Face ID to launch'],
+    ['fingerprint', 'Require fingerprint to launch'],
+    ['passcode', 'Require device passcode to launch'],
+  ] as const)('%s is called "%s"', (kind, label) => {
+    expect(lockLabel(kind)).toBe(label);
+  });
+});
+
+describe('unlockIfLocked and turnLockOff', () => {
+  function lock(on: boolean | 'unreadable', passes: boolean | 'throws') {
+    const prompts: string[] = [];
+    let setting = on;
+    return {
+      prompts,
+      setting: () => setting,
+      isOn: async () => {
+        if (setting === 'unreadable') throw new Error('store locked');
+        return setting;
+      },
+      authenticate: async (prompt: string) => {
+        prompts.push(prompt);
+        if (passes === 'throws') throw new Error('no prompt');
+        return passes;
+      },
+      setOn: async (next: boolean) => {
+        setting = next;
+      },
+    };
+  }
+
+  it.each([
+    ['off: no prompt', false, false, true, 0],
+    ['on, passed', true, true, true, 1],
+    ['on, refused', true, false, false, 1],
+    ['on, prompt throws', true, 'throws', false, 1],
+    ['unreadable setting counts as on: passed', 'unreadable', true, true, 1],
+    ['unreadable setting counts as on: refused', 'unreadable', false, false, 1],
+  ] as const)('%s', async (_name, on, passes, unlocked, promptCount) => {
+    const l = lock(on, passes);
+    await expect(unlockIfLocked(l, LAUNCH_PROMPT)).resolves.toBe(unlocked);
+    expect(l.prompts).toEqual(Array(promptCount).fill(LAUNCH_PROMPT));
+  });
+
+  it.each([
+    [true, true, false],
+    [false, false, true],
+    ['throws', false, true],
+  ] as const)('turning off with the prompt %s: off %s', async (passes, off, stillOn) => {
+    const l = lock(true, passes);
+    await expect(turnLockOff(l)).resolves.toBe(off);
+    expect(l.prompts).toEqual([TURN_OFF_PROMPT]);
+    expect(l.setting()).toBe(stillOn);
+  });
+});
+
+describe('gates at the start of Launch and the prefill', () => {
+  it('the prefill reads nothing unless unlocked', async () => {
+    const reads: number[] = [];
+    const values: CredentialValues = { serverName: 'x', userName: 'y', password: 'z' };
+    await fetchDetails({ readContent: async () => (reads.push(1), LINK), log: () => undefined, unlock: async () => false }, values);
+    expect(reads).toEqual([]);
+    expect(values).toEqual({ serverName: '', userName: '', password: '' });
+    await fetchDetails({ readContent: async () => LINK, log: () => undefined, unlock: async () => true }, values);
+    expect(values.serverName).toBe('acme');
+  });
+
+  it('a gate that rejects counts as locked', async () => {
+    const values: CredentialValues = { serverName: '', userName: '', password: '' };
+    const read = jest.fn(async () => LINK);
+    await fetchDetails({ readContent: read, log: () => undefined, unlock: () => Promise.reject(new Error('x')) }, values);
+    expect(read).not.toHaveBeenCalled();
+  });
+});
+
+describe('openApp for a launch link, through the lock', () => {
+  function deps(stored: string, unlocked: boolean) {
+    const opened: OpenRequest[] = [];
+    const calls: string[] = [];
+    return {
+      opened,
+      calls,
+      readContent: async () => (calls.push('read'), stored),
+      openUrl: async (request: OpenRequest) => (opened.push(request), true),
+      log: (line: string) => calls.push(`log ${line}`),
+      unlock: async () => (calls.push('unlock'), unlocked),
+      openSettings: () => calls.push('settings'),
+    };
+  }
+
+  it.each([
+    ['unlocked, link stored: opens it', LINK, true, ['unlock', 'read'], 1],
+    ['unlocked, nothing stored: settings', 'Error', true, ['unlock', 'read', 'log File Not found!', 'settings'], 0],
+    ['locked: nothing read, nothing opened', LINK, false, ['unlock'], 0],
+    ['locked, nothing stored: not even settings', 'Error', false, ['unlock'], 0],
+  ] as const)('%s', async (_name, stored, unlocked, calls, openCount) => {
+    const d = deps(stored, unlocked);
+    await openApp(d);
+    expect(d.calls).toEqual(calls);
+    expect(d.opened).toHaveLength(openCount);
+    if (openCount > 0) expect(d.opened[0]?.address === LINK && d.opened[0].options.inAppBrowserView).toBe(true);
+  });
+});
+
+describe('forgetServer', () => {
+  type Step = 'cookies' | 'link' | 'lock';
+  function deps(failAt?: Step) {
+    const done: string[] = [];
+    const toasts: ToastRequest[] = [];
+    const step = (name: Step, extra = '') => async () => {
+      if (name === failAt) throw new Error(`${name} failed`);
+      done.push(name + extra);
+    };
+    const d: ForgetServerDeps = {
+      readContent: async () => LINK,
+      removeStoredCookies: async (hostKey) => step('cookies', ` ${hostKey}`)(),
+      deleteContent: step('link'),
+      appLock: { setOn: async (on) => step('lock', ` ${String(on)}`)() },
+      showToast: (request) => toasts.push(request),
+      log: () => undefined,
+    };
+    return { d, done, toasts };
+  }
+
+  it('removes the host cookies, then the link, then the lock setting, and says so', async () => {
+    const { d, done, toasts } = deps();
+    await expect(forgetServer(d)).resolves.toBe(true);
+    expect(done).toEqual([`cookies acme.${SERVICE_DOMAIN}:443`, 'link', 'lock false']);
+    expect(toasts).toEqual([
+      expect.objectContaining({ message: FORGOTTEN_MESSAGE, backgroundColor: 0xf200d69e, textColor: 0xfffafafa, fontSize: 18, position: 'top' }),
+    ]);
+  });
+
+  it.each([
+    // A failure stops at once: what comes after it stays, and the link never goes without its lock.
+    ['cookies', []],
+    ['link', [`cookies acme.${SERVICE_DOMAIN}:443`]],
+    ['lock', [`cookies acme.${SERVICE_DOMAIN}:443`, 'link']],
+  ] as const)('a failure at %s stops there and says so', async (failAt, done) => {
+    const h = deps(failAt);
+    await expect(forgetServer(h.d)).resolves.toBe(false);
+    expect(h.done).toEqual(done);
+    expect(h.toasts).toEqual([expect.objectContaining({ message: NOT_FORGOTTEN_MESSAGE, backgroundColor: 0xf2d60062 })]);
+  });
+
+  it('a stored text that is no address skips the cookies and still removes the rest', async () => {
+    const h = deps();
+    h.d.readContent = async () => 'not an address';
+    await expect(forgetServer(h.d)).resolves.toBe(true);
+    expect(h.done).toEqual(['link', 'lock false']);
+  });
+});
