@@ -5,22 +5,13 @@ import { IOSButton } from '@/ui/IOSButton';
 import { Logo } from '@/ui/Logo';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { argbToCss } from '@/theme/theme';
+import { logoBox, SIDE_INSET } from './homeLayout';
 import { useHomePageState } from './useHomePageState';
 
-const SIDE_INSET = 30;
 const END_INSET = 10;
 const LAUNCH_COLOR = 0xff005ba0;
 const SETTINGS_COLOR = 0xffdcdcdc;
 const SETTINGS_LABEL_COLOR = 0xff0a0a0a;
-
-/** The logo box: the room between the list's side insets, and half the window's height. */
-export function logoBox(
-  window: { width: number; height: number },
-  insets: { left: number; right: number },
-): { width: number; height: number } {
-  const room = window.width - insets.left - insets.right - 2 * SIDE_INSET;
-  return { width: Math.max(0, Math.min(window.width - 2 * SIDE_INSET, room)), height: window.height / 2 };
-}
 
 export function HomePage() {
   const { openApp, goToSettings } = useHomePageState();

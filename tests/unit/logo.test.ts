@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LOGO_SIZE, logoDrawSize } from '@/ui/Logo';
-import { logoBox } from '@/screens/HomePage';
+import { logoBox } from '@/screens/homeLayout';
+import { LOGO_SIZE, logoDrawSize } from '@/ui/logoSize';
 
 describe('logo', () => {
   it('knows the size of the asset it draws', () => {
