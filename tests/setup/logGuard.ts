@@ -1,4 +1,5 @@
-// Captures every console line of a test file and fails the file if a password or a login link shows up.
+// Watches every console line of a test file and fails the file if a password or a login link shows up.
+// A line that holds one is not printed; the failure names what leaked, never the secret itself.
 import { format } from 'node:util';
 
 import { findLeak } from '../support/secrets';
@@ -10,10 +11,10 @@ const leaks: string[] = [];
 for (const method of methods) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
-    const line = format(...args);
-    const leak = findLeak(line);
-    if (leak) leaks.push(`console.${method} printed ${leak}`);
-    original(...args);
+    const leak = findLeak(format(...args));
+    if (!leak) return original(...args);
+    leaks.push(`console.${method} printed ${leak}`);
+    original(`[a line was withheld: it held ${leak}]`);
   };
 }
 
@@ -27,8 +28,5 @@ process.on('unhandledRejection', onUnhandled);
 
 afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
-  if (leaks.length > 0) {
-    // The message names what leaked, never the secret itself.
-    throw new Error(`Secrets reached the log:\n${[...new Set(leaks)].join('\n')}`);
-  }
+  if (leaks.length > 0) throw new Error(`Secrets reached the log:\n${[...new Set(leaks)].join('\n')}`);
 });

@@ -10,16 +10,6 @@ jest.mock(
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// jsdom has no layout and no ResizeObserver; React Navigation's web views observe their frame.
-if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
-  class NoLayoutResizeObserver {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  window.ResizeObserver = NoLayoutResizeObserver;
-}
-
 // React Native loads its renderer, a megabyte of source, on the first render that asks a component
 // for its native handle. Load it while the test file loads: on a fresh clone compiling it would
 // otherwise eat the first test's time.
