@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
+import { TEST_PASSWORDS, registerSecret } from '../tests/support/secrets';
 import {
   ARTIFACTS,
   SERVICE_DOMAIN,
+  assertCleanConsoles,
   colourOf,
   field,
   fillSettings,
@@ -25,13 +26,8 @@ const plain: Account = { serverName: 'north', userName: 'bob', password: TEST_PA
 const TRICKY_QUERY = 'u=ann%2520%25C3%25A9%252Bco%2540x%252Fy&p=p%2526ss%253Dw%2525rd%252B%252F%2520%2540%25C3%25A9';
 
 let world: World;
-const sessions: AppPage[] = [];
 
-async function session(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const s = await openApp(world, colorScheme);
-  sessions.push(s);
-  return s;
-}
+const session = (colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> => openApp(world, colorScheme);
 
 async function save(s: AppPage): Promise<void> {
   await s.page.getByRole('button', { name: 'Save' }).click();
@@ -55,16 +51,16 @@ before(async () => {
 });
 
 after(async () => {
-  // No password or link may reach the page's console, whatever the test did.
-  for (const s of sessions) {
-    for (const line of [...s.logs, ...s.pageErrors]) {
-      assert.equal(findLeak(line), undefined, 'the debug log must hold no password and no link');
-    }
-  }
+  // Also fails the run if any page printed a password or a link, whatever the test did.
   await world.stop();
 });
 
 void describe('first start', () => {
+  void it('gives the browser tab the app title', async () => {
+    const s = await session();
+    assert.equal(await s.page.title(), 'Launcher Demo');
+  });
+
   void it('shows the home screen, and Launch with nothing stored opens nothing', async () => {
     const s = await session();
     await s.page.getByText('Brindle Software', { exact: true }).waitFor();
@@ -212,5 +208,51 @@ void describe('light and dark', () => {
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-light.png') });
     await goBack(s.page);
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
+  });
+});
+
+const COLOR_LINE = 'Color(0xff787878)';
+
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  for (const started = Date.now(); !condition(); ) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const colourLineCount = (s: AppPage) => s.logs.filter((line) => line === COLOR_LINE).length;
+
+void describe('settings screen builds', () => {
+  void it('logs one colour line per build: first build before the prefill, none for typing, two for a save', async () => {
+    const s = await session();
+    await openSettings(s.page);
+    await until(() => s.logs.includes('File Not found!'));
+    const opened = s.logs.indexOf('Going to settings');
+    assert.equal(s.logs[opened + 1], COLOR_LINE, 'the first build logs before the prefill does');
+    assert.equal(colourLineCount(s), 1, 'the prefill builds nothing');
+
+    await fillSettings(s.page, plain);
+    assert.equal(colourLineCount(s), 1, 'typing builds nothing');
+
+    await save(s);
+    await expectToast(s, 'Settings saved!');
+    await expectSaveEnabled(s);
+    assert.equal(colourLineCount(s), 3, 'busy set, busy cleared: two builds');
+  });
+});
+
+void describe('browser console guard', () => {
+  void it('records a password a page prints, by name, and fails the run with it', async () => {
+    const s = await session();
+    const printed = new Promise<void>((resolve) => s.page.once('console', () => resolve()));
+    await s.page.evaluate((secret) => console.log(`signing in with ${secret}`), TEST_PASSWORDS.other);
+    await printed;
+    assert.throws(assertCleanConsoles, (error: Error) => {
+      assert.match(error.message, /a console line held a test password/);
+      assert.ok(!error.message.includes(TEST_PASSWORDS.other), 'the guard never repeats the secret');
+      return true;
+    });
+    // Recorded once: after the check the world's own stop finds nothing left.
+    assert.doesNotThrow(assertCleanConsoles);
   });
 });
