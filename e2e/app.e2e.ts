@@ -187,6 +187,16 @@ void describe('saving and launching', () => {
 });
 
 void describe('light and dark', () => {
+  for (const [scheme, launchLabel] of [['light', 'rgb(0, 0, 0)'], ['dark', 'rgb(255, 255, 255)']] as const) {
+    void it(`started in ${scheme} mode, the first frame already has the right theme`, async () => {
+      const s = await session(scheme);
+      assert.equal(await colourOf(s.page, 'Launch'), launchLabel);
+      assert.equal(await colourOf(s.page, 'Settings'), 'rgb(10, 10, 10)');
+      assert.equal(await buttonBackground(s.page, 'Launch'), 'rgb(0, 91, 160)');
+      assert.equal(await buttonBackground(s.page, 'Settings'), 'rgb(220, 220, 220)');
+    });
+  }
+
   void it('follows a switch of the colour scheme while running and keeps typed text', async () => {
     const s = await session('light');
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
@@ -201,10 +211,12 @@ void describe('light and dark', () => {
 
     await openSettings(s.page);
     await field(s.page, 'User Name').fill('typed-before-switch');
+    assert.equal(await colourOf(s.page, 'User Name'), 'rgb(255, 255, 255)');
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-dark.png') });
     await s.page.emulateMedia({ colorScheme: 'light' });
     await s.page.waitForTimeout(100);
     assert.equal(await field(s.page, 'User Name').inputValue(), 'typed-before-switch');
+    assert.equal(await colourOf(s.page, 'User Name'), 'rgb(0, 0, 0)');
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-light.png') });
     await goBack(s.page);
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
@@ -219,6 +231,11 @@ async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
 }
+
+const checkCount = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
+
+const buttonBackground = (page: AppPage['page'], name: string) =>
+  page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
 
 const colourLineCount = (s: AppPage) => s.logs.filter((line) => line === COLOR_LINE).length;
 
@@ -238,6 +255,24 @@ void describe('settings screen builds', () => {
     await expectToast(s, 'Settings saved!');
     await expectSaveEnabled(s);
     assert.equal(colourLineCount(s), 3, 'busy set, busy cleared: two builds');
+  });
+});
+
+void describe('return keys', () => {
+  void it('the server and user fields move on; the password field saves', async () => {
+    const s = await session();
+    await openSettings(s.page);
+    await fillSettings(s.page, plain);
+    const checksBefore = checkCount();
+    await field(s.page, 'Server Name').press('Enter');
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'User Name');
+    await field(s.page, 'User Name').press('Enter');
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password');
+    assert.notEqual(await s.page.getByRole('button', { name: 'Save' }).getAttribute('aria-disabled'), 'true');
+    await field(s.page, 'Password').press('Enter');
+    await expectToast(s, 'Settings saved!');
+    await expectSaveEnabled(s);
+    assert.equal(checkCount(), checksBefore + 1, 'one credential check, from the password field');
   });
 });
 
