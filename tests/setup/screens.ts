@@ -1,5 +1,6 @@
 // Platform modules that cannot run under jest are replaced at their module boundary.
 import 'react-native-gesture-handler/jestSetup';
+import * as ReactNative from 'react-native';
 import { findNodeHandle, Platform } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -10,7 +11,13 @@ jest.mock(
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// React Native loads its renderer, a megabyte of source, on the first render that asks a component
-// for its native handle. Load it while the test file loads: on a fresh clone compiling it would
-// otherwise eat the first test's time.
-if (Platform.OS !== 'web') findNodeHandle(null);
+// React Native compiles its renderer (a megabyte of source) and most of its components on first use,
+// inside whichever test renders first. Load what the app's screens and the toast render while the
+// test file loads instead, so that on a fresh clone no test pays for compiling React Native.
+if (Platform.OS !== 'web') {
+  findNodeHandle(null);
+  const parts = [ReactNative.Animated, ReactNative.Image, ReactNative.Keyboard, ReactNative.PanResponder,
+    ReactNative.Pressable, ReactNative.ScrollView, ReactNative.Text, ReactNative.TextInput,
+    ReactNative.TouchableOpacity, ReactNative.View];
+  if (parts.includes(undefined as never)) throw new Error('a React Native part is missing');
+}

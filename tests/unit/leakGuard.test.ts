@@ -57,12 +57,14 @@ describe('the jest console guard', () => {
   async function runFixtures() {
     const config = {
       rootDir: root,
+      // Only these folders are crawled for the child's module map; the guard needs no more.
+      roots: ['<rootDir>/tests/setup', '<rootDir>/tests/support'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/setup/fixtures/*.fixture.ts'],
-      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      transform: { '\\.ts$': '<rootDir>/tests/setup/fixtures/esbuildTransform.js' },
       setupFilesAfterEnv: ['<rootDir>/tests/setup/logGuard.ts'],
     };
-    const args = [require.resolve('jest/bin/jest'), '--ci', '--runInBand', '--no-watchman', '--json'];
+    const args = [require.resolve('jest/bin/jest'), '--ci', '--runInBand', '--no-watchman', '--no-cache', '--json'];
     const child = await run(process.execPath, [...args, '--config', JSON.stringify(config)], root);
     const report = JSON.parse(child.stdout) as { testResults: { name: string; status: string; message: string }[] };
     const resultOf = (file: string) => report.testResults.find((result) => result.name.endsWith(file));
