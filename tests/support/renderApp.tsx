@@ -13,17 +13,17 @@ export const checkAnswer = (body: string): CheckAnswer => ({ content: () => body
 
 export function fakeServices(storedLink = 'Error') {
   const store = { link: storedLink };
-  return {
+  const services = {
     readContent: jest.fn(async () => store.link),
     writeContent: jest.fn(async (link: string) => {
       store.link = link;
     }),
-    get: jest.fn((url: string): Promise<CheckAnswer> => Promise.reject(new Error(`no answer scripted for a GET`))),
+    get: jest.fn((_url: string): Promise<CheckAnswer> => Promise.reject(new Error('no answer scripted for a GET'))),
     openUrl: jest.fn<ReturnType<AppServices['openUrl']>, Parameters<AppServices['openUrl']>>(async () => true),
     showToast: jest.fn<void, Parameters<AppServices['showToast']>>(),
     log: jest.fn<void, [string]>(),
-    storedLink: () => store.link,
-  } satisfies AppServices & Record<string, unknown>;
+  } satisfies AppServices;
+  return { ...services, storedLink: () => store.link };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;
