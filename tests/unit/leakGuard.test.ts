@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { PassThrough } from 'node:stream';
 
 import { runWatched } from '../../scripts/outputGuard';
+import { guardConsole, leakFailure } from '../setup/consoleGuard';
 import { findLeak, registerSecret, TEST_PASSWORDS } from '../support/secrets';
 
 // The guards over the test output are only as good as this check.
@@ -53,6 +54,35 @@ describe('finding secrets in output', () => {
 describe('the jest console guard', () => {
   const root = join(__dirname, '../..');
 
+  function fakeConsole() {
+    const printed: string[] = [];
+    const print = (...args: unknown[]) => void printed.push(args.map(String).join(' '));
+    return { target: { log: print, info: print, warn: print, error: print, debug: print }, printed };
+  }
+
+  it.each(['log', 'info', 'warn', 'error', 'debug'] as const)(
+    'console.%s: withholds a line with a password, records it by name, passes clean lines on',
+    (method) => {
+      const { target, printed } = fakeConsole();
+      const { leaks } = guardConsole(target);
+      target[method]('signing in as', 'ann');
+      target[method]('signing in with %s', encodeURIComponent(TEST_PASSWORDS.tricky));
+      expect(printed).toEqual(['signing in as ann', '[a line was withheld: it held a test password]']);
+      expect(leaks).toEqual([`console.${method} printed a test password`]);
+    },
+  );
+
+  it('its failure names each kind of leak once, and nothing fails without one', () => {
+    expect(leakFailure([])).toBeUndefined();
+    const failure = leakFailure(['console.log printed a test password', 'console.log printed a test password']);
+    expect(failure?.message).toBe('Secrets reached the log:\nconsole.log printed a test password');
+  });
+
+  it('watches every jest project', () => {
+    const { projects } = jest.requireActual<{ projects: { setupFilesAfterEnv?: string[] }[] }>('../../jest.config.js');
+    for (const project of projects) expect(project.setupFilesAfterEnv).toContain('<rootDir>/tests/setup/logGuard.ts');
+  });
+
   // A child jest over two fixture files, one printing a password, one clean, both under the guard.
   async function runFixtures() {
     const config = {
@@ -71,6 +101,7 @@ describe('the jest console guard', () => {
     return { code: child.code, output: child.stdout + child.stderr, leaky: resultOf('leakyConsole.fixture.ts'), clean: resultOf('cleanConsole.fixture.ts') };
   }
 
+  // This one starts a second jest: on a loaded machine that alone can take a few seconds.
   it('fails the file that printed a password, names what leaked, and never prints it', async () => {
     const { code, output, leaky, clean } = await runFixtures();
     expect(code).not.toBe(0);
@@ -79,7 +110,7 @@ describe('the jest console guard', () => {
     expect(leaky?.message).toContain('console.warn printed a test password');
     expect(clean?.status).toBe('passed');
     expect(findLeak(output)).toBeUndefined();
-  });
+  }, 30_000);
 });
 
 describe('the npm test output watch', () => {
