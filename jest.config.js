@@ -1,7 +1,7 @@
 // Three kinds of suites:
 //  - tests/unit: pure rules, flows and the HTTP layer, in plain Node (real local servers, Node's fetch);
 //  - tests/screens: the app's screens on fake services, once, under the iOS preset;
-//  - tests/platform: the files with .native/.web branches, once per platform preset.
+//  - tests/platform: the launcher and toast adapters, which differ by platform, once per platform preset.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
 const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'react-navigation',

@@ -46,6 +46,22 @@ async function expectSaveEnabled(s: AppPage): Promise<void> {
   );
 }
 
+const COLOR_LINE = 'Color(0xff787878)';
+
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  for (const started = Date.now(); !condition(); ) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const checkCount = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
+
+const buttonBackground = (page: AppPage['page'], name: string) =>
+  page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const colourLineCount = (s: AppPage) => s.logs.filter((line) => line === COLOR_LINE).length;
+
 before(async () => {
   world = await startWorld([tricky, plain]);
 });
@@ -222,22 +238,6 @@ void describe('light and dark', () => {
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
   });
 });
-
-const COLOR_LINE = 'Color(0xff787878)';
-
-async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  for (const started = Date.now(); !condition(); ) {
-    if (Date.now() - started > timeoutMs) throw new Error('timed out');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  }
-}
-
-const checkCount = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
-
-const buttonBackground = (page: AppPage['page'], name: string) =>
-  page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
-
-const colourLineCount = (s: AppPage) => s.logs.filter((line) => line === COLOR_LINE).length;
 
 void describe('settings screen builds', () => {
   void it('logs one colour line per build: first build before the prefill, none for typing, two for a save', async () => {
