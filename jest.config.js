@@ -1,6 +1,7 @@
-// Two kinds of suites:
+// Three kinds of suites:
 //  - tests/unit: pure rules, flows and the HTTP layer, in plain Node (real local servers, Node's fetch);
-//  - tests/screens: components, once per platform preset so .native/.web files are both exercised.
+//  - tests/screens: the app's screens on fake services, once, under the iOS preset;
+//  - tests/platform: the launcher and toast adapters, which differ by platform, once per platform preset.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
 const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'react-navigation',
@@ -10,17 +11,15 @@ const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];
 
 // Watch plugins belong at the top level; inside projects jest only warns about them.
-const screens = ({ watchPlugins: _watchPlugins, ...preset }) => ({
+const withPreset = ({ watchPlugins: _watchPlugins, ...preset }, folders) => ({
   ...preset,
-  testMatch: ['<rootDir>/tests/screens/**/*.test.ts?(x)'],
+  testMatch: folders.map((folder) => `<rootDir>/tests/${folder}/**/*.test.ts?(x)`),
   transformIgnorePatterns,
   moduleNameMapper: { ...preset.moduleNameMapper, ...moduleNameMapper },
   setupFilesAfterEnv: ['<rootDir>/tests/setup/screens.ts', '<rootDir>/tests/setup/logGuard.ts'],
 });
 
 module.exports = {
-  // Four projects share the machine's cores; rendering a navigator can take seconds under that load.
-  testTimeout: 30_000,
   projects: [
     {
       displayName: 'node',
@@ -34,8 +33,10 @@ module.exports = {
       moduleNameMapper,
       setupFilesAfterEnv: ['<rootDir>/tests/setup/logGuard.ts'],
     },
-    screens(getIOSPreset()),
-    screens(getAndroidPreset()),
-    screens(getWebPreset()),
+    // One iOS project for both: a preset's transforms are cached per project, so a fresh clone
+    // transforms React Native once for it.
+    withPreset(getIOSPreset(), ['screens', 'platform']),
+    withPreset(getAndroidPreset(), ['platform']),
+    withPreset(getWebPreset(), ['platform']),
   ],
 };

@@ -3,10 +3,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
+import { TEST_PASSWORDS, registerSecret } from '../tests/support/secrets';
 import {
   ARTIFACTS,
   SERVICE_DOMAIN,
+  assertCleanConsoles,
   colourOf,
   field,
   fillSettings,
@@ -25,13 +26,8 @@ const plain: Account = { serverName: 'north', userName: 'bob', password: TEST_PA
 const TRICKY_QUERY = 'u=ann%2520%25C3%25A9%252Bco%2540x%252Fy&p=p%2526ss%253Dw%2525rd%252B%252F%2520%2540%25C3%25A9';
 
 let world: World;
-const sessions: AppPage[] = [];
 
-async function session(colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> {
-  const s = await openApp(world, colorScheme);
-  sessions.push(s);
-  return s;
-}
+const session = (colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> => openApp(world, colorScheme);
 
 async function save(s: AppPage): Promise<void> {
   await s.page.getByRole('button', { name: 'Save' }).click();
@@ -50,21 +46,37 @@ async function expectSaveEnabled(s: AppPage): Promise<void> {
   );
 }
 
+const COLOR_LINE = 'Color(0xff787878)';
+
+async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
+  for (const started = Date.now(); !condition(); ) {
+    if (Date.now() - started > timeoutMs) throw new Error('timed out');
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+const checkCount = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
+
+const buttonBackground = (page: AppPage['page'], name: string) =>
+  page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+const colourLineCount = (s: AppPage) => s.logs.filter((line) => line === COLOR_LINE).length;
+
 before(async () => {
   world = await startWorld([tricky, plain]);
 });
 
 after(async () => {
-  // No password or link may reach the page's console, whatever the test did.
-  for (const s of sessions) {
-    for (const line of [...s.logs, ...s.pageErrors]) {
-      assert.equal(findLeak(line), undefined, 'the debug log must hold no password and no link');
-    }
-  }
+  // Also fails the run if any page printed a password or a link, whatever the test did.
   await world.stop();
 });
 
 void describe('first start', () => {
+  void it('gives the browser tab the app title', async () => {
+    const s = await session();
+    assert.equal(await s.page.title(), 'Launcher Demo');
+  });
+
   void it('shows the home screen, and Launch with nothing stored opens no page, only the settings', async () => {
     const s = await session();
     await s.page.getByText('Brindle Software', { exact: true }).waitFor();
@@ -191,6 +203,16 @@ void describe('saving and launching', () => {
 });
 
 void describe('light and dark', () => {
+  for (const [scheme, launchLabel] of [['light', 'rgb(0, 0, 0)'], ['dark', 'rgb(255, 255, 255)']] as const) {
+    void it(`started in ${scheme} mode, the first frame already has the right theme`, async () => {
+      const s = await session(scheme);
+      assert.equal(await colourOf(s.page, 'Launch'), launchLabel);
+      assert.equal(await colourOf(s.page, 'Settings'), 'rgb(10, 10, 10)');
+      assert.equal(await buttonBackground(s.page, 'Launch'), 'rgb(0, 91, 160)');
+      assert.equal(await buttonBackground(s.page, 'Settings'), 'rgb(220, 220, 220)');
+    });
+  }
+
   void it('follows a switch of the colour scheme while running and keeps typed text', async () => {
     const s = await session('light');
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
@@ -205,12 +227,67 @@ void describe('light and dark', () => {
 
     await openSettings(s.page);
     await field(s.page, 'User Name').fill('typed-before-switch');
+    assert.equal(await colourOf(s.page, 'User Name'), 'rgb(255, 255, 255)');
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-dark.png') });
     await s.page.emulateMedia({ colorScheme: 'light' });
     await s.page.waitForTimeout(100);
     assert.equal(await field(s.page, 'User Name').inputValue(), 'typed-before-switch');
+    assert.equal(await colourOf(s.page, 'User Name'), 'rgb(0, 0, 0)');
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-light.png') });
     await goBack(s.page);
     assert.equal(await colourOf(s.page, 'Launch'), 'rgb(0, 0, 0)');
+  });
+});
+
+void describe('settings screen builds', () => {
+  void it('logs one colour line per build: first build before the prefill, none for typing, two for a save', async () => {
+    const s = await session();
+    await openSettings(s.page);
+    await until(() => s.logs.includes('File Not found!'));
+    const opened = s.logs.indexOf('Going to settings');
+    assert.equal(s.logs[opened + 1], COLOR_LINE, 'the first build logs before the prefill does');
+    assert.equal(colourLineCount(s), 1, 'the prefill builds nothing');
+
+    await fillSettings(s.page, plain);
+    assert.equal(colourLineCount(s), 1, 'typing builds nothing');
+
+    await save(s);
+    await expectToast(s, 'Settings saved!');
+    await expectSaveEnabled(s);
+    assert.equal(colourLineCount(s), 3, 'busy set, busy cleared: two builds');
+  });
+});
+
+void describe('return keys', () => {
+  void it('the server and user fields move on; the password field saves', async () => {
+    const s = await session();
+    await openSettings(s.page);
+    await fillSettings(s.page, plain);
+    const checksBefore = checkCount();
+    await field(s.page, 'Server Name').press('Enter');
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'User Name');
+    await field(s.page, 'User Name').press('Enter');
+    await s.page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Password');
+    assert.notEqual(await s.page.getByRole('button', { name: 'Save' }).getAttribute('aria-disabled'), 'true');
+    await field(s.page, 'Password').press('Enter');
+    await expectToast(s, 'Settings saved!');
+    await expectSaveEnabled(s);
+    assert.equal(checkCount(), checksBefore + 1, 'one credential check, from the password field');
+  });
+});
+
+void describe('browser console guard', () => {
+  void it('records a password a page prints, by name, and fails the run with it', async () => {
+    const s = await session();
+    const printed = new Promise<void>((resolve) => s.page.once('console', () => resolve()));
+    await s.page.evaluate((secret) => console.log(`signing in with ${secret}`), TEST_PASSWORDS.other);
+    await printed;
+    assert.throws(assertCleanConsoles, (error: Error) => {
+      assert.match(error.message, /a console line held a test password/);
+      assert.ok(!error.message.includes(TEST_PASSWORDS.other), 'the guard never repeats the secret');
+      return true;
+    });
+    // Recorded once: after the check the world's own stop finds nothing left.
+    assert.doesNotThrow(assertCleanConsoles);
   });
 });

@@ -4,6 +4,7 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { findLeak } from '../tests/support/secrets';
 import { launchBrowser, newContext } from './browser';
 import { serveDirectory, type StaticServer } from './staticServer';
 import { startTestInstance, type Account, type TestInstance } from './testInstance';
@@ -32,6 +33,7 @@ export async function startWorld(accounts: readonly Account[]): Promise<World> {
       await browser.close();
       await instance.stop();
       await app.stop();
+      assertCleanConsoles();
     },
   };
 }
@@ -50,11 +52,32 @@ export async function openApp(world: World, colorScheme: 'light' | 'dark' = 'lig
   const page = await context.newPage();
   const logs: string[] = [];
   const pageErrors: string[] = [];
-  page.on('console', (message) => logs.push(message.text()));
-  page.on('pageerror', (error) => pageErrors.push(error.message));
+  page.on('console', (message) => {
+    logs.push(message.text());
+    noteLeak('a console line', message.text());
+  });
+  page.on('pageerror', (error) => {
+    pageErrors.push(error.message);
+    noteLeak('a page error', `${error.message}\n${error.stack ?? ''}`);
+  });
   await page.goto(world.app.origin);
   await page.getByRole('button', { name: 'Launch' }).waitFor();
   return { context, page, logs, pageErrors };
+}
+
+// Every page's console is watched: what leaked is recorded by name, never repeated, and fails the
+// run when the world stops.
+const consoleLeaks: string[] = [];
+
+function noteLeak(where: string, text: string): void {
+  const leak = findLeak(text);
+  if (leak) consoleLeaks.push(`${where} held ${leak}`);
+}
+
+/** Throws if a page printed a password or a link since the last call. */
+export function assertCleanConsoles(): void {
+  const found = [...new Set(consoleLeaks.splice(0))];
+  if (found.length > 0) throw new Error(`Secrets reached the browser console:\n${found.join('\n')}`);
 }
 
 export function field(page: Page, label: 'Server Name' | 'User Name' | 'Password') {

@@ -1,8 +1,7 @@
 // `npm test`: every check in order, with the whole run's output watched for leaks. Output is passed
-// through as it comes; a line that holds a test password, a login link or a check URL fails the run.
-import { spawn } from 'node:child_process';
-
-import { findLeak } from '../tests/support/secrets';
+// through line by line; a line that holds a test password, a login link or a check URL is withheld
+// and fails the run.
+import { runWatched } from './outputGuard';
 
 const STEPS: [string, string[]][] = [
   ['type-check', ['npm', 'run', '--silent', 'typecheck']],
@@ -15,38 +14,11 @@ const STEPS: [string, string[]][] = [
 
 const leaks: string[] = [];
 
-function watch(step: string, stream: NodeJS.ReadableStream, out: NodeJS.WriteStream): Promise<void> {
-  let pending = '';
-  const scan = (line: string) => {
-    const leak = findLeak(line);
-    if (leak) leaks.push(`${step}: a line of output held ${leak}`);
-  };
-  return new Promise((resolve) => {
-    stream.on('data', (chunk: Buffer) => {
-      out.write(chunk);
-      const lines = (pending + chunk.toString('utf8')).split('\n');
-      pending = lines.pop() ?? '';
-      lines.forEach(scan);
-    });
-    stream.on('end', () => {
-      scan(pending);
-      resolve();
-    });
-  });
-}
-
-async function run(step: string, [command, ...args]: string[]): Promise<number> {
-  console.log(`\n=== ${step} ===`);
-  const child = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const done = Promise.all([watch(step, child.stdout, process.stdout), watch(step, child.stderr, process.stderr)]);
-  const code = await new Promise<number>((resolve) => child.on('close', (status) => resolve(status ?? 1)));
-  await done;
-  return code;
-}
-
 async function main(): Promise<void> {
   for (const [step, command] of STEPS) {
-    const code = await run(step, command);
+    console.log(`\n=== ${step} ===`);
+    const { code, leaks: found } = await runWatched(step, command);
+    leaks.push(...found);
     if (code !== 0) {
       console.error(`\n${step} failed (exit ${code})`);
       process.exit(code);

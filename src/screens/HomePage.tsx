@@ -4,17 +4,14 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_TITLE } from '@/config/titles';
 import { IOSButton } from '@/ui/IOSButton';
-import { logoBox } from '@/ui/logoBox';
+import { logoBox, SIDE_INSET } from '@/ui/logoBox';
 import { Logo } from '@/ui/Logo';
 import { MAX_CONTENT_WIDTH, Page } from '@/ui/Page';
 import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useHomePageState, type ServerLine } from './useHomePageState';
 
-const SIDE_INSET = 30;
 const END_INSET = 10;
-
-export { logoBox };
 
 export function HomePage() {
   const { openApp, goToSettings, serverLine } = useHomePageState();

@@ -3,7 +3,8 @@
 // The asset's own size in logical pixels (a 1x image); checked against the PNG by the tests.
 export const LOGO_SIZE = { width: 1024, height: 1024 } as const;
 
-const SIDE_INSET = 30;
+/** The home screen's side inset, which the logo box leaves free. */
+export const SIDE_INSET = 30;
 
 /**
  * The logo box: the room between the list's side insets (and the safe-area sides), at most

@@ -6,23 +6,15 @@ import { Platform } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
 
+import { fakeServices } from '../support/renderApp';
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
 
-const services = (): AppServices => ({
-  readContent: jest.fn(async () => 'Error'),
-  writeContent: jest.fn(async () => undefined),
-  get: jest.fn(async () => ({ content: () => '' })),
-  openUrl: jest.fn(async () => true),
-  showToast: jest.fn(),
-  deleteContent: jest.fn(async () => undefined),
-  removeStoredCookies: jest.fn(async () => undefined),
-  appLock: { kind: async () => null, authenticate: async () => false, isOn: async () => false, setOn: async () => undefined },
-  log: jest.fn(),
-});
+const services = (): AppServices => fakeServices();
 
 beforeEach(() => jest.clearAllMocks());
 
@@ -51,7 +43,7 @@ if (Platform.OS === 'web') {
   const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
   const SystemUI = require('expo-system-ui') as typeof import('expo-system-ui');
   const { MyApp } = require('@/shell/MyApp') as typeof import('@/shell/MyApp');
-  const { controlAppearance } = require('../support/uiApp') as typeof import('../support/uiApp');
+  const { controlAppearance } = require('../support/renderApp') as typeof import('../support/renderApp');
 
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 

@@ -1,48 +1,36 @@
-import { MyApp } from '@/shell/MyApp';
+import { act, fireEvent } from '@testing-library/react-native';
+
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { SAVED_MESSAGE } from '@/flows/saveDetails';
-import { debugLog } from '@/lib/debugLog';
 import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
-import { showToast } from '@/platform/toast';
-import { FileReaderService } from '@/storage/fileReaderService';
-import { Requests } from '@/requests';
+import {
+  checkAnswer,
+  COLOR_LINE,
+  controlAppearance,
+  deferred,
+  fakeServices,
+  logLines,
+  renderApp,
+  settle,
+  type CheckAnswer,
+  type FakeServices,
+} from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
-import * as ui from '../support/ui';
-import type { Screen } from '../support/ui.types';
-import { COLOR_LINE, controlAppearance, logLines, settle } from '../support/uiApp';
+import { backgroundColor, EXACT_TEXT, textColor } from '../support/uiStyle';
 
-jest.mock('@/lib/debugLog', () => ({ debugLog: jest.fn() }));
-jest.mock('@/platform/launcher', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('@/platform/toast', () => ({ showToast: jest.fn(), ToastHost: () => null }));
-jest.mock('@/storage/fileReaderService', () => ({
-  FileReaderService: { readcontent: jest.fn(), writeContent: jest.fn() },
-}));
-jest.mock('@/requests', () => ({ Requests: { get: jest.fn() } }));
-
-const readcontent = jest.mocked(FileReaderService.readcontent);
-const writeContent = jest.mocked(FileReaderService.writeContent);
-const get = jest.mocked(Requests.get);
-type CheckResponse = Awaited<ReturnType<typeof Requests.get>>;
+type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];
 
 const SAVE_ENABLED = 0xff005ba0;
 const SAVE_DISABLED = 0xcc787878;
 const stored = { server: 'acme', user: 'alice', password: TEST_PASSWORDS.plain };
 const storedLink = buildLoginLink(stored.server, stored.user, stored.password);
+const NO_ANSWER = new Promise<CheckAnswer>(() => undefined);
 
-function deferred<T>() {
-  let resolve: (value: T) => void = () => undefined;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
-
-const answer = (body: string) => ({ content: () => body }) as unknown as CheckResponse;
-
-async function openSettings(): Promise<Screen> {
-  const screen = ui.render(<MyApp />);
+async function openSettings(services: FakeServices = fakeServices()) {
+  const rendered = await renderApp(services);
+  fireEvent.press(rendered.screen.getByRole('button', { name: 'Settings' }));
   await settle();
-  ui.press(screen.getButton('Settings'));
-  await settle();
-  return screen;
+  return rendered;
 }
 
 const fields = (screen: Screen) => ({
@@ -50,32 +38,29 @@ const fields = (screen: Screen) => ({
   user: screen.getByLabelText('User Name'),
   password: screen.getByLabelText('Password'),
 });
-const values = (screen: Screen) => Object.values(fields(screen)).map(ui.fieldValue);
-const colourLines = () => logLines(debugLog).filter((line) => line === COLOR_LINE).length;
+const fieldValues = (screen: Screen) => Object.values(fields(screen)).map((field) => String(field.props.value ?? ''));
+const saveButton = (screen: Screen) => screen.getByRole('button', { name: 'Save' });
+const colourLineCount = (services: FakeServices) => logLines(services).filter((line) => line === COLOR_LINE).length;
 
 beforeEach(() => {
-  jest.clearAllMocks();
   controlAppearance('light');
-  readcontent.mockResolvedValue('Error');
-  writeContent.mockResolvedValue({ path: '/documents/data.txt' });
 });
 
 describe('prefill', () => {
   it('fills the three fields from a stored link, password hidden and never logged', async () => {
-    readcontent.mockResolvedValue(storedLink);
-    const screen = await openSettings();
-    expect(values(screen)).toEqual([stored.server, stored.user, stored.password]);
-    expect(ui.isMasked(fields(screen).password)).toBe(true);
-    expect(ui.isMasked(fields(screen).server)).toBe(false);
-    const lines = logLines(debugLog);
+    const { screen, services } = await openSettings(fakeServices(storedLink));
+    expect(fieldValues(screen)).toEqual([stored.server, stored.user, stored.password]);
+    expect(fields(screen).password.props.secureTextEntry).toBe(true);
+    expect(fields(screen).server.props.secureTextEntry).not.toBe(true);
+    const lines = logLines(services);
     expect(lines.filter((line) => line !== COLOR_LINE)).toEqual(['Going to settings', stored.server, stored.user]);
     expect(lines.indexOf(COLOR_LINE)).toBe(1);
   });
 
   it('with nothing stored: empty fields and "File Not found!"', async () => {
-    const screen = await openSettings();
-    expect(values(screen)).toEqual(['', '', '']);
-    expect(logLines(debugLog).filter((line) => line !== COLOR_LINE)).toEqual(['Going to settings', 'File Not found!']);
+    const { screen, services } = await openSettings();
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    expect(logLines(services).filter((line) => line !== COLOR_LINE)).toEqual(['Going to settings', 'File Not found!']);
   });
 
   it.each([
@@ -83,115 +68,120 @@ describe('prefill', () => {
     ['empty texts when nothing is stored', 'Error', ['', '', '']],
   ])('text typed before it completes is replaced by %s', async (_, text, expected) => {
     const read = deferred<string>();
-    readcontent.mockReturnValue(read.promise);
-    const screen = await openSettings();
-    ui.typeText(fields(screen).server, 'early');
-    ui.typeText(fields(screen).user, 'typing');
-    ui.typeText(fields(screen).password, TEST_PASSWORDS.other);
-    await ui.act(() => read.resolve(text));
+    const services = fakeServices();
+    services.readContent.mockReturnValue(read.promise);
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).server, 'early');
+    fireEvent.changeText(fields(screen).user, 'typing');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.other);
+    await act(() => read.resolve(text));
     await settle();
-    expect(values(screen)).toEqual(expected);
+    expect(fieldValues(screen)).toEqual(expected);
   });
 });
 
 describe('the form', () => {
   it('shows the service domain and two spaces after the server field only', async () => {
-    const screen = await openSettings();
-    expect(screen.getAllByText(`.${SERVICE_DOMAIN}  `)).toHaveLength(1);
-    expect(screen.queryByText(`.${SERVICE_DOMAIN}`)).toBeNull();
+    const { screen } = await openSettings();
+    expect(screen.getAllByText(`.${SERVICE_DOMAIN}  `, EXACT_TEXT)).toHaveLength(1);
+    expect(screen.queryByText(`.${SERVICE_DOMAIN}`, EXACT_TEXT)).toBeNull();
     for (const label of ['Server Name', 'User Name', 'Password']) {
-      expect(ui.textColor(screen.getByText(label))).toBe(0xff000000);
+      expect(textColor(screen.getByText(label, EXACT_TEXT))).toBe(0xff000000);
     }
   });
 
   it('a fresh state on every opening', async () => {
-    readcontent.mockResolvedValue(storedLink);
-    get.mockReturnValue(new Promise<CheckResponse>(() => undefined));
-    const screen = await openSettings();
-    ui.typeText(fields(screen).user, 'edited');
-    ui.press(screen.getButton('Save'));
+    const services = fakeServices(storedLink);
+    services.get.mockReturnValue(NO_ANSWER);
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).user, 'edited');
+    fireEvent.press(saveButton(screen));
     await settle();
-    expect(ui.isDisabled(screen.getButton('Save'))).toBe(true);
+    expect(saveButton(screen)).toBeDisabled();
 
-    ui.press(screen.getByLabelText('Brindle Software, back'));
+    fireEvent.press(screen.getByLabelText('Brindle Software, back'));
     await settle();
     expect(screen.queryByLabelText('User Name')).toBeNull();
-    ui.press(screen.getButton('Settings'));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await settle();
 
     // Two prefills, and the home screen's server line each time it came into view.
-    expect(readcontent).toHaveBeenCalledTimes(4);
-    expect(values(screen)).toEqual([stored.server, stored.user, stored.password]);
-    expect(ui.isDisabled(screen.getButton('Save'))).toBe(false);
+    expect(services.readContent).toHaveBeenCalledTimes(4);
+    expect(fieldValues(screen)).toEqual([stored.server, stored.user, stored.password]);
+    expect(saveButton(screen)).toBeEnabled();
   });
 });
 
 describe('Save', () => {
   it('is disabled while the check runs, with both fills, and one colour line per build', async () => {
-    const check = deferred<CheckResponse>();
-    get.mockReturnValue(check.promise);
-    const screen = await openSettings();
-    ui.typeText(fields(screen).server, 'acme');
-    ui.typeText(fields(screen).user, 'alice');
-    ui.typeText(fields(screen).password, TEST_PASSWORDS.tricky);
-    const save = () => screen.getButton('Save');
-    expect(ui.isDisabled(save())).toBe(false);
-    expect(ui.backgroundColor(save())).toBe(SAVE_ENABLED);
-    const before = colourLines();
+    const check = deferred<CheckAnswer>();
+    const services = fakeServices();
+    services.get.mockReturnValue(check.promise);
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.changeText(fields(screen).user, 'alice');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.tricky);
+    expect(saveButton(screen)).toBeEnabled();
+    expect(backgroundColor(saveButton(screen))).toBe(SAVE_ENABLED);
+    const linesBefore = colourLineCount(services);
 
-    ui.press(save());
+    fireEvent.press(saveButton(screen));
     await settle();
-    expect(ui.isDisabled(save())).toBe(true);
-    expect(ui.backgroundColor(save())).toBe(SAVE_DISABLED);
-    expect(get).toHaveBeenCalledWith(buildCheckUrl('acme', 'alice', TEST_PASSWORDS.tricky));
+    expect(saveButton(screen)).toBeDisabled();
+    expect(backgroundColor(saveButton(screen))).toBe(SAVE_DISABLED);
+    expect(services.get.mock.calls).toEqual([[buildCheckUrl('acme', 'alice', TEST_PASSWORDS.tricky)]]);
 
-    await ui.act(() => check.resolve(answer('true')));
+    await act(() => check.resolve(checkAnswer('true')));
     await settle();
-    expect(writeContent).toHaveBeenCalledWith(buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky));
-    expect(jest.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
-    expect(ui.isDisabled(save())).toBe(false);
-    expect(ui.backgroundColor(save())).toBe(SAVE_ENABLED);
+    expect(services.writeContent.mock.calls).toEqual([[buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky)]]);
+    expect(services.storedLink()).toBe(buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky));
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(saveButton(screen)).toBeEnabled();
+    expect(backgroundColor(saveButton(screen))).toBe(SAVE_ENABLED);
     // Busy set, busy cleared: two builds. Typing builds nothing.
-    expect(colourLines() - before).toBe(2);
+    expect(colourLineCount(services) - linesBefore).toBe(2);
   });
 
   it('a second press while busy starts nothing', async () => {
-    get.mockReturnValue(new Promise<CheckResponse>(() => undefined));
-    const screen = await openSettings();
-    ui.typeText(fields(screen).server, 'acme');
-    ui.press(screen.getButton('Save'));
-    ui.press(screen.getButton('Save'));
+    const services = fakeServices();
+    services.get.mockReturnValue(NO_ANSWER);
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.press(saveButton(screen));
+    fireEvent.press(saveButton(screen));
     await settle();
-    ui.submit(fields(screen).password);
+    fireEvent(fields(screen).password, 'submitEditing');
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(services.get).toHaveBeenCalledTimes(1);
   });
 
   it('the password field return key saves; the others move on', async () => {
-    get.mockResolvedValue(answer('false'));
-    const screen = await openSettings();
-    ui.typeText(fields(screen).server, 'acme');
-    ui.submit(fields(screen).server);
-    ui.submit(fields(screen).user);
+    const services = fakeServices();
+    services.get.mockResolvedValue(checkAnswer('false'));
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent(fields(screen).server, 'submitEditing');
+    fireEvent(fields(screen).user, 'submitEditing');
     await settle();
-    expect(get).not.toHaveBeenCalled();
-    ui.submit(fields(screen).password);
+    expect(services.get).not.toHaveBeenCalled();
+    fireEvent(fields(screen).password, 'submitEditing');
     await settle();
-    expect(get).toHaveBeenCalledTimes(1);
+    expect(services.get).toHaveBeenCalledTimes(1);
   });
 
   it('a check still running when the screen closes ends with its toast', async () => {
-    const check = deferred<CheckResponse>();
-    get.mockReturnValue(check.promise);
-    const screen = await openSettings();
-    ui.typeText(fields(screen).server, 'acme');
-    ui.press(screen.getButton('Save'));
+    const check = deferred<CheckAnswer>();
+    const services = fakeServices();
+    services.get.mockReturnValue(check.promise);
+    const { screen } = await openSettings(services);
+    fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.press(saveButton(screen));
     await settle();
-    ui.press(screen.getByLabelText('Brindle Software, back'));
+    fireEvent.press(screen.getByLabelText('Brindle Software, back'));
     await settle();
-    await ui.act(() => check.resolve(answer('true')));
+    await act(() => check.resolve(checkAnswer('true')));
     await settle();
-    expect(jest.mocked(showToast)).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
-    expect(screen.getButton('Launch')).toBeTruthy();
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(screen.getByRole('button', { name: 'Launch' })).toBeTruthy();
   });
 });

@@ -1,21 +1,9 @@
-// Captures every console line of a test file and fails the file if a password or a login link shows up.
-import { format } from 'node:util';
-
+// Watches every console line of a test file and fails the file if a password or a login link shows up.
+// A line that holds one is not printed; the failure names what leaked, never the secret itself.
 import { findLeak } from '../support/secrets';
+import { guardConsole, leakFailure } from './consoleGuard';
 
-type Method = 'log' | 'info' | 'warn' | 'error' | 'debug';
-const methods: Method[] = ['log', 'info', 'warn', 'error', 'debug'];
-const leaks: string[] = [];
-
-for (const method of methods) {
-  const original = console[method].bind(console);
-  console[method] = (...args: unknown[]) => {
-    const line = format(...args);
-    const leak = findLeak(line);
-    if (leak) leaks.push(`console.${method} printed ${leak}`);
-    original(...args);
-  };
-}
+const { leaks } = guardConsole(console);
 
 // Error messages that reach the runner count as output too.
 const onUnhandled = (reason: unknown) => {
@@ -27,8 +15,6 @@ process.on('unhandledRejection', onUnhandled);
 
 afterAll(() => {
   process.off('unhandledRejection', onUnhandled);
-  if (leaks.length > 0) {
-    // The message names what leaked, never the secret itself.
-    throw new Error(`Secrets reached the log:\n${[...new Set(leaks)].join('\n')}`);
-  }
+  const failure = leakFailure(leaks);
+  if (failure) throw failure;
 });

@@ -1,5 +1,7 @@
 // Platform modules that cannot run under jest are replaced at their module boundary.
 import 'react-native-gesture-handler/jestSetup';
+import * as ReactNative from 'react-native';
+import { findNodeHandle, Platform } from 'react-native';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -9,14 +11,15 @@ jest.mock(
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
 
-// jsdom has no layout and no ResizeObserver; React Navigation's web views observe their frame.
-if (typeof window !== 'undefined' && typeof window.ResizeObserver === 'undefined') {
-  class NoLayoutResizeObserver {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  window.ResizeObserver = NoLayoutResizeObserver;
+// React Native compiles its renderer (a megabyte of source) and most of its components on first use,
+// inside whichever test renders first. Load what the app's screens and the toast render while the
+// test file loads instead, so that on a fresh clone no test pays for compiling React Native.
+if (Platform.OS !== 'web') {
+  findNodeHandle(null);
+  const parts = [ReactNative.Animated, ReactNative.Image, ReactNative.Keyboard, ReactNative.PanResponder,
+    ReactNative.Pressable, ReactNative.ScrollView, ReactNative.Text, ReactNative.TextInput,
+    ReactNative.TouchableOpacity, ReactNative.View];
+  if (parts.includes(undefined as never)) throw new Error('a React Native part is missing');
 }
 
 // The web build takes its first screen from the page's path (/settings opens settings), and jsdom

@@ -1,17 +1,11 @@
 // Web preset: react-native-web renders DOM elements, so React Testing Library on jsdom drives them.
-import {
-  act as rtlAct,
-  fireEvent,
-  getDefaultNormalizer,
-  render as rtlRender,
-  waitFor as rtlWaitFor,
-} from '@testing-library/react';
+import { act as rtlAct, getDefaultNormalizer, render as rtlRender } from '@testing-library/react';
 import type { ReactElement } from 'react';
 
-import { cssColorToArgb } from './uiColor';
 import { screenOf, type Screen, type UIElement, type UiApi } from './ui.types';
+import { cssColorToArgb } from './uiColor';
 
-const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const EXACT_TEXT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 const dom = (element: UIElement): HTMLElement => element as unknown as HTMLElement;
 
@@ -24,25 +18,8 @@ function colourProperty(element: UIElement, property: 'color' | 'backgroundColor
   throw new Error(`no ${property} set`);
 }
 
-export const render: UiApi['render'] = (element: ReactElement): Screen => screenOf(rtlRender(element), exact);
+export const render: UiApi['render'] = (element: ReactElement): Screen => screenOf(rtlRender(element), EXACT_TEXT);
 
-export const press: UiApi['press'] = (element) => {
-  fireEvent.click(dom(element));
-};
-export const typeText: UiApi['typeText'] = (element, text) => {
-  fireEvent.change(dom(element), { target: { value: text } });
-};
-export const submit: UiApi['submit'] = (element) => {
-  fireEvent.keyDown(dom(element), { key: 'Enter', code: 'Enter' });
-};
-
-export const isDisabled: UiApi['isDisabled'] = (element) => {
-  const node = dom(element);
-  return node.getAttribute('aria-disabled') === 'true' || (node as HTMLButtonElement).disabled === true;
-};
-
-export const fieldValue: UiApi['fieldValue'] = (element) => (dom(element) as HTMLInputElement).value;
-export const isMasked: UiApi['isMasked'] = (element) => (dom(element) as HTMLInputElement).type === 'password';
 export const backgroundColor: UiApi['backgroundColor'] = (element) => colourProperty(element, 'backgroundColor');
 export const textColor: UiApi['textColor'] = (element) => colourProperty(element, 'color');
 
@@ -51,4 +28,3 @@ export const act: UiApi['act'] = async (callback) => {
     await callback();
   });
 };
-export const waitFor: UiApi['waitFor'] = (check) => rtlWaitFor(check);

@@ -21,11 +21,3 @@ export function cssColorToArgb(css: string): number {
 function argb(a: number, r: number, g: number, b: number): number {
   return ((a << 24) | (r << 16) | (g << 8) | b) >>> 0;
 }
-
-/** '#rrggbbaa', the form failure messages show. */
-export function argbToHex(value: number): string {
-  const v = value >>> 0;
-  const rgb = (v & 0xffffff).toString(16).padStart(6, '0');
-  const alpha = (v >>> 24).toString(16).padStart(2, '0');
-  return `#${rgb}${alpha}`;
-}

@@ -5,7 +5,6 @@ import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
 import { showToast, ToastHost } from '@/platform/toast';
 import type { ToastRequest } from '@/platform/toast.types';
 import * as ui from '../support/ui';
-import { settle } from '../support/uiApp';
 
 const request = (message: string, backgroundColor: number): ToastRequest => ({
   message,
@@ -31,7 +30,7 @@ function renderHost() {
 describe('toast adapter', () => {
   // The show animation runs on after a test's checks; take the host down before it moves again.
   afterEach(async () => {
-    await settle(1);
+    await ui.act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
     mounted?.unmount();
     mounted = undefined;
   });

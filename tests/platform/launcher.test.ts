@@ -6,25 +6,25 @@ import { openUrl } from '@/platform/launcher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
-const web = Platform.OS === 'web';
+const isWeb = Platform.OS === 'web';
 
 beforeEach(() => {
   jest.clearAllMocks();
   jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  if (web) jest.spyOn(window, 'open').mockReturnValue(null);
+  if (isWeb) jest.spyOn(window, 'open').mockReturnValue(null);
 });
 
 // What reached the platform: the in-app view or tab, and the system's handler.
-function opened() {
+function reachedPlatform() {
   return {
-    view: web
+    view: isWeb
       ? jest.mocked(window.open).mock.calls.map(([url, target, features]) => [url, target, features])
       : jest.mocked(WebBrowser.openBrowserAsync).mock.calls.map(([url]) => [url]),
     system: jest.mocked(Linking.openURL).mock.calls.map(([url]) => url),
   };
 }
 
-const viewCall = (url: string) => (web ? [url, '_blank', 'noopener'] : [url]);
+const inAppViewCall = (url: string) => (isWeb ? [url, '_blank', 'noopener'] : [url]);
 
 describe(`URL launcher (${Platform.OS})`, () => {
   it.each([
@@ -33,18 +33,18 @@ describe(`URL launcher (${Platform.OS})`, () => {
     ['HTTP in capitals', 'HTTP://acme.example.com/', 'HTTP://acme.example.com/'],
   ])('%s opens in the in-app view', async (_, text, target) => {
     await expect(openUrl(openRequestFor(text))).resolves.toBe(true);
-    expect(opened()).toEqual({ view: [viewCall(target)], system: [] });
+    expect(reachedPlatform()).toEqual({ view: [inAppViewCall(target)], system: [] });
   });
 
   it('another scheme goes to the system handler', async () => {
     await expect(openUrl(openRequestFor('mailto:someone@example.com'))).resolves.toBe(true);
-    expect(opened()).toEqual({ view: [], system: ['mailto:someone@example.com'] });
+    expect(reachedPlatform()).toEqual({ view: [], system: ['mailto:someone@example.com'] });
   });
 
   it('an https link with the in-app view off goes to the system browser', async () => {
     const request = openRequestFor('https://acme.example.com/');
     await openUrl({ ...request, options: { ...request.options, inAppBrowserView: false } });
-    expect(opened()).toEqual(web ? { view: [viewCall('https://acme.example.com/')], system: [] } : { view: [], system: ['https://acme.example.com/'] });
+    expect(reachedPlatform()).toEqual(isWeb ? { view: [inAppViewCall('https://acme.example.com/')], system: [] } : { view: [], system: ['https://acme.example.com/'] });
   });
 
   it.each([
@@ -53,7 +53,7 @@ describe(`URL launcher (${Platform.OS})`, () => {
     ['a data address', 'data:text/html,<p>hi</p>'],
   ])('fails for %s and opens nothing', async (_, text) => {
     await expect(openUrl(openRequestFor(text))).rejects.toThrow(/not an address/);
-    expect(opened()).toEqual({ view: [], system: [] });
+    expect(reachedPlatform()).toEqual({ view: [], system: [] });
   });
 
   it('passes on a failure of the system handler', async () => {

@@ -1,8 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { LOGO_SIZE, logoDrawSize } from '@/ui/Logo';
-import { logoBox } from '@/screens/HomePage';
+import { LOGO_SIZE, logoBox, logoDrawSize } from '@/ui/logoBox';
 
 describe('logo', () => {
   it('knows the size of the asset it draws', () => {

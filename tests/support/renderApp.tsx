@@ -1,0 +1,104 @@
+// The whole app under React Native Testing Library, on fake services: the stored link lives in
+// memory, GET answers what the test scripts, and what the app opens, shows and logs is recorded.
+import { act, render } from '@testing-library/react-native';
+import { Appearance } from 'react-native';
+
+import type { AppServices } from '@/services/AppServices';
+import { MyApp } from '@/shell/MyApp';
+import { findLeak } from './secrets';
+
+export type CheckAnswer = Awaited<ReturnType<AppServices['get']>>;
+
+export const checkAnswer = (body: string): CheckAnswer => ({ content: () => body });
+
+export function fakeServices(storedLink = 'Error') {
+  const store = { link: storedLink };
+  const services = {
+    readContent: jest.fn(async () => store.link),
+    writeContent: jest.fn(async (link: string) => {
+      store.link = link;
+    }),
+    get: jest.fn((_url: string): Promise<CheckAnswer> => Promise.reject(new Error('no answer scripted for a GET'))),
+    openUrl: jest.fn<ReturnType<AppServices['openUrl']>, Parameters<AppServices['openUrl']>>(async () => true),
+    showToast: jest.fn<void, Parameters<AppServices['showToast']>>(),
+    deleteContent: jest.fn(async () => {
+      store.link = 'Error';
+    }),
+    removeStoredCookies: jest.fn(async (_hostKey: string) => undefined),
+    // A device without an enrolled lock: the lock switch is not offered and nothing prompts.
+    appLock: {
+      kind: jest.fn(async () => null),
+      authenticate: jest.fn(async (_prompt: string) => false),
+      isOn: jest.fn(async () => false),
+      setOn: jest.fn(async (_on: boolean) => undefined),
+    },
+    log: jest.fn<void, [string]>(),
+  } satisfies AppServices;
+  return { ...services, storedLink: () => store.link };
+}
+
+export type FakeServices = ReturnType<typeof fakeServices>;
+
+/** The fake debug log's lines; fails when one of them carries a password or a link. */
+export function logLines(services: FakeServices): string[] {
+  const lines = services.log.mock.calls.map(([line]) => line);
+  for (const line of lines) {
+    const leak = findLeak(line);
+    if (leak) throw new Error(`the debug log carried ${leak}`);
+  }
+  return lines;
+}
+
+// Every rendered app's log is checked after its test, also by tests that never look at it.
+const rendered: FakeServices[] = [];
+afterEach(() => {
+  const checked = rendered.splice(0);
+  for (const services of checked) logLines(services);
+});
+
+export async function renderApp(services: FakeServices = fakeServices()) {
+  rendered.push(services);
+  const screen = render(<MyApp services={services} />);
+  await settle();
+  return { screen, services };
+}
+
+/** Lets pending promises, and the short timers of navigation animations, run inside act. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i += 1) {
+    await act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+  }
+}
+
+export function deferred<T>() {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+type Scheme = 'light' | 'dark';
+type AppearanceListener = Parameters<typeof Appearance.addChangeListener>[0];
+
+/** The platform brightness, under the test's control. */
+export function controlAppearance(initial: Scheme) {
+  let scheme: Scheme = initial;
+  const listeners = new Set<AppearanceListener>();
+  jest.spyOn(Appearance, 'getColorScheme').mockImplementation(() => scheme);
+  jest.spyOn(Appearance, 'addChangeListener').mockImplementation((listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as ReturnType<typeof Appearance.addChangeListener>;
+  });
+  return {
+    listenerCount: () => listeners.size,
+    /** The platform switches: every registered listener hears of it, as the OS would tell it. */
+    async set(next: Scheme) {
+      scheme = next;
+      await act(() => {
+        for (const listener of [...listeners]) listener({ colorScheme: next });
+      });
+    },
+  };
+}
+
+/** The settings screen's log line on every build of its content. */
+export const COLOR_LINE = 'Color(0xff787878)';
