@@ -11,9 +11,19 @@ import { median } from './stats';
 
 const WARM_UP = 50;
 const ITERATIONS = 300;
-const TARGET_RATIO = 1.5;
 
-async function main(): Promise<void> {
+export interface HttpFigures {
+  iterations: number;
+  storedCookies: number;
+  requestsGetMedianMs: number;
+  bareFetchMedianMs: number;
+  ratio: number;
+  /** Paired samples (one of each per round), for the bench's noise estimate. */
+  requestsTimes: number[];
+  fetchTimes: number[];
+}
+
+export async function measureHttp(): Promise<HttpFigures> {
   const data = new Map<string, string>();
   setPreferencesStoreForTesting({
     getItem: async (key) => data.get(key) ?? null,
@@ -62,21 +72,23 @@ async function main(): Promise<void> {
 
   const requestsMedianMs = median(requestsTimes);
   const fetchMedianMs = median(fetchTimes);
-  const ratio = requestsMedianMs / fetchMedianMs;
-  process.stdout.write(
-    `${JSON.stringify({
-      iterations: ITERATIONS,
-      storedCookies: cookies.size,
-      requestsGetMedianMs: Number(requestsMedianMs.toFixed(4)),
-      bareFetchMedianMs: Number(fetchMedianMs.toFixed(4)),
-      ratio: Number(ratio.toFixed(3)),
-      targetRatio: TARGET_RATIO,
-      withinTarget: ratio <= TARGET_RATIO,
-    })}\n`,
-  );
+  return {
+    iterations: ITERATIONS,
+    storedCookies: cookies.size,
+    requestsGetMedianMs: requestsMedianMs,
+    bareFetchMedianMs: fetchMedianMs,
+    ratio: requestsMedianMs / fetchMedianMs,
+    requestsTimes,
+    fetchTimes,
+  };
 }
 
-main().catch((error: unknown) => {
-  process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
-  process.exitCode = 1;
-});
+if (require.main === module) {
+  measureHttp().then(
+    ({ requestsTimes: _r, fetchTimes: _f, ...figures }) => process.stdout.write(`${JSON.stringify(figures)}\n`),
+    (error: unknown) => {
+      process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
+      process.exitCode = 1;
+    },
+  );
+}
