@@ -1,20 +1,25 @@
-// `npm test`: every check in order, with the whole run's output watched for leaks. Output is passed
-// through as it comes; a line that holds a test password, a login link or a check URL fails the run.
-import { spawn } from 'node:child_process';
+// `npm test`: every check, the independent ones side by side on the machine's cores. Each step's
+// output is kept together and printed when that step ends; a status line says what still runs. Every
+// line of every step is watched: one that holds a test password, a login link or a check URL fails
+// the run. The first failing step stops the others and fails the run.
+import { spawn, type ChildProcess } from 'node:child_process';
 
 import { findLeak } from '../tests/support/secrets';
 
+// Each entry runs side by side with the others; a step that needs another's output is one command
+// (the browser tests export the web build they test). Further checks go at the end of this list.
 const STEPS: [string, string[]][] = [
   ['type-check', ['npm', 'run', '--silent', 'typecheck']],
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit, component and integration tests', ['npm', 'run', '--silent', 'test:unit']],
-  ['bundle check', ['npm', 'run', '--silent', 'test:bundle']],
-  ['browser tests', ['npm', 'run', '--silent', 'test:e2e']],
+  ['bundle check: iOS', ['npx', 'tsx', 'scripts/check-bundles.ts', 'ios']],
+  ['bundle check: Android', ['npx', 'tsx', 'scripts/check-bundles.ts', 'android']],
+  ['web bundle and browser tests', ['npm', 'run', '--silent', 'test:e2e']],
 ];
 
 const leaks: string[] = [];
 
-function watch(step: string, stream: NodeJS.ReadableStream, out: NodeJS.WriteStream): Promise<void> {
+function watch(step: string, stream: NodeJS.ReadableStream, keep: (chunk: Buffer) => void): Promise<void> {
   let pending = '';
   const scan = (line: string) => {
     const leak = findLeak(line);
@@ -22,7 +27,7 @@ function watch(step: string, stream: NodeJS.ReadableStream, out: NodeJS.WriteStr
   };
   return new Promise((resolve) => {
     stream.on('data', (chunk: Buffer) => {
-      out.write(chunk);
+      keep(chunk);
       const lines = (pending + chunk.toString('utf8')).split('\n');
       pending = lines.pop() ?? '';
       lines.forEach(scan);
@@ -34,22 +39,123 @@ function watch(step: string, stream: NodeJS.ReadableStream, out: NodeJS.WriteStr
   });
 }
 
-async function run(step: string, [command, ...args]: string[]): Promise<number> {
-  console.log(`\n=== ${step} ===`);
-  const child = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
-  const done = Promise.all([watch(step, child.stdout, process.stdout), watch(step, child.stderr, process.stderr)]);
-  const code = await new Promise<number>((resolve) => child.on('close', (status) => resolve(status ?? 1)));
-  await done;
-  return code;
+type State = 'running' | 'passed' | 'failed' | 'stopped';
+
+interface Step {
+  name: string;
+  state: State;
+  code?: number;
+  started: number;
+  ended?: number;
+  child: ChildProcess;
+  /** Output in the order it came, each chunk with the stream it came on. */
+  output: { err: boolean; chunk: Buffer }[];
+  done: Promise<number>;
+}
+
+const startedAt = Date.now();
+const seconds = (from: number, to = Date.now()) => `${((to - from) / 1000).toFixed(1)} s`;
+const live = process.stdout.isTTY === true;
+let statusShown = false;
+
+function clearStatus(): void {
+  if (statusShown) process.stdout.write('\r\x1b[K');
+  statusShown = false;
+}
+
+function showStatus(steps: Step[]): void {
+  const running = steps.filter((s) => s.state === 'running');
+  const text = `[${seconds(startedAt)}] ${steps.length - running.length}/${steps.length} done; running: ${running.map((s) => s.name).join(', ')}`;
+  if (live) {
+    clearStatus();
+    process.stdout.write(text.slice(0, (process.stdout.columns ?? 120) - 1));
+    statusShown = true;
+  } else if (running.length > 0) {
+    console.log(text);
+  }
+}
+
+function start(name: string, [command, ...args]: string[]): Step {
+  // Its own process group, so that stopping a step stops everything it started.
+  const child = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'], detached: true });
+  const step: Step = { name, state: 'running', started: Date.now(), child, output: [], done: Promise.resolve(0) };
+  const watched = Promise.all([
+    watch(name, child.stdout!, (chunk) => step.output.push({ err: false, chunk })),
+    watch(name, child.stderr!, (chunk) => step.output.push({ err: true, chunk })),
+  ]);
+  step.done = new Promise<number>((resolve) => {
+    child.on('error', (error) => {
+      step.output.push({ err: true, chunk: Buffer.from(`could not start ${command}: ${error.message}\n`) });
+      resolve(127);
+    });
+    child.on('close', (status) => void watched.then(() => resolve(status ?? 1)));
+  });
+  return step;
+}
+
+function stop(step: Step): void {
+  if (step.state !== 'running' || step.child.pid === undefined) return;
+  step.state = 'stopped';
+  try {
+    process.kill(-step.child.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+}
+
+function print(step: Step): void {
+  clearStatus();
+  const took = seconds(step.started, step.ended);
+  const verdict = step.state === 'failed' ? `FAILED (exit ${step.code})` : step.state;
+  console.log(`\n=== ${step.name}: ${verdict} in ${took} ===`);
+  for (const { err, chunk } of step.output) (err ? process.stderr : process.stdout).write(chunk);
 }
 
 async function main(): Promise<void> {
-  for (const [step, command] of STEPS) {
-    const code = await run(step, command);
-    if (code !== 0) {
-      console.error(`\n${step} failed (exit ${code})`);
-      process.exit(code);
-    }
+  const steps = STEPS.map(([name, command]) => start(name, command));
+  const stopAll = () => steps.forEach(stop);
+  process.on('SIGINT', () => {
+    stopAll();
+    process.exit(130);
+  });
+  process.on('SIGTERM', () => {
+    stopAll();
+    process.exit(143);
+  });
+  const ticker = live ? setInterval(() => showStatus(steps), 1000) : undefined;
+  showStatus(steps);
+
+  let firstFailure: Step | undefined;
+  await Promise.all(
+    steps.map(async (step) => {
+      const code = await step.done;
+      step.ended = Date.now();
+      step.code = code;
+      if (step.state === 'stopped') return;
+      step.state = code === 0 ? 'passed' : 'failed';
+      if (step.state === 'failed' && !firstFailure) {
+        firstFailure = step;
+        print(step);
+        stopAll();
+        return;
+      }
+      if (!firstFailure) {
+        print(step);
+        showStatus(steps);
+      }
+    }),
+  );
+  if (ticker) clearInterval(ticker);
+  clearStatus();
+
+  console.log(`\n=== summary (${seconds(startedAt)} wall) ===`);
+  for (const step of steps) {
+    const verdict = step.state === 'failed' ? `FAILED (exit ${step.code})` : step.state;
+    console.log(`  ${verdict.padEnd(16)} ${seconds(step.started, step.ended).padStart(8)}  ${step.name}`);
+  }
+  if (firstFailure) {
+    console.error(`\n${firstFailure.name} failed (exit ${firstFailure.code}); its output is above, the steps still running were stopped`);
+    process.exit(firstFailure.code || 1);
   }
   if (leaks.length > 0) {
     console.error(`\nSecrets reached the test output:\n${[...new Set(leaks)].join('\n')}`);
