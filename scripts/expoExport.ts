@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { basename, dirname, join, resolve } from 'node:path';
 
 export type Platform = 'web' | 'ios' | 'android';
 
@@ -45,6 +45,28 @@ export function stampOf(root: string, inputs: readonly string[], env: NodeJS.Pro
   return hash.digest('hex');
 }
 
+const running = (pid: number) => {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+};
+
+/** Half-made builds of exports that were stopped (their process is gone). */
+function removeAbandoned(outDir: string): void {
+  const parent = dirname(outDir);
+  const prefix = `${basename(outDir)}.tmp-`;
+  if (!existsSync(parent)) return;
+  for (const name of readdirSync(parent)) {
+    const pid = Number(name.slice(prefix.length));
+    if (name.startsWith(prefix) && Number.isInteger(pid) && !running(pid)) {
+      rmSync(join(parent, name), { recursive: true, force: true });
+    }
+  }
+}
+
 export interface ExportJob {
   /** Folder of the Expo project. */
   projectRoot: string;
@@ -63,6 +85,7 @@ export async function exportOnce(job: ExportJob): Promise<{ reused: boolean; out
   if (existsSync(stampFile) && readFileSync(stampFile, 'utf8') === job.stamp) return { reused: true, output: '' };
   // Built beside the target and moved into place, so a reader never sees half a build.
   const temp = `${job.outDir}.tmp-${process.pid}`;
+  removeAbandoned(job.outDir);
   rmSync(temp, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', job.platform, '--output-dir', temp];
   if (job.sourceMaps) args.push('--source-maps');

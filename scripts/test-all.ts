@@ -93,13 +93,31 @@ function start(name: string, [command, ...args]: string[]): Step {
   return step;
 }
 
-function stop(step: Step): void {
-  if (step.state !== 'running' || step.child.pid === undefined) return;
-  step.state = 'stopped';
+const alive = (group: number) => {
   try {
-    process.kill(-step.child.pid, 'SIGTERM');
+    process.kill(-group, 0);
+    return true;
   } catch {
-    // already gone
+    return false;
+  }
+};
+
+/** Stops a step's whole process group: politely first, then for sure (expo export ignores SIGTERM). */
+async function stop(step: Step): Promise<void> {
+  const group = step.child.pid;
+  if (step.state !== 'running' || group === undefined) return;
+  step.state = 'stopped';
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      process.kill(-group, name);
+    } catch {
+      // already gone
+    }
+  };
+  signal('SIGTERM');
+  for (let waited = 0; alive(group) && waited < 5000; waited += 100) {
+    if (waited === 2000) signal('SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
 }
 
@@ -113,15 +131,10 @@ function print(step: Step): void {
 
 async function main(): Promise<void> {
   const steps = STEPS.map(([name, command]) => start(name, command));
-  const stopAll = () => steps.forEach(stop);
-  process.on('SIGINT', () => {
-    stopAll();
-    process.exit(130);
-  });
-  process.on('SIGTERM', () => {
-    stopAll();
-    process.exit(143);
-  });
+  const stopAll = () => Promise.all(steps.map(stop));
+  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+    process.on(signal, () => void stopAll().then(() => process.exit(code)));
+  }
   const ticker = live ? setInterval(() => showStatus(steps), 1000) : undefined;
   showStatus(steps);
 
@@ -136,7 +149,7 @@ async function main(): Promise<void> {
       if (step.state === 'failed' && !firstFailure) {
         firstFailure = step;
         print(step);
-        stopAll();
+        await stopAll();
         return;
       }
       if (!firstFailure) {
