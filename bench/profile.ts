@@ -1,9 +1,13 @@
 // What a bundle is made of: bytes of generated code per source file, read from its source map, and
-// grouped by package. Usage: tsx bench/profile.ts [--top N] <bundle.js or .hbc> [more...]
+// grouped by package. Usage: tsx bench/profile.ts [--top N] [<bundle.js or .hbc> ...]; without
+// bundles it exports the app's web and iOS builds with source maps into bench/out/profile-* first.
 // For Hermes bytecode the map's columns are bytecode offsets, so the figures are bytes of function
 // bodies; the string table and headers stay unmapped.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { decode } from '@jridgewell/sourcemap-codec';
+
+import { ensureAppBuild, type Platform } from '../scripts/expoExport';
 
 interface SourceMap {
   sources: string[];
@@ -57,12 +61,22 @@ export function profile(bundle: string): { total: number; files: Weight[]; group
   return { total: raw.length, files: sorted(perSource), groups: sorted(groups) };
 }
 
-if (require.main === module) {
+async function bundlesToProfile(): Promise<string[]> {
+  const bundles: string[] = [];
+  for (const platform of ['web', 'ios'] as Platform[]) {
+    const { dir } = await ensureAppBuild(platform, { sourceMaps: true, outDir: join('bench', 'out', `profile-${platform}`) });
+    const jsDir = join(dir, '_expo', 'static', 'js', platform);
+    for (const name of readdirSync(jsDir)) if (/\.(js|hbc)$/.test(name)) bundles.push(join(jsDir, name));
+  }
+  return bundles;
+}
+
+async function main(): Promise<void> {
   const args = process.argv.slice(2);
   const topAt = args.indexOf('--top');
   const top = topAt >= 0 ? Number(args.splice(topAt, 2)[1]) : 15;
   const kb = (n: number) => `${(n / 1024).toFixed(1).padStart(7)} KB`;
-  for (const bundle of args) {
+  for (const bundle of args.length > 0 ? args : await bundlesToProfile()) {
     const { total, files, groups } = profile(bundle);
     const mapped = files.reduce((n, f) => n + f.bytes, 0);
     console.log(`\n${bundle}: ${kb(total)} (${kb(mapped)} mapped to sources)`);
@@ -73,4 +87,11 @@ if (require.main === module) {
     console.log('  largest files:');
     for (const f of files.slice(0, top)) console.log(`    ${kb(f.bytes)}  ${f.name.replace(/^.*node_modules\//, '')}`);
   }
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
 }

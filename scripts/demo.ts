@@ -1,6 +1,7 @@
 // Tries the whole flow locally: the shared web build (exported first when out of date) and a local
 // HTTPS instance that knows one account. Usage: DEMO_PASSWORD=<choose one> npm run demo
 import { SERVICE_DOMAIN, startSites } from '../e2e/harness';
+import { ensureAppBuild } from './expoExport';
 
 const INSTANCE_PORT = Number(process.env.DEMO_INSTANCE_PORT ?? 8443);
 
@@ -10,7 +11,10 @@ async function main(): Promise<void> {
     console.error('Set DEMO_PASSWORD to the password the demo account should have: DEMO_PASSWORD=... npm run demo');
     process.exit(2);
   }
+  console.log('web build: checking (an export takes about half a minute when the sources changed)');
+  const { dir } = await ensureAppBuild('web');
   const { app, instance, stop } = await startSites([{ serverName: 'acme', userName: 'demo', password }], {
+    webDir: dir,
     instancePort: INSTANCE_PORT,
   });
   console.log(`The app:           ${app.origin}`);

@@ -117,11 +117,19 @@ export function appExportEnv(): NodeJS.ProcessEnv {
 /** The app's build for `platform` in dist/<platform>, exported only when its inputs changed. */
 export async function ensureAppBuild(
   platform: Platform,
-  options: { verbose?: boolean } = {},
+  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string } = {},
 ): Promise<{ dir: string; reused: boolean; output: string }> {
   const env = appExportEnv();
-  const dir = buildDir(platform);
-  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}`);
-  const result = await exportOnce({ projectRoot: ROOT, platform, outDir: dir, env, stamp, verbose: options.verbose });
+  const dir = options.outDir ?? buildDir(platform);
+  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}`);
+  const result = await exportOnce({
+    projectRoot: ROOT,
+    platform,
+    outDir: dir,
+    env,
+    stamp,
+    sourceMaps: options.sourceMaps,
+    verbose: options.verbose,
+  });
   return { dir, ...result };
 }
