@@ -139,6 +139,13 @@ async function browserFigures(world: World, baselineDir: string) {
   }
 }
 
+/** The HTTP figure's per-round samples, when bench/http.ts hands them out. */
+function pairedSamples(figures: object): [number[], number[]] | undefined {
+  const { requestsTimes, fetchTimes } = figures as { requestsTimes?: unknown; fetchTimes?: unknown };
+  if (!Array.isArray(requestsTimes) || !Array.isArray(fetchTimes)) return undefined;
+  return [requestsTimes as number[], fetchTimes as number[]];
+}
+
 type Verdict = 'met' | 'missed, within noise' | 'MISSED';
 
 /** Over budget counts only when the whole 95 % interval of the estimate lies above it. */
@@ -185,7 +192,8 @@ async function main(): Promise<void> {
   };
   const settingsOpen = { median: median(timings.settingsOpen), interval: bootstrapMedian(timings.settingsOpen) };
   const save = { median: median(timings.save), interval: bootstrapMedian(timings.save) };
-  const httpInterval = bootstrapRatioOfMedians(http.requestsTimes, http.fetchTimes);
+  const httpSamples = pairedSamples(http);
+  const httpInterval = httpSamples ? bootstrapRatioOfMedians(...httpSamples) : undefined;
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
@@ -233,7 +241,7 @@ async function main(): Promise<void> {
       figure: `Requests.get over bare fetch (medians of ${http.iterations})`,
       app: `${http.requestsGetMedianMs.toFixed(3)} ms`,
       baseline: `${http.bareFetchMedianMs.toFixed(3)} ms (fetch)`,
-      ratio: `${http.ratio.toFixed(2)} (95 %: ${span(httpInterval)})`,
+      ratio: `${http.ratio.toFixed(2)}${httpInterval ? ` (95 %: ${span(httpInterval)})` : ''}`,
       budget: `<= ${BUDGETS.requestsOverFetchRatio}x`,
       verdict: judge(http.ratio, httpInterval, BUDGETS.requestsOverFetchRatio),
     },
