@@ -4,7 +4,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { basename, dirname, join, resolve } from 'node:path';
+import { basename, dirname, join, resolve, sep } from 'node:path';
 
 export type Platform = 'web' | 'ios' | 'android';
 
@@ -27,6 +27,8 @@ function filesOf(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
   return readdirSync(path, { recursive: true, encoding: 'utf8' })
+    // The Expo CLI writes its own state into .expo/ while it exports.
+    .filter((name) => !name.split(sep).includes('.expo'))
     .map((name) => join(path, name))
     .filter((file) => statSync(file).isFile())
     .sort();
