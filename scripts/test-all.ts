@@ -8,12 +8,13 @@ import { findLeak } from '../tests/support/secrets';
 
 // Each entry runs side by side with the others; a step that needs another's output is one command
 // (the browser tests export the web build they test). Further checks go at the end of this list.
+// The web export and browser tests take longest, so the native exports yield the cores to them.
 const STEPS: [string, string[]][] = [
   ['type-check', ['npm', 'run', '--silent', 'typecheck']],
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit, component and integration tests', ['npm', 'run', '--silent', 'test:unit']],
-  ['bundle check: iOS', ['npx', 'tsx', 'scripts/check-bundles.ts', 'ios']],
-  ['bundle check: Android', ['npx', 'tsx', 'scripts/check-bundles.ts', 'android']],
+  ['bundle check: iOS', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundles.ts', 'ios']],
+  ['bundle check: Android', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundles.ts', 'android']],
   ['web bundle and browser tests', ['npm', 'run', '--silent', 'test:e2e']],
 ];
 
