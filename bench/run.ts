@@ -15,7 +15,7 @@ import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { ensureBaselineBuild } from './baselineBuild';
 import { BUDGETS } from './budgets';
 import { measureHttp } from './http';
-import { bootstrapMedian, bootstrapRatioOfMedians, median, type Interval } from './stats';
+import { bootstrapMedian, bootstrapRatioOfMedians, judge, median, type Interval, type Verdict } from './stats';
 
 const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 20));
 const account = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
@@ -144,14 +144,6 @@ function pairedSamples(figures: object): [number[], number[]] | undefined {
   const { requestsTimes, fetchTimes } = figures as { requestsTimes?: unknown; fetchTimes?: unknown };
   if (!Array.isArray(requestsTimes) || !Array.isArray(fetchTimes)) return undefined;
   return [requestsTimes as number[], fetchTimes as number[]];
-}
-
-type Verdict = 'met' | 'missed, within noise' | 'MISSED';
-
-/** Over budget counts only when the whole 95 % interval of the estimate lies above it. */
-function judge(value: number, interval: Interval | undefined, budget: number): Verdict {
-  if (value <= budget) return 'met';
-  return interval && interval.low <= budget ? 'missed, within noise' : 'MISSED';
 }
 
 interface Row {

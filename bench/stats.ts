@@ -69,3 +69,11 @@ export function bootstrapMedian(values: readonly number[], level = 0.95): Interv
   }
   return percentiles(estimates, level);
 }
+
+export type Verdict = 'met' | 'missed, within noise' | 'MISSED';
+
+/** Over budget counts as missed only when the whole interval of the estimate lies above it. */
+export function judge(value: number, interval: Interval | undefined, budget: number): Verdict {
+  if (value <= budget) return 'met';
+  return interval && interval.low <= budget ? 'missed, within noise' : 'MISSED';
+}
