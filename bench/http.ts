@@ -14,7 +14,6 @@ import { median } from './stats';
 // Enough rounds that the JIT, the connection pool and the store have settled before timing.
 const WARM_UP = 300;
 const ITERATIONS = 600;
-const TARGET_RATIO = 1.5;
 const STORED_COOKIES = 10;
 
 export interface HttpFigures {
@@ -23,8 +22,9 @@ export interface HttpFigures {
   requestsGetMedianMs: number;
   bareFetchMedianMs: number;
   ratio: number;
-  targetRatio: number;
-  withinTarget: boolean;
+  /** Paired samples (one of each per round), for the bench's noise estimate. */
+  requestsTimes: number[];
+  fetchTimes: number[];
 }
 
 export async function measureHttp(): Promise<HttpFigures> {
@@ -94,8 +94,8 @@ export async function measureHttp(): Promise<HttpFigures> {
       requestsGetMedianMs: Number(requestsMedianMs.toFixed(4)),
       bareFetchMedianMs: Number(fetchMedianMs.toFixed(4)),
       ratio: Number(ratio.toFixed(3)),
-      targetRatio: TARGET_RATIO,
-      withinTarget: ratio <= TARGET_RATIO,
+      requestsTimes,
+      fetchTimes,
     };
   } finally {
     server.closeAllConnections();
@@ -106,7 +106,7 @@ export async function measureHttp(): Promise<HttpFigures> {
 
 if (require.main === module) {
   measureHttp().then(
-    (figures) => process.stdout.write(`${JSON.stringify(figures)}\n`),
+    ({ requestsTimes: _r, fetchTimes: _f, ...figures }) => process.stdout.write(`${JSON.stringify(figures)}\n`),
     (error: unknown) => {
       process.stderr.write(`bench failed: ${error instanceof Error ? error.message : String(error)}\n`);
       process.exitCode = 1;

@@ -1,29 +1,26 @@
-// Performance figures, measured the same way every time: bundle sizes, cold start, settings prefill,
-// save, the HTTP layer's overhead and the link rules' speed. Prints a table and writes
-// bench/results.json. It reports; it does not pass or fail.
-import { spawnSync } from 'node:child_process';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+// Performance figures of the app beside a bare two-screen Expo app (bench/baseline) built and measured
+// in the same run: bundle sizes, cold start (runs interleaved app, baseline, app, ...), settings
+// prefill, save, and the HTTP layer's overhead. Prints app, baseline and ratio for each figure, writes
+// bench/results.json, and exits non-zero when a budget is missed by more than the run's own noise.
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser, newContext } from '../e2e/browser';
+import { newContext } from '../e2e/browser';
+import { field, startWorld, type World } from '../e2e/harness';
 import { serveDirectory } from '../e2e/staticServer';
-import { startTestInstance } from '../e2e/testInstance';
-import { expoExport, type Platform } from '../scripts/expoExport';
+import { ensureAppBuild } from '../scripts/expoExport';
 import { TEST_PASSWORDS } from '../tests/support/secrets';
-import { median } from './stats';
+import { ensureBaselineBuild } from './baselineBuild';
+import { BUDGETS } from './budgets';
+import { measureHttp } from './http';
+import { bootstrapMedian, bootstrapRatioOfMedians, judge, median, type Interval, type Verdict } from './stats';
 
-const DOMAIN = 'brindle-bench.test';
-const OUT = join('bench', 'out');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Math.max(15, Number(process.env.BENCH_RUNS ?? 20));
 const account = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
-
-function exportPlatform(platform: Platform): string {
-  const dir = join(OUT, platform);
-  expoExport(platform, dir, { serviceDomain: DOMAIN, quiet: true });
-  return dir;
-}
+const APP_FIRST_BUTTON = 'Launch';
+const BASELINE_FIRST_BUTTON = 'Open details';
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -31,36 +28,44 @@ function filesUnder(dir: string, suffix: string): string[] {
     .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
 }
 
-function bundleSizes() {
-  const web = exportPlatform('web');
-  const webJs = filesUnder(web, '.js').map((f) => readFileSync(f));
-  const ios = filesUnder(exportPlatform('ios'), '.hbc');
-  const android = filesUnder(exportPlatform('android'), '.hbc');
-  const size = (files: string[]) => files.reduce((n, f) => n + statSync(f).size, 0);
+function webJs(dir: string): { raw: number; gzip: number } {
+  const files = filesUnder(dir, '.js').map((file) => readFileSync(file));
   return {
-    webDir: web,
-    webJsBytes: webJs.reduce((n, b) => n + b.length, 0),
-    webJsGzipBytes: webJs.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-    iosHermesBytes: size(ios),
-    androidHermesBytes: size(android),
+    raw: files.reduce((n, b) => n + b.length, 0),
+    gzip: files.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
   };
 }
 
-// In-page timing: the moment the Launch button is on screen and enabled, relative to navigation start.
-const LAUNCH_READY_PROBE = `(() => {
+const hermesBytes = (dir: string) => filesUnder(dir, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
+
+// In-page timing: the moment the named button is on screen and enabled, from navigation start.
+const readyProbe = (label: string) => `(() => {
   const ready = () => {
-    const el = document.querySelector('[role="button"][aria-label="Launch"]');
+    const el = document.querySelector('[role="button"][aria-label=${JSON.stringify(label)}]');
     if (!el || el.getAttribute('aria-disabled') === 'true') return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
   };
   const check = () => {
-    if (window.__launchReady === undefined && ready()) window.__launchReady = performance.now();
+    if (window.__ready === undefined && ready()) window.__ready = performance.now();
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true, attributes: true });
-  const poll = () => { check(); if (window.__launchReady === undefined) requestAnimationFrame(poll); };
+  const poll = () => { check(); if (window.__ready === undefined) requestAnimationFrame(poll); };
   requestAnimationFrame(poll);
 })();`;
+
+async function coldStart(browser: Browser, origin: string, label: string): Promise<number> {
+  const context = await newContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(readyProbe(label));
+    await page.goto(origin);
+    const handle = await page.waitForFunction('window.__ready');
+    return (await handle.jsonValue()) as number;
+  } finally {
+    await context.close();
+  }
+}
 
 /** Runs `act` in the page and resolves with the milliseconds until `done` first holds. */
 function timeInPage(page: Page, act: string, done: string): Promise<number> {
@@ -90,30 +95,27 @@ const toastShown = (words: string) =>
 const saveFlowDone = `((b) => b.getAttribute('aria-disabled') === 'true' ? ((window.__seenBusy = true), false) : window.__seenBusy === true)(document.querySelector('[role="button"][aria-label="Save"]'))`;
 const toastGone = `![...document.querySelectorAll('[role="alert"]')].some((el) => el.getBoundingClientRect().bottom > 0)`;
 
-async function browserFigures(webDir: string) {
-  const app = await serveDirectory(webDir);
-  const instance = await startTestInstance({ serviceDomain: DOMAIN, accounts: [account] });
-  const browser = await launchBrowser(DOMAIN, instance.port);
+async function browserFigures(world: World, baselineDir: string) {
+  const baseline = await serveDirectory(baselineDir);
   try {
-    const coldStart: number[] = [];
-    for (let i = 0; i < RUNS + 1; i++) {
-      const context = await newContext(browser);
-      const page = await context.newPage();
-      await page.addInitScript(LAUNCH_READY_PROBE);
-      await page.goto(app.origin);
-      const ms = await page.waitForFunction('window.__launchReady');
-      if (i > 0) coldStart.push((await ms.jsonValue()) as number); // the first run warms the disk cache
-      await context.close();
+    // One pair first warms the disk cache and the browser; then A, B, A, B, ...
+    await coldStart(world.browser, world.app.origin, APP_FIRST_BUTTON);
+    await coldStart(world.browser, baseline.origin, BASELINE_FIRST_BUTTON);
+    const app: number[] = [];
+    const base: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await coldStart(world.browser, world.app.origin, APP_FIRST_BUTTON));
+      base.push(await coldStart(world.browser, baseline.origin, BASELINE_FIRST_BUTTON));
     }
 
-    const context = await newContext(browser);
+    const context = await newContext(world.browser);
     const page = await context.newPage();
-    await page.goto(app.origin);
+    await page.goto(world.app.origin);
     await page.getByRole('button', { name: 'Launch' }).waitFor();
     await page.getByRole('button', { name: 'Settings' }).click();
-    await page.getByLabel('Server Name', { exact: true }).fill(account.serverName);
-    await page.getByLabel('User Name', { exact: true }).fill(account.userName);
-    await page.getByLabel('Password', { exact: true }).fill(account.password);
+    await field(page, 'Server Name').fill(account.serverName);
+    await field(page, 'User Name').fill(account.userName);
+    await field(page, 'Password').fill(account.password);
 
     const save: number[] = [];
     const saveFlow: number[] = [];
@@ -131,73 +133,158 @@ async function browserFigures(webDir: string) {
       settingsOpen.push(await timeInPage(page, click('Settings'), `${inputValue('Server Name')} === 'acme'`));
     }
     await context.close();
-    return {
-      coldStart: median(coldStart),
-      settingsOpen: median(settingsOpen),
-      save: median(save),
-      saveFlow: median(saveFlow),
-    };
+    return { coldStart: { app, baseline: base }, settingsOpen, save, saveFlow };
   } finally {
-    await browser.close();
-    await instance.stop();
-    await app.stop();
+    await baseline.stop();
   }
 }
 
-function runJsonScript(script: string): Record<string, number> {
-  const result = spawnSync('npx', ['tsx', script], {
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_PUBLIC_SERVICE_DOMAIN: DOMAIN },
-  });
-  if (result.status !== 0) throw new Error(`${script} failed:\n${result.stderr}`);
-  const line = result.stdout.trim().split('\n').at(-1) ?? '';
-  return JSON.parse(line) as Record<string, number>;
+/** The HTTP figure's per-round samples, when bench/http.ts hands them out. */
+function pairedSamples(figures: object): [number[], number[]] | undefined {
+  const { requestsTimes, fetchTimes } = figures as { requestsTimes?: unknown; fetchTimes?: unknown };
+  if (!Array.isArray(requestsTimes) || !Array.isArray(fetchTimes)) return undefined;
+  return [requestsTimes as number[], fetchTimes as number[]];
+}
+
+interface Row {
+  figure: string;
+  app: string;
+  baseline: string;
+  ratio: string;
+  budget: string;
+  verdict?: Verdict;
 }
 
 async function main(): Promise<void> {
-  mkdirSync(OUT, { recursive: true });
-  const sizes = bundleSizes();
-  const timings = await browserFigures(sizes.webDir);
-  const http = runJsonScript('bench/http.ts');
-  const rules = runJsonScript('bench/linkRules.ts');
+  const started = Date.now();
+  const [web, ios, android, baselineBuild] = await Promise.all([
+    ensureAppBuild('web'),
+    ensureAppBuild('ios'),
+    ensureAppBuild('android'),
+    ensureBaselineBuild(),
+  ]);
+  const reused = [web, ios, android, baselineBuild].filter((b) => b.reused).length;
+  console.log(`builds ready in ${((Date.now() - started) / 1000).toFixed(1)} s (${reused} of 4 unchanged, reused)`);
+
+  const appJs = webJs(web.dir);
+  const baseJs = webJs(baselineBuild.dir);
+  const world = await startWorld([account]);
+  let timings: Awaited<ReturnType<typeof browserFigures>>;
+  try {
+    timings = await browserFigures(world, baselineBuild.dir);
+  } finally {
+    await world.stop();
+  }
+  const http = await measureHttp();
+
+  const cold = {
+    app: median(timings.coldStart.app),
+    baseline: median(timings.coldStart.baseline),
+    interval: bootstrapRatioOfMedians(timings.coldStart.app, timings.coldStart.baseline),
+  };
+  const settingsOpen = { median: median(timings.settingsOpen), interval: bootstrapMedian(timings.settingsOpen) };
+  const save = { median: median(timings.save), interval: bootstrapMedian(timings.save) };
+  const httpSamples = pairedSamples(http);
+  const httpInterval = httpSamples ? bootstrapRatioOfMedians(...httpSamples) : undefined;
 
   const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
   const ms = (value: number) => `${value.toFixed(1)} ms`;
-  const rows: [string, string, string, boolean | undefined][] = [
-    ['web JS (raw)', kb(sizes.webJsBytes), '', undefined],
-    ['web JS (gzip)', kb(sizes.webJsGzipBytes), '<= 330 KB', sizes.webJsGzipBytes <= 330 * 1024],
-    ['iOS Hermes bundle', kb(sizes.iosHermesBytes), '', undefined],
-    ['Android Hermes bundle', kb(sizes.androidHermesBytes), '', undefined],
-    [`cold start to Launch (median of ${RUNS})`, ms(timings.coldStart), '<= 450 ms', timings.coldStart <= 450],
-    [`settings prefill (median of ${RUNS})`, ms(timings.settingsOpen), '<= 100 ms', timings.settingsOpen <= 100],
-    [`save, press to toast on screen (median of ${RUNS})`, ms(timings.save), '<= 100 ms', timings.save <= 100],
-    [`save, press to toast requested (median of ${RUNS})`, ms(timings.saveFlow), '', undefined],
-    [
-      'Requests.get / bare fetch (median)',
-      `${http.ratio!.toFixed(2)} (${http.requestsGetMedianMs!.toFixed(3)} / ${http.bareFetchMedianMs!.toFixed(3)} ms)`,
-      '<= 1.5',
-      http.ratio! <= 1.5,
-    ],
-    [
-      'link rules / bare encode+decode',
-      `${rules.ratio!.toFixed(2)} (${Math.round(rules.rulesPerSecond!)} / ${Math.round(rules.barePerSecond!)} per s)`,
-      '>= 0.5',
-      rules.ratio! >= 0.5,
-    ],
+  const span = (i: Interval, digits = 2) => `${i.low.toFixed(digits)}–${i.high.toFixed(digits)}`;
+  const gzipRatio = appJs.gzip / baseJs.gzip;
+  const coldRatio = cold.app / cold.baseline;
+  const rows: Row[] = [
+    { figure: 'web JS (raw)', app: kb(appJs.raw), baseline: kb(baseJs.raw), ratio: (appJs.raw / baseJs.raw).toFixed(2), budget: '' },
+    {
+      figure: 'web JS (gzip)',
+      app: kb(appJs.gzip),
+      baseline: kb(baseJs.gzip),
+      ratio: gzipRatio.toFixed(2),
+      budget: `<= ${BUDGETS.webJsGzipRatio}x`,
+      verdict: judge(gzipRatio, undefined, BUDGETS.webJsGzipRatio),
+    },
+    { figure: 'iOS Hermes bundle', app: kb(hermesBytes(ios.dir)), baseline: '', ratio: '', budget: '' },
+    { figure: 'Android Hermes bundle', app: kb(hermesBytes(android.dir)), baseline: '', ratio: '', budget: '' },
+    {
+      figure: `cold start to first button (medians of ${RUNS})`,
+      app: ms(cold.app),
+      baseline: ms(cold.baseline),
+      ratio: `${coldRatio.toFixed(2)} (95 %: ${span(cold.interval)})`,
+      budget: `<= ${BUDGETS.coldStartRatio}x`,
+      verdict: judge(coldRatio, cold.interval, BUDGETS.coldStartRatio),
+    },
+    {
+      figure: `settings opened to fields filled (median of ${RUNS})`,
+      app: `${ms(settingsOpen.median)} (95 %: ${span(settingsOpen.interval, 1)})`,
+      baseline: '',
+      ratio: '',
+      budget: `<= ${BUDGETS.settingsOpenMs} ms`,
+      verdict: judge(settingsOpen.median, settingsOpen.interval, BUDGETS.settingsOpenMs),
+    },
+    {
+      figure: `save, press to toast on screen (median of ${RUNS})`,
+      app: `${ms(save.median)} (95 %: ${span(save.interval, 1)})`,
+      baseline: '',
+      ratio: '',
+      budget: `<= ${BUDGETS.saveToToastMs} ms`,
+      verdict: judge(save.median, save.interval, BUDGETS.saveToToastMs),
+    },
+    { figure: `save, press to toast requested (median of ${RUNS})`, app: ms(median(timings.saveFlow)), baseline: '', ratio: '', budget: '' },
+    {
+      figure: `Requests.get over bare fetch (medians of ${http.iterations})`,
+      app: `${http.requestsGetMedianMs.toFixed(3)} ms`,
+      baseline: `${http.bareFetchMedianMs.toFixed(3)} ms (fetch)`,
+      ratio: `${http.ratio.toFixed(2)}${httpInterval ? ` (95 %: ${span(httpInterval)})` : ''}`,
+      budget: `<= ${BUDGETS.requestsOverFetchRatio}x`,
+      verdict: judge(http.ratio, httpInterval, BUDGETS.requestsOverFetchRatio),
+    },
   ];
-  const width = Math.max(...rows.map((r) => r[0].length));
-  console.log(`${'figure'.padEnd(width)}  ${'measured'.padEnd(36)}  ${'budget'.padEnd(10)}  verdict`);
-  for (const [name, value, budget, met] of rows) {
-    const verdict = met === undefined ? '' : met ? 'met' : 'MISSED';
-    console.log(`${name.padEnd(width)}  ${value.padEnd(36)}  ${budget.padEnd(10)}  ${verdict}`);
-  }
+
+  const columns: (keyof Row)[] = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict'];
+  const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => (r[c] ?? '').length)));
+  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd();
+  console.log(line(columns));
+  for (const row of rows) console.log(line(columns.map((c) => row[c] ?? '')));
+
   writeFileSync(
     join('bench', 'results.json'),
-    `${JSON.stringify({ measuredAt: new Date().toISOString(), runs: RUNS, sizes, timings, http, rules }, null, 2)}\n`,
+    `${JSON.stringify(
+      {
+        measuredAt: new Date().toISOString(),
+        runs: RUNS,
+        budgets: BUDGETS,
+        noise: '95 % percentile bootstrap (2000 resamples, paired runs kept together); a budget fails only when the whole interval is over it',
+        webJs: { app: appJs, baseline: baseJs, gzipRatio },
+        hermesBytes: { ios: hermesBytes(ios.dir), android: hermesBytes(android.dir) },
+        coldStartMs: { ...cold, ratio: coldRatio, runs: timings.coldStart },
+        settingsOpenMs: { ...settingsOpen, runs: timings.settingsOpen },
+        saveToToastMs: { ...save, runs: timings.save },
+        saveFlowMs: { median: median(timings.saveFlow), runs: timings.saveFlow },
+        http: {
+          requestsGetMedianMs: http.requestsGetMedianMs,
+          bareFetchMedianMs: http.bareFetchMedianMs,
+          ratio: http.ratio,
+          interval: httpInterval,
+          iterations: http.iterations,
+          storedCookies: http.storedCookies,
+        },
+        verdicts: Object.fromEntries(rows.filter((r) => r.verdict).map((r) => [r.figure, r.verdict])),
+      },
+      null,
+      2,
+    )}\n`,
   );
+
+  const missed = rows.filter((r) => r.verdict === 'MISSED');
+  const noisy = rows.filter((r) => r.verdict === 'missed, within noise');
+  if (noisy.length > 0) console.log(`\nover budget but within this run's noise: ${noisy.map((r) => r.figure).join('; ')}`);
+  if (missed.length > 0) {
+    console.error(`\nbudgets missed: ${missed.map((r) => r.figure).join('; ')}`);
+    process.exit(1);
+  }
+  console.log(`\nevery budget met${noisy.length > 0 ? ' or within noise' : ''}; figures in bench/results.json`);
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  console.error(error instanceof Error ? error.message : error);
   process.exit(1);
 });

@@ -1,38 +1,73 @@
 // One browser-test world: the exported web build served on loopback, the local HTTPS test instance,
-// and a Chromium that maps every instance host of the test domain to it.
+// and a Chromium that maps every instance host of the test domain to it. The browser tests, the bench
+// and the demo all start it from here.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { ensureAppBuild, TEST_SERVICE_DOMAIN } from '../scripts/expoExport';
 import { findLeak } from '../tests/support/secrets';
 import { launchBrowser, newContext } from './browser';
 import { serveDirectory, type StaticServer } from './staticServer';
 import { startTestInstance, type Account, type TestInstance } from './testInstance';
 
-export const SERVICE_DOMAIN = process.env.E2E_SERVICE_DOMAIN ?? 'brindle-e2e.test';
-const WEB_DIR = process.env.E2E_WEB_DIR ?? 'dist/e2e-web';
+export const SERVICE_DOMAIN = TEST_SERVICE_DOMAIN;
 export const ARTIFACTS = join('e2e', 'artifacts');
 
-export interface World {
+export interface WorldOptions {
+  /** A web build to serve instead of the app's shared one (dist/web, exported when out of date). */
+  webDir?: string;
+  /** The test instance's port; 0, the default, picks a free one. */
+  instancePort?: number;
+}
+
+/** The world without a browser: what the demo hands to a person's own Chromium. */
+export interface Sites {
   app: StaticServer;
   instance: TestInstance;
-  browser: Browser;
   stop(): Promise<void>;
 }
 
-export async function startWorld(accounts: readonly Account[]): Promise<World> {
-  const app = await serveDirectory(WEB_DIR);
-  const instance = await startTestInstance({ serviceDomain: SERVICE_DOMAIN, accounts });
-  const browser = await launchBrowser(SERVICE_DOMAIN, instance.port);
-  mkdirSync(ARTIFACTS, { recursive: true });
+export interface World extends Sites {
+  browser: Browser;
+}
+
+export async function startSites(accounts: readonly Account[], options: WorldOptions = {}): Promise<Sites> {
+  const webDir = options.webDir ?? (await ensureAppBuild('web')).dir;
+  const app = await serveDirectory(webDir);
+  let instance: TestInstance;
+  try {
+    instance = await startTestInstance({ serviceDomain: SERVICE_DOMAIN, accounts, port: options.instancePort });
+  } catch (error) {
+    await app.stop();
+    throw error;
+  }
   return {
     app,
     instance,
+    async stop() {
+      await instance.stop();
+      await app.stop();
+    },
+  };
+}
+
+export async function startWorld(accounts: readonly Account[], options: WorldOptions = {}): Promise<World> {
+  const sites = await startSites(accounts, options);
+  let browser: Browser;
+  try {
+    browser = await launchBrowser(SERVICE_DOMAIN, sites.instance.port);
+  } catch (error) {
+    await sites.stop();
+    throw error;
+  }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  return {
+    ...sites,
     browser,
     async stop() {
       await browser.close();
-      await instance.stop();
-      await app.stop();
+      await sites.stop();
       assertCleanConsoles();
     },
   };

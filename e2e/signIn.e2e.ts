@@ -260,10 +260,12 @@ void describe('forget this server', () => {
     assert.equal(await storedRecordCount(s.page), 0, 'nothing is stored');
 
     await goBack(s.page);
-    assert.equal(await launchOpensTab(s), false, 'Launch opens nothing');
+    await s.page.getByText('Not set up yet', { exact: true }).waitFor();
     const before = nothingFoundCount(s);
-    await openSettings(s.page);
-    await prefillFoundNothing(s, before);
+    assert.equal(await launchOpensTab(s), false, 'Launch opens no page');
+    // With nothing stored Launch opens the settings instead; both it and the prefill find nothing.
+    await field(s.page, 'Server Name').waitFor();
+    await prefillFoundNothing(s, before + 1);
     for (const name of ['Server Name', 'User Name', 'Password'] as const) {
       assert.equal(await field(s.page, name).inputValue(), '', `${name} stays empty after reopening`);
     }

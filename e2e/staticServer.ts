@@ -2,7 +2,7 @@
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, isAbsolute, join, relative, resolve } from 'node:path';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -19,17 +19,35 @@ export interface StaticServer {
   stop(): Promise<void>;
 }
 
+/** The file under `root` a request path names, or undefined when it names none (or lies outside). */
+function fileFor(root: string, pathname: string): string | undefined {
+  const file = resolve(root, `.${pathname}`);
+  // Containment by path segments: "/srv/dist-other" must not pass as inside "/srv/dist".
+  const rel = relative(root, file);
+  if (rel === '' || rel.startsWith('..') || isAbsolute(rel)) return undefined;
+  if (!existsSync(file) || statSync(file).isDirectory()) return undefined;
+  return file;
+}
+
 export async function serveDirectory(dir: string): Promise<StaticServer> {
   const root = resolve(dir);
-  if (!existsSync(join(root, 'index.html'))) throw new Error(`no web build in ${root}`);
+  const index = join(root, 'index.html');
+  if (!existsSync(index)) throw new Error(`no web build in ${root}`);
   const server: Server = createServer((req, res) => {
-    const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(root, pathname));
-    if (!file.startsWith(root) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(root, 'index.html');
+    let pathname: string;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    } catch {
+      res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end('bad request path');
+      return;
     }
+    const file = fileFor(root, pathname) ?? index;
     res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
+    // A file that vanishes mid-answer ends that answer, not the server.
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
   const { port } = server.address() as AddressInfo;

@@ -1,8 +1,29 @@
-// Proves the app bundles for every platform: expo export for web, iOS and Android, offline.
-import { expoExport, type Platform } from './expoExport';
+// Proves the app bundles: `expo export` for the platforms named on the command line (default: web,
+// ios and android), side by side, into the shared dist/<platform> builds.
+import { ensureAppBuild, type Platform } from './expoExport';
 
-for (const platform of ['web', 'ios', 'android'] as Platform[]) {
-  console.log(`bundle check: expo export --platform ${platform}`);
-  expoExport(platform, `dist/${platform}`);
+const ALL: Platform[] = ['web', 'ios', 'android'];
+
+async function main(): Promise<void> {
+  const asked = process.argv.slice(2);
+  const unknown = asked.filter((name) => !ALL.includes(name as Platform));
+  if (unknown.length > 0) throw new Error(`unknown platform: ${unknown.join(', ')} (use ${ALL.join(', ')})`);
+  const platforms = asked.length > 0 ? (asked as Platform[]) : ALL;
+  await Promise.all(
+    platforms.map(async (platform) => {
+      const started = Date.now();
+      const { reused, output } = await ensureAppBuild(platform);
+      if (!/Experimental tree shaking is enabled/.test(output) && !reused) {
+        throw new Error(`expo export --platform ${platform} ran without the tree-shaking flags of .env`);
+      }
+      const took = ((Date.now() - started) / 1000).toFixed(1);
+      console.log(`bundle check: ${platform} ${reused ? 'unchanged since the last export' : `exported in ${took} s`}`);
+    }),
+  );
+  console.log(`bundle check: ${platforms.join(', ')} bundled`);
 }
-console.log('bundle check: web, ios and android bundles built');
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -16,7 +16,13 @@ export interface WatchedStep {
   leaks: string[];
 }
 
-function watch(step: string, stream: NodeJS.ReadableStream, out: NodeJS.WritableStream, leaks: string[]): Promise<void> {
+/** Passes a stream's lines to `out`, withholding (and recording in `leaks`) each one that leaks. */
+export function watchLines(
+  step: string,
+  stream: NodeJS.ReadableStream,
+  out: { write(text: string): unknown },
+  leaks: string[],
+): Promise<void> {
   let pending = '';
   const pass = (line: string, ending: string) => {
     const leak = findLeak(line);
@@ -45,8 +51,8 @@ export async function runWatched(
   const leaks: string[] = [];
   const child = spawn(command!, args, { stdio: ['ignore', 'pipe', 'pipe'] });
   const watched = Promise.all([
-    watch(step, child.stdout, sinks.stdout, leaks),
-    watch(step, child.stderr, sinks.stderr, leaks),
+    watchLines(step, child.stdout, sinks.stdout, leaks),
+    watchLines(step, child.stderr, sinks.stderr, leaks),
   ]);
   const code = await new Promise<number>((resolve) => child.on('close', (status) => resolve(status ?? 1)));
   await watched;

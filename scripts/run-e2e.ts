@@ -1,29 +1,42 @@
-// Browser tests: export the web build for the test service domain, then drive it in Chromium.
+// Browser tests: the shared web build (exported first when out of date), then every e2e/*.e2e.ts file
+// in Chromium, a few files side by side, each in its own process with its own world.
 // Without a Chromium they are skipped loudly, except under CI=true, where that is a failure.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
-import { expoExport } from './expoExport';
+import { ensureAppBuild } from './expoExport';
 
-const E2E_SERVICE_DOMAIN = 'brindle-e2e.test';
+async function main(): Promise<number> {
+  if (!findChromium()) {
+    const banner = '!'.repeat(72);
+    console.error(`${banner}\n  BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).\n${banner}`);
+    return process.env.CI === 'true' ? 1 : 0;
+  }
+  const started = Date.now();
+  const { reused } = await ensureAppBuild('web');
+  console.log(`web build: ${reused ? 'unchanged, reused' : `exported in ${((Date.now() - started) / 1000).toFixed(1)} s`}`);
 
-if (!findChromium()) {
-  const banner = '!'.repeat(72);
-  console.error(`${banner}\n  BROWSER TESTS SKIPPED: no Chromium found (set CHROMIUM_PATH or put chromium on PATH).\n${banner}`);
-  process.exit(process.env.CI === 'true' ? 1 : 0);
+  const files = readdirSync('e2e')
+    .filter((name) => name.endsWith('.e2e.ts'))
+    .sort()
+    .map((name) => join('e2e', name));
+  // Each file drives its own Chromium; more than a few at once only queue for the cores.
+  const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(1, Math.min(files.length, 4, availableParallelism() >> 2)));
+  const tests = spawn(
+    process.execPath,
+    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...process.argv.slice(2), ...files],
+    { stdio: 'inherit' },
+  );
+  return new Promise((done) => tests.on('close', (code) => done(code ?? 1)));
 }
 
-expoExport('web', 'dist/e2e-web', { serviceDomain: E2E_SERVICE_DOMAIN });
-
-const files = readdirSync('e2e')
-  .filter((name) => name.endsWith('.e2e.ts'))
-  .sort()
-  .map((name) => join('e2e', name));
-const tests = spawnSync(
-  process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', ...process.argv.slice(2), ...files],
-  { stdio: 'inherit', env: { ...process.env, E2E_WEB_DIR: 'dist/e2e-web', E2E_SERVICE_DOMAIN } },
+main().then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
 );
-process.exit(tests.status ?? 1);

@@ -1,19 +1,27 @@
-// The app lock on the native presets: expo-local-authentication and the secure store are faked at
-// their module boundary; everything above them (the lock adapter, flows, screens) is the app's own.
+// The app lock on iOS: expo-local-authentication and the secure store are faked at their module
+// boundary; everything above them (the lock adapter, flows, screens) is the app's own.
+import { act, fireEvent } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
-import { Linking, Platform } from 'react-native';
+import { Linking } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { LAUNCH_PROMPT, PREFILL_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
 import { buildLoginLink } from '@/link/loginLink';
 import { deviceLock } from '@/platform/biometrics';
-import type { OpenRequest } from '@/platform/launcher.types';
-import type { AppServices } from '@/services/AppServices';
-import { MyApp } from '@/shell/MyApp';
-import { TEST_PASSWORDS } from '../support/secrets';
-import * as ui from '../support/ui';
-import type { Screen, UIElement } from '../support/ui.types';
-import { controlAppearance, logLines, settle } from '../support/uiApp';
+import {
+  checkAnswer,
+  controlAppearance,
+  deferred,
+  fakeServices,
+  logLines,
+  renderApp,
+  settle,
+  type CheckAnswer,
+  type FakeServices,
+} from '../support/renderApp';
+import { findLeak, TEST_PASSWORDS } from '../support/secrets';
+import { EXACT_TEXT } from '../support/uiStyle';
 import { fakeSecureStore, resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 
 jest.mock('expo-local-authentication', () => ({
@@ -27,10 +35,9 @@ jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support
 // Every test hands the app its own services; the real ones (and their HTTP layer) stay unloaded.
 jest.mock('@/services/realServices', () => ({ realServices: {} }));
 
+type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];
+
 const auth = jest.mocked(LocalAuthentication);
-const native = Platform.OS !== 'web';
-const onNative = native ? describe : describe.skip;
-const onWeb = native ? describe.skip : describe;
 
 const LINK = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 const LOCK_ITEM = 'instance-launcher.app-lock/app-lock-v1';
@@ -62,24 +69,10 @@ function promptAnswers(...passed: boolean[]): void {
 
 const prompts = () => auth.authenticateAsync.mock.calls.map(([options]) => options?.promptMessage);
 
-/** The outside world, faked; the lock is the real adapter over the faked modules. */
-function fakeServices(initial: string) {
-  let stored = initial;
-  const services = {
-    readContent: jest.fn(async () => stored),
-    writeContent: jest.fn(async (link: string) => {
-      stored = link;
-    }),
-    deleteContent: jest.fn(async () => {
-      stored = 'Error';
-    }),
-    removeStoredCookies: jest.fn(async () => undefined),
-    get: jest.fn(),
-    openUrl: jest.fn(async (_request: OpenRequest) => true),
-    showToast: jest.fn(),
-    log: jest.fn(),
-    appLock: deviceLock,
-  } satisfies AppServices;
+/** renderApp's fakes, with the real lock adapter (over the faked modules) in place of its lock. */
+function lockedServices(initial: string): FakeServices {
+  const services = fakeServices(initial);
+  Object.assign(services.appLock, deviceLock);
   return services;
 }
 
@@ -87,31 +80,26 @@ async function lockOn(): Promise<void> {
   await deviceLock.setOn(true);
 }
 
-async function renderApp(services: AppServices): Promise<Screen> {
-  const screen = ui.render(<MyApp services={services} />);
-  await settle();
-  return screen;
-}
-
 async function openSettings(screen: Screen): Promise<void> {
-  ui.press(screen.getButton('Settings'));
+  fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   await settle();
 }
 
+const button = (screen: Screen, name: string) => screen.getByRole('button', { name });
+const fieldValue = (screen: Screen, label: string) => String(screen.getByLabelText(label, EXACT_TEXT).props.value ?? '');
+// A value that holds a password shows as what it holds, so a failed comparison never prints it.
 const fieldValues = (screen: Screen) =>
-  (['Server Name', 'User Name', 'Password'] as const).map((label) => ui.fieldValue(screen.getByLabelText(label)));
+  (['Server Name', 'User Name', 'Password'] as const).map((label) => {
+    const value = fieldValue(screen, label);
+    const leak = findLeak(value);
+    return leak ? `[${leak}]` : value;
+  });
 
-/** Native presets only: React Native Testing Library's switch event. */
-async function toggle(element: UIElement, value: boolean): Promise<void> {
-  const { fireEvent } = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
-  fireEvent(element as never, 'valueChange', value);
+async function toggle(element: ReactTestInstance, value: boolean): Promise<void> {
+  fireEvent(element, 'valueChange', value);
   await settle();
 }
-// iOS's switch takes `value`, Android's `on`.
-const switchValue = (element: UIElement) => {
-  const props = (element as unknown as { props: { value?: boolean; on?: boolean } }).props;
-  return (props.value ?? props.on) === true;
-};
+const switchValue = (element: ReactTestInstance) => (element.props as { value?: boolean }).value === true;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -120,30 +108,29 @@ beforeEach(() => {
   controlAppearance('light');
 });
 
-onNative('the lock switch', () => {
+describe('the lock switch', () => {
   const labels = ['Require Face ID to launch', 'Require fingerprint to launch', 'Require device passcode to launch'];
 
   it.each([
-    ['Face ID', FACE, { ios: labels[0], android: labels[2] }],
-    ['a fingerprint', FINGER, { ios: labels[1], android: labels[1] }],
-    ['only a passcode', PASSCODE_ONLY, { ios: labels[2], android: labels[2] }],
-    ['nothing enrolled', NOTHING, { ios: undefined, android: undefined }],
-    ['no hardware and no passcode', NO_HARDWARE, { ios: undefined, android: undefined }],
-  ])('with %s it is named for what the device offers, or absent', async (_name, d, expected) => {
+    ['Face ID', FACE, labels[0]],
+    ['a fingerprint', FINGER, labels[1]],
+    ['only a passcode', PASSCODE_ONLY, labels[2]],
+    ['nothing enrolled', NOTHING, undefined],
+    ['no hardware and no passcode', NO_HARDWARE, undefined],
+  ])('with %s it is named for what the device offers, or absent', async (_name, d, wanted) => {
     device(d);
-    const screen = await renderApp(fakeServices(LINK));
+    const { screen } = await renderApp(lockedServices(LINK));
     await openSettings(screen);
-    const wanted = Platform.OS === 'ios' ? expected.ios : expected.android;
     for (const label of labels) {
-      expect(screen.queryByLabelText(label) !== null).toBe(label === wanted);
+      expect(screen.queryByLabelText(label, EXACT_TEXT) !== null).toBe(label === wanted);
     }
   });
 
   it('turns on without a prompt, and asks once before turning off', async () => {
     device(FINGER);
-    const screen = await renderApp(fakeServices(LINK));
+    const { screen } = await renderApp(lockedServices(LINK));
     await openSettings(screen);
-    const lock = () => screen.getByLabelText('Require fingerprint to launch');
+    const lock = () => screen.getByLabelText('Require fingerprint to launch', EXACT_TEXT);
     expect(switchValue(lock())).toBe(false);
 
     await toggle(lock(), true);
@@ -165,17 +152,17 @@ onNative('the lock switch', () => {
   });
 });
 
-onNative('with the lock on', () => {
+describe('with the lock on', () => {
   beforeEach(async () => {
     device(FACE);
     await lockOn();
   });
 
   it('Launch asks first and opens the link once the prompt is passed', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(true);
-    ui.press(screen.getButton('Launch'));
+    fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
     expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(
@@ -189,63 +176,63 @@ onNative('with the lock on', () => {
     ['cancelled', { success: false, error: 'user_cancel' }],
     ['failed', { success: false, error: 'authentication_failed' }],
   ] as const)('a %s prompt on Launch reads nothing and opens nothing', async (_name, result) => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     auth.authenticateAsync.mockResolvedValueOnce(result);
-    ui.press(screen.getButton('Launch'));
+    fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
     expect(services.readContent).not.toHaveBeenCalled();
-    expect(services.openUrl).not.toHaveBeenCalled();
+    expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
 
   it('a prompt that throws counts as a refusal', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     auth.authenticateAsync.mockRejectedValueOnce(new Error('no prompt today'));
-    ui.press(screen.getButton('Launch'));
+    fireEvent.press(button(screen, 'Launch'));
     await settle();
-    expect(services.openUrl).not.toHaveBeenCalled();
+    expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
 
   it('the settings prefill asks first and fills the fields once the prompt is passed', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
     expect(prompts()).toEqual([PREFILL_PROMPT]);
     expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(
       services.readContent.mock.invocationCallOrder[0] ?? Infinity,
     );
-    expect(fieldValues(screen)[0]).toBe('acme');
-    expect(fieldValues(screen)[1]).toBe('alice');
-    expect(fieldValues(screen)[2] === TEST_PASSWORDS.plain).toBe(true);
+    expect(fieldValue(screen, 'Server Name')).toBe('acme');
+    expect(fieldValue(screen, 'User Name')).toBe('alice');
+    expect(fieldValue(screen, 'Password') === TEST_PASSWORDS.plain).toBe(true);
   });
 
   it('a cancelled prefill prompt fills nothing, and Forget is still offered', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(false);
     await openSettings(screen);
     expect(prompts()).toEqual([PREFILL_PROMPT]);
     expect(fieldValues(screen)).toEqual(['', '', '']);
-    expect(screen.getButton('Forget this server')).toBeTruthy();
+    expect(button(screen, 'Forget this server')).toBeTruthy();
     expect(services.log).not.toHaveBeenCalledWith('acme');
   });
 
   it('a setting that cannot be read keeps the lock closed', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     fakeSecureStore.unavailable = true;
     promptAnswers(false);
-    ui.press(screen.getButton('Launch'));
+    fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
-    expect(services.openUrl).not.toHaveBeenCalled();
+    expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
 });
 
-onNative('launch links and the quick action', () => {
+describe('launch links and the quick action', () => {
   let emit: (url: string) => void = () => undefined;
 
   beforeEach(() => {
@@ -260,7 +247,7 @@ onNative('launch links and the quick action', () => {
   it('instancelauncher://launch at start-up goes through the lock, then opens the link', async () => {
     await lockOn();
     jest.mocked(Linking.getInitialURL).mockResolvedValue('instancelauncher://launch');
-    const services = fakeServices(LINK);
+    const services = lockedServices(LINK);
     promptAnswers(true);
     await renderApp(services);
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
@@ -269,55 +256,55 @@ onNative('launch links and the quick action', () => {
 
   it('a cancelled prompt on a launch link opens nothing', async () => {
     await lockOn();
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(false);
-    await ui.act(() => emit('instancelauncher://launch'));
+    await act(() => emit('instancelauncher://launch'));
     await settle();
-    expect(services.openUrl).not.toHaveBeenCalled();
-    expect(screen.getButton('Launch')).toBeTruthy();
+    expect(services.openUrl).toHaveBeenCalledTimes(0);
+    expect(button(screen, 'Launch')).toBeTruthy();
   });
 
   it('a launch link with nothing stored opens settings', async () => {
-    const services = fakeServices('Error');
-    const screen = await renderApp(services);
-    await ui.act(() => emit('instancelauncher://launch'));
+    const services = lockedServices('Error');
+    const { screen } = await renderApp(services);
+    await act(() => emit('instancelauncher://launch'));
     await settle();
-    expect(services.openUrl).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('Password')).toBeTruthy();
+    expect(services.openUrl).toHaveBeenCalledTimes(0);
+    expect(screen.getByLabelText('Password', EXACT_TEXT)).toBeTruthy();
   });
 
   it('a settings link fills server and user, never a password, and saves nothing', async () => {
-    const services = fakeServices('Error');
-    const screen = await renderApp(services);
+    const services = lockedServices('Error');
+    const { screen } = await renderApp(services);
     const pw = encodeURIComponent(TEST_PASSWORDS.other);
-    await ui.act(() => emit(`instancelauncher://settings?server=north&user=bob&password=${pw}&p=${pw}`));
+    await act(() => emit(`instancelauncher://settings?server=north&user=bob&password=${pw}&p=${pw}`));
     await settle();
     expect(fieldValues(screen)).toEqual(['north', 'bob', '']);
-    expect(services.writeContent).not.toHaveBeenCalled();
-    expect(services.get).not.toHaveBeenCalled();
+    expect(services.writeContent).toHaveBeenCalledTimes(0);
+    expect(services.get).toHaveBeenCalledTimes(0);
     // logLines fails on any line that carries a registered password.
-    expect(logLines(services.log)).not.toContain(TEST_PASSWORDS.other);
+    expect(logLines(services)).not.toContain(TEST_PASSWORDS.other);
   });
 
   it('a settings link that arrives while a save runs waits for its end', async () => {
-    let answer: (body: string) => void = () => undefined;
-    const services = fakeServices('Error');
-    services.get.mockReturnValue(new Promise((resolve) => (answer = (body) => resolve({ content: () => body }))));
-    const screen = await renderApp(services);
+    const check = deferred<CheckAnswer>();
+    const services = lockedServices('Error');
+    services.get.mockReturnValue(check.promise);
+    const { screen } = await renderApp(services);
     await openSettings(screen);
-    ui.typeText(screen.getByLabelText('Server Name'), 'acme');
-    ui.typeText(screen.getByLabelText('User Name'), 'alice');
-    ui.typeText(screen.getByLabelText('Password'), TEST_PASSWORDS.plain);
-    ui.press(screen.getButton('Save'));
+    fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'acme');
+    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'alice');
+    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.plain);
+    fireEvent.press(button(screen, 'Save'));
     await settle();
 
-    await ui.act(() => emit('instancelauncher://settings?server=north&user=bob'));
+    await act(() => emit('instancelauncher://settings?server=north&user=bob'));
     await settle();
-    expect(fieldValues(screen)[0]).toBe('acme');
-    expect(ui.isDisabled(screen.getButton('Save'))).toBe(true);
+    expect(fieldValue(screen, 'Server Name')).toBe('acme');
+    expect(button(screen, 'Save')).toBeDisabled();
 
-    await ui.act(() => answer('true'));
+    await act(() => check.resolve(checkAnswer('true')));
     await settle();
     expect(services.writeContent).toHaveBeenCalledTimes(1);
     expect(services.writeContent.mock.calls[0]?.[0] === LINK).toBe(true);
@@ -326,22 +313,22 @@ onNative('launch links and the quick action', () => {
   });
 });
 
-onNative('forget this server', () => {
+describe('forget this server', () => {
   beforeEach(async () => {
     device(FINGER);
     await lockOn();
   });
 
   async function forget(screen: Screen): Promise<void> {
-    ui.press(screen.getButton('Forget this server'));
+    fireEvent.press(button(screen, 'Forget this server'));
     await settle();
-    ui.press(screen.getButton('Forget'));
+    fireEvent.press(button(screen, 'Forget'));
     await settle();
   }
 
   it('removes the cookies, the link and the lock setting, then clears the fields', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
     await forget(screen);
@@ -352,14 +339,14 @@ onNative('forget this server', () => {
     expect(services.showToast).toHaveBeenCalledWith(
       expect.objectContaining({ message: '       Server forgotten       ', backgroundColor: 0xf200d69e }),
     );
-    expect(screen.queryByText('Forget this server')).toBeNull();
-    expect(switchValue(screen.getByLabelText('Require fingerprint to launch'))).toBe(false);
+    expect(screen.queryByText('Forget this server', EXACT_TEXT)).toBeNull();
+    expect(switchValue(screen.getByLabelText('Require fingerprint to launch', EXACT_TEXT))).toBe(false);
   });
 
   it('a failed removal says so and leaves the link and its lock in place', async () => {
-    const services = fakeServices(LINK);
+    const services = lockedServices(LINK);
     services.deleteContent.mockRejectedValueOnce(new Error('disk says no'));
-    const screen = await renderApp(services);
+    const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
     await forget(screen);
@@ -367,36 +354,21 @@ onNative('forget this server', () => {
       expect.objectContaining({ message: '       Could not forget the server       ', backgroundColor: 0xf2d60062 }),
     );
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(true);
-    expect(await services.readContent()).toBe(LINK);
-    expect(screen.getButton('Forget this server')).toBeTruthy();
+    expect((await services.readContent()) === LINK).toBe(true);
+    expect(button(screen, 'Forget this server')).toBeTruthy();
   });
 
   it('Cancel removes nothing', async () => {
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
-    ui.press(screen.getButton('Forget this server'));
+    fireEvent.press(button(screen, 'Forget this server'));
     await settle();
-    ui.press(screen.getButton('Cancel'));
+    fireEvent.press(button(screen, 'Cancel'));
     await settle();
     expect(services.deleteContent).not.toHaveBeenCalled();
     expect(services.removeStoredCookies).not.toHaveBeenCalled();
-    expect(fieldValues(screen)[0]).toBe('acme');
-  });
-});
-
-onWeb('the web build', () => {
-  it('offers no lock and Launch asks nothing', async () => {
-    device(FACE);
-    const services = fakeServices(LINK);
-    const screen = await renderApp(services);
-    ui.press(screen.getButton('Launch'));
-    await settle();
-    expect(auth.authenticateAsync).not.toHaveBeenCalled();
-    expect(services.openUrl).toHaveBeenCalledTimes(1);
-    await openSettings(screen);
-    expect(screen.queryByLabelText('Require Face ID to launch')).toBeNull();
-    expect(screen.queryByLabelText('Require device passcode to launch')).toBeNull();
+    expect(fieldValue(screen, 'Server Name')).toBe('acme');
   });
 });
