@@ -404,7 +404,10 @@ void describe('no layout clips', () => {
   });
 });
 
-void describe('screenshots', () => {
+// Pictures to look at, not checks: `npm run screenshots` takes them; `npm test` skips them.
+const takeScreenshots = process.env.E2E_SCREENSHOTS === '1';
+
+void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screenshots takes them' }, () => {
   void it('both screens at every size, light and dark', async () => {
     for (const size of [PHONE, LANDSCAPE, SMALL, ZOOM, TABLET]) {
       for (const scheme of ['light', 'dark'] as const) {

@@ -146,6 +146,13 @@ async function checkAndroid(copy: string): Promise<void> {
   }
 
   check(
+    'android: the app lock may use biometrics',
+    permissions.some((entry) => entry['android:name'] === 'android.permission.USE_BIOMETRIC' && entry['tools:node'] !== 'remove')
+      ? null
+      : 'USE_BIOMETRIC is not requested',
+  );
+
+  check(
     'android: no cleartext traffic in release',
     attributes['android:usesCleartextTraffic'] === 'true' ? 'usesCleartextTraffic is true in the main manifest' : null,
   );
@@ -241,12 +248,12 @@ function checkIos(copy: string): void {
   expectEqual('ios: launch screen', info.UILaunchStoryboardName, 'SplashScreen');
   const transport = (info.NSAppTransportSecurity ?? {}) as Record<string, unknown>;
   check('ios: no arbitrary cleartext loads', transport.NSAllowsArbitraryLoads === true ? 'NSAllowsArbitraryLoads is true' : null);
-  // A Face ID text belongs to the app lock, in its own words; a library's stock text means the
-  // app declares Face ID use that nothing asked for.
+  // The app lock asks for Face ID: without a text iOS ends the app at the prompt, and a library's
+  // stock text would not say what the app uses it for. (One plugin's setting can remove another's.)
   const faceId = info.NSFaceIDUsageDescription;
   check(
-    'ios: no stock Face ID text',
-    faceId === undefined || (typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId))
+    "ios: the app lock's own Face ID text",
+    typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId)
       ? null
       : `found ${JSON.stringify(faceId)}`,
   );

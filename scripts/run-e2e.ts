@@ -23,8 +23,9 @@ async function main(): Promise<number> {
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
     .map((name) => join('e2e', name));
-  // Each file drives its own Chromium; more than a few at once only queue for the cores.
-  const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(1, Math.min(files.length, 4, availableParallelism() >> 2)));
+  // Each file drives its own Chromium; by the time they run the other checks are mostly done, but
+  // more than half the cores' worth of browsers only queue for them.
+  const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(1, Math.min(files.length, 6, availableParallelism() >> 1)));
   const tests = spawn(
     process.execPath,
     ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...process.argv.slice(2), ...files],

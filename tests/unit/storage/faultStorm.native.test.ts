@@ -23,7 +23,10 @@ const read = () => FileReaderService.readcontent();
 const write = (text: string) => FileReaderService.writeContent(text);
 
 const SEED = Number(process.env.STORAGE_STORM_SEED ?? 20261220);
-const SAVES = 2000;
+// 2,000 saves in rounds of 500 (seeds SEED, SEED + 1, ...), each round a test of its own, so each
+// stays well inside the default time limit on a loaded machine.
+const ROUNDS = 4;
+const SAVES_PER_ROUND = 500;
 
 /** Link number i; link 0 is the plain file an earlier install left. */
 const links: string[] = [];
@@ -84,8 +87,13 @@ function installFaults(storm: Storm, random: SeededRandom): void {
 /** What a read gives when nothing is stored: "Error". */
 const NOTHING = -1;
 
-it(`keeps the last saved link through ${SAVES} saves (and some removals) in a seeded fault storm`, async () => {
-  const random = seededRandom(SEED);
+/** What every round of the storm did, added up. */
+const stormed = { done: 0, failed: 0, crashed: 0, removalsFailed: 0, emptyKeyReads: 0 };
+
+const rounds = Array.from({ length: ROUNDS }, (_, round) => SEED + round);
+
+it.each(rounds)(`keeps the last saved link through ${SAVES_PER_ROUND} saves (and some removals) in a fault storm of seed %i`, async (seed) => {
+  const random = seededRandom(seed);
   const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
   installFaults(storm, random);
   const tally = {
@@ -110,7 +118,7 @@ it(`keeps the last saved link through ${SAVES} saves (and some removals) in a se
     else tally.wrongReads += 1;
   };
 
-  for (let i = 1; i <= SAVES; i += 1) {
+  for (let i = 1; i <= SAVES_PER_ROUND; i += 1) {
     fakeFs.timeline = [];
     storm.rate = random.pick([0.05, 0.1, 0.2]);
     storm.crashRate = 0.01;
@@ -159,7 +167,7 @@ it(`keeps the last saved link through ${SAVES} saves (and some removals) in a se
 
   const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
   console.log(
-    `Fault storm, seed ${SEED} (STORAGE_STORM_SEED to repeat): ${SAVES} saves, ` +
+    `Fault storm, seed ${seed} (STORAGE_STORM_SEED=${SEED} to repeat all rounds): ${SAVES_PER_ROUND} saves, ` +
       `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ${tally.removals} removals, ${tally.removalsFailed} failed; ` +
       `${tally.faultedReads} reads under faults; ` +
       `lost links ${tally.lost}, rollbacks ${tally.rollbacks}, failed saves shown ${tally.failedShown}, ` +
@@ -167,10 +175,17 @@ it(`keeps the last saved link through ${SAVES} saves (and some removals) in a se
       `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
   );
   expect(tally).toMatchObject({ lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 });
-  // The storm really stormed: every outcome happened many times.
-  expect(Math.min(tally.done, tally.failed, tally.crashed)).toBeGreaterThan(50);
-  expect(tally.removalsFailed).toBeGreaterThan(10);
-  expect(storm.counts.get('store get empty') ?? 0).toBeGreaterThan(100);
+  stormed.done += tally.done;
+  stormed.failed += tally.failed;
+  stormed.crashed += tally.crashed;
+  stormed.removalsFailed += tally.removalsFailed;
+  stormed.emptyKeyReads += storm.counts.get('store get empty') ?? 0;
+});
+
+it(`stormed for real over all ${ROUNDS * SAVES_PER_ROUND} saves: every outcome many times`, () => {
+  expect(Math.min(stormed.done, stormed.failed, stormed.crashed)).toBeGreaterThan(50);
+  expect(stormed.removalsFailed).toBeGreaterThan(10);
+  expect(stormed.emptyKeyReads).toBeGreaterThan(100);
 });
 
 it('gives no "Error" and never goes back to an older link while reads overlap 50 back-to-back saves', async () => {
