@@ -24,8 +24,6 @@ module.exports = {
     {
       displayName: 'node',
       testEnvironment: 'node',
-      // x.node.ts is the Node stand-in for a platform file (x.native.ts / x.web.ts).
-      haste: { defaultPlatform: 'node', platforms: ['node'] },
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },

@@ -32,8 +32,6 @@ jest.mock('expo-local-authentication', () => ({
   authenticateAsync: jest.fn(),
 }));
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
-// Every test hands the app its own services; the real ones (and their HTTP layer) stay unloaded.
-jest.mock('@/services/realServices', () => ({ realServices: {} }));
 
 type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];
 
