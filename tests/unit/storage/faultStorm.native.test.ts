@@ -23,10 +23,10 @@ const read = () => FileReaderService.readcontent();
 const write = (text: string) => FileReaderService.writeContent(text);
 
 const SEED = Number(process.env.STORAGE_STORM_SEED ?? 20261220);
-// 2,000 saves in rounds of 500 (seeds SEED, SEED + 1, ...), each round a test of its own, so each
+// 2,000 saves in rounds of 250 (seeds SEED, SEED + 1, ...), each round a test of its own, so each
 // stays well inside the default time limit on a loaded machine.
-const ROUNDS = 4;
-const SAVES_PER_ROUND = 500;
+const ROUNDS = 8;
+const SAVES_PER_ROUND = 250;
 
 /** Link number i; link 0 is the plain file an earlier install left. */
 const links: string[] = [];
