@@ -156,6 +156,15 @@ describe('with the lock on', () => {
     await lockOn();
   });
 
+  it('the home screen says "Locked" and reads no link before a prompt', async () => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    expect(screen.getByText('Locked', EXACT_TEXT)).toBeTruthy();
+    expect(screen.queryByText(`acme.${SERVICE_DOMAIN}`, EXACT_TEXT)).toBeNull();
+    expect(services.readContent).toHaveBeenCalledTimes(0);
+    expect(prompts()).toEqual([]);
+  });
+
   it('Launch asks first and opens the link once the prompt is passed', async () => {
     const services = lockedServices(LINK);
     const { screen } = await renderApp(services);
