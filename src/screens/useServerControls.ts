@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { turnLockOff } from '@/flows/appLock';
+import { NOTHING_STORED } from '@/flows/openApp';
 import { forgetServer } from '@/flows/forgetServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
@@ -84,7 +85,7 @@ export function useServerControls(
         form.linkStored.set(false);
       } else {
         // Whatever went, a failed forget may have left the link: it is looked at again.
-        form.linkStored.set((await services.readContent()) !== 'Error');
+        form.linkStored.set((await services.readContent()) !== NOTHING_STORED);
       }
       await refresh();
       if (mounted.current) setForgetting(false);

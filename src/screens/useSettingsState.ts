@@ -5,6 +5,7 @@ import { createObservable, type Observable } from '@/lib/observable';
 import { createTextController, type TextController } from '@/ui/textController';
 import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
+import { NOTHING_STORED } from '@/flows/openApp';
 import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
 import type { CredentialValues } from '@/link/loginLink';
 import { useServices } from '@/services/ServicesContext';
@@ -68,7 +69,7 @@ export function useSettingsState(): SettingsState {
       updateControllers();
       const { serverName, userName, password } = form.values;
       // Locked and not unlocked: only whether a link is there is asked, and its text dropped.
-      const stored = unlocked ? serverName + userName + password !== '' : (await services.readContent()) !== 'Error';
+      const stored = unlocked ? serverName + userName + password !== '' : (await services.readContent()) !== NOTHING_STORED;
       linkStored.set(stored);
     });
     return () => {

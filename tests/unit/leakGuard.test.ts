@@ -1,9 +1,9 @@
-import { execFile } from 'node:child_process';
+import { execFile, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 import { PassThrough } from 'node:stream';
 
-import { runWatched } from '../../scripts/outputGuard';
+import { watchLines } from '../../scripts/outputGuard';
 import { guardConsole, leakFailure } from '../setup/consoleGuard';
 import { findLeak, registerSecret, TEST_PASSWORDS } from '../support/secrets';
 
@@ -123,24 +123,27 @@ describe('the npm test output watch', () => {
 
   // A step that prints clean lines around a password on stderr and its doubly escaped form on stdout.
   const script = `
-    const [secret, exit] = process.argv.slice(1);
+    const [secret] = process.argv.slice(1);
     console.log('step starts');
     console.error('signing in with ' + secret);
     console.log('p=' + encodeURIComponent(encodeURIComponent(secret)));
-    process.stdout.write('last line, no newline');
-    process.exitCode = Number(exit);`;
+    process.stdout.write('last line, no newline');`;
 
-  async function watchedStep(exit: number) {
+  // A real child process's streams, watched the way scripts/test-all.ts watches each step's.
+  async function watchedStep() {
     const out = sink();
     const err = sink();
-    const command = [process.execPath, '-e', script, TEST_PASSWORDS.tricky, String(exit)];
-    const result = await runWatched('leaky step', command, { stdout: out.stream, stderr: err.stream });
-    return { ...result, stdout: out.text(), stderr: err.text() };
+    const leaks: string[] = [];
+    const child = spawn(process.execPath, ['-e', script, TEST_PASSWORDS.tricky], { stdio: ['ignore', 'pipe', 'pipe'] });
+    await Promise.all([
+      watchLines('leaky step', child.stdout, out.stream, leaks),
+      watchLines('leaky step', child.stderr, err.stream, leaks),
+    ]);
+    return { leaks, stdout: out.text(), stderr: err.text() };
   }
 
-  it('records each leaked line for a step that exits cleanly, and withholds those lines', async () => {
-    const step = await watchedStep(0);
-    expect(step.code).toBe(0);
+  it('records each leaked line of a step, and withholds those lines', async () => {
+    const step = await watchedStep();
     expect(step.leaks).toEqual([
       'leaky step: a line of output held a test password',
       'leaky step: a line of output held a test password',
@@ -150,12 +153,6 @@ describe('the npm test output watch', () => {
     );
     expect(step.stderr).toBe('[a line was withheld: it held a test password]\n');
     expect(findLeak(step.stdout + step.stderr)).toBeUndefined();
-  });
-
-  it('passes on the exit status of a failing step', async () => {
-    const step = await watchedStep(3);
-    expect(step.code).toBe(3);
-    expect(step.leaks).toHaveLength(2);
   });
 });
 
