@@ -1,9 +1,15 @@
 import { addressScheme, isWebScheme } from '@/platform/launcherAddress';
 import type { OpenRequest, OpenUrl } from '@/platform/launcher.types';
+import type { ShowToast } from '@/platform/toast.types';
+import type { StoredContent } from '@/storage/storedContent';
+import { BRAND } from '@/theme/theme';
+
+import { toast } from './saveDetails';
 
 export interface OpenAppDeps {
-  readContent(): Promise<string>;
+  readStored(): Promise<StoredContent>;
   openUrl: OpenUrl;
+  showToast: ShowToast;
   log(line: string): void;
   /** Shows the settings screen, where a link is made. */
   openSettings(): void;
@@ -12,8 +18,8 @@ export interface OpenAppDeps {
 }
 
 export const FILE_NOT_FOUND = 'File Not found!';
-/** What the store gives when nothing sound is stored. */
-export const NOTHING_STORED = 'Error';
+export { NOTHING_STORED } from '@/storage/storedContent';
+export const UNREADABLE_MESSAGE = '       Could not read the saved settings       ';
 
 /** The open request for a stored text, handed on exactly as read. Throws when it cannot be an address. */
 export function openRequestFor(text: string): OpenRequest {
@@ -33,25 +39,30 @@ export function openRequestFor(text: string): OpenRequest {
 
 /**
  * Launch: opens the stored login link. With nothing stored it logs that and opens the settings
- * instead, so the main button never dead-ends. Never fails; whether the launcher opened anything
- * is not its concern.
+ * instead, so the main button never dead-ends. A link that is stored but cannot be read is said so:
+ * an empty form would have the user type again what may come back once the store works. Never
+ * fails; whether the launcher opened anything is not its concern.
  */
 export async function openApp(deps: OpenAppDeps): Promise<void> {
   if (deps.unlock && !(await deps.unlock().catch(() => false))) return;
-  let text: string;
+  let stored: StoredContent;
   try {
-    text = await deps.readContent();
+    stored = await deps.readStored();
   } catch {
-    deps.log(FILE_NOT_FOUND);
-    return;
+    stored = 'unreadable';
   }
-  if (text === NOTHING_STORED) {
+  if (stored === 'absent') {
     deps.log(FILE_NOT_FOUND);
     deps.openSettings();
     return;
   }
+  if (stored === 'unreadable') {
+    deps.log(FILE_NOT_FOUND);
+    deps.showToast(toast(UNREADABLE_MESSAGE, BRAND.failedToast));
+    return;
+  }
   try {
-    await deps.openUrl(openRequestFor(text));
+    await deps.openUrl(openRequestFor(stored.text));
   } catch {
     deps.log(FILE_NOT_FOUND);
   }

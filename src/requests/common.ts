@@ -5,6 +5,8 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { requestsSettings, type PreferencesStore } from './configure';
 
 const HEX_DIGITS = '0123456789abcdef';
+/** Every host's cookie record has a key that starts with this. */
+export const COOKIE_RECORD_PREFIX = 'cookies-';
 
 export class Common {
   /** The process-wide store instance. */
@@ -26,6 +28,15 @@ export class Common {
     const store = await Common.store();
     if (!store.removeItem) throw new Error('The preferences store cannot remove items');
     await store.removeItem(key);
+  }
+
+  /** Removes every host's cookie record; rejects when the store cannot list or remove them. */
+  static async storageRemoveCookieRecords(): Promise<void> {
+    const store = await Common.store();
+    if (!store.getAllKeys || !store.removeItem) throw new Error('The preferences store cannot remove items');
+    for (const key of await store.getAllKeys()) {
+      if (key.startsWith(COOKIE_RECORD_PREFIX)) await store.removeItem(key);
+    }
   }
 
   /**

@@ -8,6 +8,8 @@ export interface PreferencesStore {
   setItem(key: string, value: string): Promise<void>;
   /** Needed only to forget a host's cookies. */
   removeItem?(key: string): Promise<void>;
+  /** Needed only to forget every host's cookies. */
+  getAllKeys?(): Promise<readonly string[]>;
 }
 
 export interface RequestsSettings {

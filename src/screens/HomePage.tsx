@@ -56,6 +56,8 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
         <Text style={style}>Not set up yet</Text>
       ) : line === 'locked' ? (
         <Text style={style}>Locked</Text>
+      ) : line === 'unreadable' ? (
+        <Text style={style}>Saved sign-in cannot be read</Text>
       ) : (
         <>
           <Text style={style}>{line.host}</Text>

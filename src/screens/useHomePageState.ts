@@ -3,7 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 
 import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { openApp as runOpenApp } from '@/flows/openApp';
-import { serverLineOf, type ServerLine } from '@/flows/serverLine';
+import { serverLineOfStored, type ServerLine } from '@/flows/serverLine';
 import { useServices } from '@/services/ServicesContext';
 
 import type { RootNavigation } from './routes';
@@ -45,14 +45,14 @@ export function useHomePageState(): HomePageState {
       const read = async (): Promise<ServerLine> => {
         // With the lock on (or its setting unreadable) the link is not read before the prompt.
         const locked = await services.appLock.isOn().catch(() => true);
-        return locked ? 'locked' : serverLineOf(await services.readContent());
+        return locked ? 'locked' : serverLineOfStored(await services.readStored());
       };
       void read().then(
         (line) => {
           if (current) setServerLine(line);
         },
         () => {
-          if (current) setServerLine('none');
+          if (current) setServerLine('unreadable');
         },
       );
       return () => {

@@ -1,7 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { turnLockOff } from '@/flows/appLock';
-import { NOTHING_STORED } from '@/flows/openApp';
 import { forgetServer } from '@/flows/forgetServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
@@ -13,7 +12,7 @@ export interface ServerControlsState {
   lockLabel: string | null;
   lockOn: boolean;
   setLockOn(on: boolean): void;
-  /** Forget is offered only while a link is stored. */
+  /** Forget is offered while something is stored, readable or not. */
   hasLink: boolean;
   /** True while the confirmation is up. */
   confirming: boolean;
@@ -85,7 +84,7 @@ export function useServerControls(
         form.linkStored.set(false);
       } else {
         // Whatever went, a failed forget may have left the link: it is looked at again.
-        form.linkStored.set((await services.readContent()) !== NOTHING_STORED);
+        form.linkStored.set((await services.readStored()) !== 'absent');
       }
       await refresh();
       if (mounted.current) setForgetting(false);

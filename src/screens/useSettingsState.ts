@@ -5,7 +5,6 @@ import { createObservable, type Observable } from '@/lib/observable';
 import { createTextController, type TextController } from '@/ui/textController';
 import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
-import { NOTHING_STORED } from '@/flows/openApp';
 import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
 import type { CredentialValues } from '@/link/loginLink';
 import { useServices } from '@/services/ServicesContext';
@@ -68,8 +67,10 @@ export function useSettingsState(): SettingsState {
     void fetchDetails({ ...services, unlock }, form.values).then(async () => {
       updateControllers();
       const { serverName, userName, password } = form.values;
-      // Locked and not unlocked: only whether a link is there is asked, and its text dropped.
-      const stored = unlocked ? serverName + userName + password !== '' : (await services.readContent()) !== NOTHING_STORED;
+      // Forget is offered for whatever is stored, also a file that cannot be read. Locked and not
+      // unlocked: only whether a link is there is asked, and its text dropped.
+      const prefilledSome = unlocked && serverName + userName + password !== '';
+      const stored = prefilledSome || (await services.readStored()) !== 'absent';
       linkStored.set(stored);
     });
     return () => {

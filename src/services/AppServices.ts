@@ -3,20 +3,25 @@
 import type { DeviceLock } from '@/platform/biometrics.types';
 import type { OpenUrl } from '@/platform/launcher.types';
 import type { ShowToast } from '@/platform/toast.types';
+import type { StoredContent } from '@/storage/storedContent';
 
 export interface AppServices {
   /** The stored login link, or "Error" when nothing sound is stored. Never rejects. */
   readContent(): Promise<string>;
+  /** The stored link, or whether nothing is stored or it cannot be read. Never rejects. */
+  readStored(): Promise<StoredContent>;
   /** Replaces the stored link; resolves once it is safely in place. */
   writeContent(link: string): Promise<unknown>;
   /** One GET through the HTTP layer (cookies, time limit). */
   get(url: string): Promise<{ content(): string }>;
   openUrl: OpenUrl;
   showToast: ShowToast;
-  /** Removes the stored link; afterwards readContent gives "Error". Rejects on failure. */
+  /** Removes the stored link, readable or not; afterwards readStored gives 'absent'. Rejects on failure. */
   deleteContent(): Promise<void>;
   /** Removes one host's cookie record ("host:port"). Rejects on failure. */
   removeStoredCookies(hostKey: string): Promise<void>;
+  /** Removes every host's cookie record. Rejects on failure. */
+  removeAllStoredCookies(): Promise<void>;
   /** The app lock: what the device offers, its prompt and the setting. */
   appLock: DeviceLock;
   /** The debug log; never handed a secret. */

@@ -3,16 +3,19 @@ import { deviceLock } from '@/platform/biometrics';
 import { openUrl } from '@/platform/launcher';
 import { showToast } from '@/platform/toast';
 import { Requests } from '@/requests';
+import { Common } from '@/requests/common';
 import { FileReaderService } from '@/storage/fileReaderService';
 
 import type { AppServices } from './AppServices';
 
 export const realServices: AppServices = {
   readContent: () => FileReaderService.readcontent(),
+  readStored: () => FileReaderService.readStored(),
   writeContent: (link) => FileReaderService.writeContent(link),
   get: (url) => Requests.get(url),
   deleteContent: () => FileReaderService.deleteContent(),
   removeStoredCookies: (hostKey) => Requests.removeStoredCookies(hostKey),
+  removeAllStoredCookies: () => Common.storageRemoveCookieRecords(),
   appLock: deviceLock,
   openUrl,
   showToast,

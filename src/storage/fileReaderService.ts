@@ -1,11 +1,11 @@
 import { debugLog } from '@/lib/debugLog';
 import { storedLink } from './storedLink';
+import { isNothingStored, type StoredContent, storedText } from './storedContent';
 import type { LinkFileHandle } from './storedLink.types';
 
 export type { LinkFileHandle } from './storedLink.types';
 
 const DATA_FILE = 'data.txt';
-const READ_FAILED = 'Error';
 
 /**
  * The data file that keeps the login link between runs. Stateless: every call looks the
@@ -31,11 +31,19 @@ export class FileReaderService {
 
   /** The stored text exactly as written, or "Error" when nothing sound can be read. Never rejects. */
   static async readcontent(): Promise<string> {
+    return storedText(await FileReaderService.readStored());
+  }
+
+  /**
+   * As readcontent, but tells "nothing stored" from "cannot read": without a documents directory
+   * (or a store that opens) nothing is known, so that is 'unreadable' too. Never rejects.
+   */
+  static async readStored(): Promise<StoredContent> {
     try {
       const file = await FileReaderService._localFile;
-      return await storedLink.read(file);
-    } catch {
-      return READ_FAILED;
+      return { text: await storedLink.read(file) };
+    } catch (error) {
+      return isNothingStored(error) ? 'absent' : 'unreadable';
     }
   }
 
@@ -47,8 +55,8 @@ export class FileReaderService {
   }
 
   /**
-   * Removes the stored link and what protects it; readcontent then gives "Error". Rejects on
-   * failure, leaving either the old link whole or nothing that reads as a link.
+   * Removes the stored link and what protects it, readable or not; readStored then gives 'absent'.
+   * Rejects on failure, leaving either the old link whole or nothing that reads as a link.
    */
   static async deleteContent(): Promise<void> {
     const file = await FileReaderService._localFile;

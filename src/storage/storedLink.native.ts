@@ -15,6 +15,7 @@ import { dataKeyForOpening, dataKeyForSealing, deleteDataKeys, retireOtherDataKe
 import { nativeDocumentsDirectory } from './documents.native';
 import { encodeText, isProtectedForm, type KeySlot, NONCE_LENGTH, plainLegacyLink, splitProtected } from './protectedForm';
 import { randomBytes } from './randomBytes.native';
+import { nothingStoredError } from './storedContent';
 import { createReadWriteQueue } from './readWriteQueue';
 import { openBytes, openText, sealBytes, type SealingKey } from './sealing';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
@@ -79,7 +80,7 @@ export const storedLink: StoredLinkPlatform = {
     // data.txt is missing: a temp file may stand for it, and finishing its rename changes files.
     return queue.exclusive(async () => {
       const stored = await storedLinkFile(file.path, standsForData);
-      if (!stored) throw new Error('Nothing is stored');
+      if (!stored) throw nothingStoredError();
       const text = await readStoredText(stored.bytes);
       if (stored.isTemp) await finishInterruptedReplaceQuietly(file.path, standsForData);
       return text;

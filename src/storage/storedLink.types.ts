@@ -8,7 +8,11 @@ export interface LinkFileHandle {
 export interface StoredLinkPlatform {
   /** The app's own documents directory, or null when the platform offers none. */
   documentsDirectory(): Promise<string | null>;
-  /** The stored text, taken out of protection; rejects when nothing sound is stored. */
+  /**
+   * The stored text, taken out of protection. Rejects with nothingStoredError() when it knows that
+   * nothing is stored, and with any other error when something is stored that cannot be read or the
+   * store itself cannot be opened.
+   */
   read(file: LinkFileHandle): Promise<string>;
   /** Replaces the stored text whole, in protected form; resolves once it is safely in place. */
   write(file: LinkFileHandle, content: string): Promise<void>;

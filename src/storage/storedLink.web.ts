@@ -7,6 +7,7 @@
 // with the record, so a record can always be opened by the key that sealed it.
 import { NONCE_LENGTH } from './protectedForm';
 import { openText, sealText, type SealingKey } from './sealing';
+import { nothingStoredError } from './storedContent';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
 import { createSerialQueue } from '@/lib/serialQueue';
 
@@ -127,8 +128,10 @@ export const storedLink: StoredLinkPlatform = {
         settled(transaction.objectStore(WEB_DATABASE.files).get(file.path)),
         settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)),
       ]);
+      if (record === undefined) throw nothingStoredError();
+      // A record that is not bytes is something stored that cannot be read, not nothing.
       const bytes = asBytes(record);
-      if (!bytes) throw new Error('Nothing is stored');
+      if (!bytes) throw new Error('The stored record is not in protected form');
       const key = asCryptoKey(storedValue);
       return openText(bytes, async (slot) => {
         if (!key || slot !== 0) throw new Error('The data key is missing');

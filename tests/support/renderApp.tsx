@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
+import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';
 import { findLeak } from './secrets';
 
@@ -12,9 +13,16 @@ export type CheckAnswer = Awaited<ReturnType<AppServices['get']>>;
 export const checkAnswer = (body: string): CheckAnswer => ({ content: () => body });
 
 export function fakeServices(storedLink = 'Error') {
-  const store = { link: storedLink };
+  // unreadable: something is stored that cannot be read now (readContent then gives "Error").
+  const store = { link: storedLink, unreadable: false };
   const services = {
-    readContent: jest.fn(async () => store.link),
+    readContent: jest.fn(async () => (store.unreadable ? 'Error' : store.link)),
+    // Through readContent, so a test that scripts or counts reads sees these too.
+    readStored: jest.fn(async (): Promise<StoredContent> => {
+      const text = await services.readContent();
+      if (store.unreadable) return 'unreadable';
+      return text === 'Error' ? 'absent' : { text };
+    }),
     writeContent: jest.fn(async (link: string) => {
       store.link = link;
     }),
@@ -23,8 +31,10 @@ export function fakeServices(storedLink = 'Error') {
     showToast: jest.fn<void, Parameters<AppServices['showToast']>>(),
     deleteContent: jest.fn(async () => {
       store.link = 'Error';
+      store.unreadable = false;
     }),
     removeStoredCookies: jest.fn(async (_hostKey: string) => undefined),
+    removeAllStoredCookies: jest.fn(async () => undefined),
     // A device without an enrolled lock: the lock switch is not offered and nothing prompts.
     appLock: {
       kind: jest.fn(async () => null),
@@ -34,7 +44,14 @@ export function fakeServices(storedLink = 'Error') {
     },
     log: jest.fn<void, [string]>(),
   } satisfies AppServices;
-  return { ...services, storedLink: () => store.link };
+  return {
+    ...services,
+    storedLink: () => store.link,
+    /** Whether what is stored can be read, as a device whose key store fails or whose file broke. */
+    setUnreadable: (unreadable: boolean) => {
+      store.unreadable = unreadable;
+    },
+  };
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;

@@ -1,6 +1,7 @@
 // In-memory stand-in for the stored link's platform file, for Node tests of code that uses
 // FileReaderService: nothing reaches the machine's disk. A test installs it itself:
 //   jest.mock('@/storage/storedLink', () => jest.requireActual('<relative path>/support/storedLinkInMemory'));
+import { nothingStoredError } from '@/storage/storedContent';
 import type { LinkFileHandle, StoredLinkPlatform } from '@/storage/storedLink.types';
 
 export const IN_MEMORY_DOCUMENTS_PATH = '/in-memory/documents';
@@ -17,7 +18,7 @@ export const storedLink: StoredLinkPlatform = {
   },
   async read(file: LinkFileHandle): Promise<string> {
     const text = files.get(file.path);
-    if (text === undefined) throw new Error('Nothing is stored yet');
+    if (text === undefined) throw nothingStoredError();
     return text;
   },
   async write(file: LinkFileHandle, content: string): Promise<void> {

@@ -1,23 +1,28 @@
 import { buildLoginLink } from '@/link/loginLink';
-import { openApp, type OpenAppDeps } from '@/flows/openApp';
+import { openApp, UNREADABLE_MESSAGE, type OpenAppDeps } from '@/flows/openApp';
 import type { OpenRequest } from '@/platform/launcher.types';
+import type { ToastRequest } from '@/platform/toast.types';
+import type { StoredContent } from '@/storage/storedContent';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 const storedLink = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 
-function harness(stored: string, answer: () => Promise<boolean> = async () => true) {
+/** A stored text, or what the store says when it has none to give. */
+function harness(stored: string | Exclude<StoredContent, { text: string }>, answer: () => Promise<boolean> = async () => true) {
   const requests: OpenRequest[] = [];
   const log: string[] = [];
+  const toasts: ToastRequest[] = [];
   const collaborators: OpenAppDeps = {
     openSettings: () => log.push('<settings opened>'),
-    readContent: async () => stored,
+    readStored: async () => (stored === 'absent' || stored === 'unreadable' ? stored : { text: stored }),
     openUrl: async (request) => {
       requests.push(request);
       return answer();
     },
+    showToast: (request) => toasts.push(request),
     log: (line) => log.push(line),
   };
-  return { collaborators, requests, log };
+  return { collaborators, requests, log, toasts };
 }
 
 const closedOptions = { embeddedWebView: false, javaScript: false, domStorage: false, universalLinksOnly: false, headers: {} };
@@ -62,14 +67,33 @@ describe('openApp', () => {
     expect(log).toEqual([]);
   });
 
-  it('"Error" (nothing stored): logs "File Not found!", then opens the settings, asks no launcher', async () => {
-    const { collaborators, requests, log } = harness('Error');
+  it('nothing stored: logs "File Not found!", then opens the settings, asks no launcher', async () => {
+    const { collaborators, requests, log, toasts } = harness('absent');
     await expect(openApp(collaborators)).resolves.toBeUndefined();
     expect(requests).toEqual([]);
     expect(log).toEqual(['File Not found!', '<settings opened>']);
+    expect(toasts).toEqual([]);
   });
 
-  it.each([[' Error'], ['Error\n'], ['error']])('%j is a stored text like any other: it goes to the launcher', async (stored) => {
+  it('a stored link that cannot be read: the failed toast, no launcher and no empty form', async () => {
+    const { collaborators, requests, log, toasts } = harness('unreadable');
+    await expect(openApp(collaborators)).resolves.toBeUndefined();
+    expect(requests).toEqual([]);
+    expect(log).toEqual(['File Not found!']);
+    expect(toasts).toEqual([
+      expect.objectContaining({ message: UNREADABLE_MESSAGE, backgroundColor: 0xf2d60062, textColor: 0xfffafafa, position: 'top' }),
+    ]);
+    expect(UNREADABLE_MESSAGE).toBe('       Could not read the saved settings       ');
+  });
+
+  it('a store that rejects counts as unreadable', async () => {
+    const { collaborators, requests, log, toasts } = harness('absent');
+    collaborators.readStored = () => Promise.reject(new Error('IndexedDB is gone'));
+    await openApp(collaborators);
+    expect([requests.length, log, toasts.map((t) => t.message)]).toEqual([0, ['File Not found!'], [UNREADABLE_MESSAGE]]);
+  });
+
+  it.each([['Error'], [' Error'], ['Error\n'], ['error']])('%j is a stored text like any other: it goes to the launcher', async (stored) => {
     const { collaborators, requests, log } = harness(stored);
     await openApp(collaborators);
     expect(requests).toHaveLength(1);

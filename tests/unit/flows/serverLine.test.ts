@@ -1,5 +1,5 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { serverLineOf } from '@/flows/serverLine';
+import { serverLineOf, serverLineOfStored } from '@/flows/serverLine';
 import { buildLoginLink } from '@/link/loginLink';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
@@ -21,6 +21,15 @@ describe('the home screen server line', () => {
     ['a link without a password piece', `https://acme.${D}/app_login.php?u=bob&p`],
   ])('%s: "Not set up yet"', (_what, stored) => {
     expect(serverLineOf(stored)).toBe('none');
+  });
+
+  it.each([
+    ['nothing stored', 'absent', 'none'],
+    ['a link that cannot be read', 'unreadable', 'unreadable'],
+    ['a readable link', { text: buildLoginLink('acme', 'carol', TEST_PASSWORDS.plain) }, { host: `acme.${D}`, userName: 'carol' }],
+    ['a readable text that is no link', { text: 'Error' }, 'none'],
+  ] as const)('what the store says: %s', (_what, stored, line) => {
+    expect(serverLineOfStored(stored)).toEqual(line);
   });
 
   it('never carries the password', () => {

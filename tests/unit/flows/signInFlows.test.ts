@@ -7,6 +7,7 @@ import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind';
 import type { OpenRequest } from '@/platform/launcher.types';
 import type { ToastRequest } from '@/platform/toast.types';
+import type { StoredContent } from '@/storage/storedContent';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 const LINK = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
@@ -117,8 +118,9 @@ describe('openApp for a launch link, through the lock', () => {
     return {
       opened,
       calls,
-      readContent: async () => (calls.push('read'), stored),
+      readStored: async (): Promise<StoredContent> => (calls.push('read'), stored === 'Error' ? 'absent' : { text: stored }),
       openUrl: async (request: OpenRequest) => (opened.push(request), true),
+      showToast: () => calls.push('toast'),
       log: (line: string) => calls.push(`log ${line}`),
       unlock: async () => (calls.push('unlock'), unlocked),
       openSettings: () => calls.push('settings'),
@@ -140,23 +142,30 @@ describe('openApp for a launch link, through the lock', () => {
 });
 
 describe('forgetServer', () => {
-  type Step = 'cookies' | 'link' | 'lock';
-  function deps(failAt?: Step) {
+  type Step = 'cookies' | 'all cookies' | 'link' | 'lock';
+  /** A store and a lock that keep their word unless told otherwise; `done` lists what went. */
+  function deps(failAt?: Step, stored: StoredContent = { text: LINK }) {
     const done: string[] = [];
     const toasts: ToastRequest[] = [];
-    const step = (name: Step, extra = '') => async () => {
+    const state = { stored, lockOn: true };
+    const step = (name: Step, extra = '', effect: () => void = () => undefined) => async () => {
       if (name === failAt) throw new Error(`${name} failed`);
       done.push(name + extra);
+      effect();
     };
     const d: ForgetServerDeps = {
-      readContent: async () => LINK,
+      readStored: async () => state.stored,
       removeStoredCookies: async (hostKey) => step('cookies', ` ${hostKey}`)(),
-      deleteContent: step('link'),
-      appLock: { setOn: async (on) => step('lock', ` ${String(on)}`)() },
+      removeAllStoredCookies: step('all cookies'),
+      deleteContent: step('link', '', () => (state.stored = 'absent')),
+      appLock: {
+        setOn: async (on) => step('lock', ` ${String(on)}`, () => (state.lockOn = on))(),
+        isOn: async () => state.lockOn,
+      },
       showToast: (request) => toasts.push(request),
       log: () => undefined,
     };
-    return { d, done, toasts };
+    return { d, done, toasts, state };
   }
 
   it('removes the host cookies, then the link, then the lock setting, and says so', async () => {
@@ -180,10 +189,38 @@ describe('forgetServer', () => {
     expect(h.toasts).toEqual([expect.objectContaining({ message: NOT_FORGOTTEN_MESSAGE, backgroundColor: 0xf2d60062 })]);
   });
 
-  it('a stored text that is no address skips the cookies and still removes the rest', async () => {
-    const h = deps();
-    h.d.readContent = async () => 'not an address';
+  it.each([
+    // Nothing says which record is this server's, so every cookie record goes.
+    ['a link that cannot be read (an empty key read)', 'unreadable'],
+    ['nothing stored', 'absent'],
+    ['a stored text that is no address', { text: 'not an address' }],
+  ] as const)('%s: removes every cookie record, then the link and the lock', async (_what, stored) => {
+    const h = deps(undefined, stored);
     await expect(forgetServer(h.d)).resolves.toBe(true);
-    expect(h.done).toEqual(['link', 'lock false']);
+    expect(h.done).toEqual(['all cookies', 'link', 'lock false']);
+  });
+
+  it('a failure to remove every cookie record keeps the link and says so', async () => {
+    const h = deps('all cookies', 'unreadable');
+    await expect(forgetServer(h.d)).resolves.toBe(false);
+    expect(h.done).toEqual([]);
+    expect(h.state.stored).toBe('unreadable');
+    expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
+  });
+
+  it.each([
+    ['the link still reads back after its removal', (h: ReturnType<typeof deps>) => (h.d.deleteContent = async () => undefined)],
+    ['the link cannot be read back after its removal', (h: ReturnType<typeof deps>) => {
+      h.d.deleteContent = async () => void (h.state.stored = 'unreadable');
+    }],
+    ['the lock setting still reads on', (h: ReturnType<typeof deps>) => (h.d.appLock.setOn = async () => undefined)],
+    ['the lock setting cannot be read back', (h: ReturnType<typeof deps>) => {
+      h.d.appLock.isOn = () => Promise.reject(new Error('store unavailable'));
+    }],
+  ])('reports failure when %s', async (_what, spoil) => {
+    const h = deps();
+    spoil(h);
+    await expect(forgetServer(h.d)).resolves.toBe(false);
+    expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
   });
 });
