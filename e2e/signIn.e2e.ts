@@ -175,17 +175,17 @@ void describe('the credentials form', () => {
 });
 
 void describe('show password', () => {
-  void it('reveals and hides the password; copy and cut work only while it shows', async () => {
+  void it('reveals and hides the password; copy and cut work only while it shows, paste always', async () => {
     const s = await session();
     await openSettings(s.page);
     const password = field(s.page, 'Password');
     await password.fill(TEST_PASSWORDS.plain);
     const clipboardBlocked = () =>
       password.evaluate((input) =>
-        ['copy', 'cut'].map((type) => !input.dispatchEvent(new ClipboardEvent(type, { bubbles: true, cancelable: true }))),
+        ['copy', 'cut', 'paste'].map((type) => !input.dispatchEvent(new ClipboardEvent(type, { bubbles: true, cancelable: true }))),
       );
     assert.equal(await password.getAttribute('type'), 'password');
-    assert.deepEqual(await clipboardBlocked(), [true, true]);
+    assert.deepEqual(await clipboardBlocked(), [true, true, false]);
 
     const eye = s.page.getByRole('button', { name: 'Show password' });
     const box = await eye.boundingBox();
@@ -193,12 +193,12 @@ void describe('show password', () => {
     await eye.click();
     assert.equal(await password.getAttribute('type'), 'text');
     assert.ok((await password.inputValue()) === TEST_PASSWORDS.plain, 'the text is kept');
-    assert.deepEqual(await clipboardBlocked(), [false, false]);
+    assert.deepEqual(await clipboardBlocked(), [false, false, false]);
     await s.page.screenshot({ path: join(ARTIFACTS, 'settings-password-shown.png') });
 
     await s.page.getByRole('button', { name: 'Hide password' }).click();
     assert.equal(await password.getAttribute('type'), 'password');
-    assert.deepEqual(await clipboardBlocked(), [true, true]);
+    assert.deepEqual(await clipboardBlocked(), [true, true, false]);
 
     // Shown again, then the screen is left and opened anew: masked.
     await s.page.getByRole('button', { name: 'Show password' }).click();

@@ -1,8 +1,15 @@
 import type { DeviceLock } from '@/platform/biometrics.types';
+import type { ShowToast } from '@/platform/toast.types';
+import { BRAND } from '@/theme/theme';
+
+import { toast } from './saveDetails';
 
 export const LAUNCH_PROMPT = 'Unlock to launch your instance';
 export const PREFILL_PROMPT = 'Unlock to show your settings';
+export const SAVE_PROMPT = 'Unlock to save your settings';
+export const FORGET_PROMPT = 'Unlock to forget this server';
 export const TURN_OFF_PROMPT = 'Confirm to turn the app lock off';
+export const LOCK_NOT_CHANGED_MESSAGE = '       Could not change the app lock       ';
 
 /**
  * True when the lock is off or the user passed the system prompt. A setting that cannot be read
@@ -19,9 +26,67 @@ export async function unlockIfLocked(lock: Pick<DeviceLock, 'isOn' | 'authentica
   return lock.authenticate(prompt).catch(() => false);
 }
 
+/**
+ * One screen's gate: it asks until the prompt is passed once, then lets everything through until the
+ * screen closes. Calls while a prompt is up wait for that prompt's answer. Never rejects.
+ */
+export function createUnlockSession(lock: Pick<DeviceLock, 'isOn' | 'authenticate'>): (prompt: string) => Promise<boolean> {
+  let passed = false;
+  let asking: Promise<boolean> | undefined;
+  return async (prompt) => {
+    if (passed) return true;
+    if (asking) return asking;
+    let on: boolean;
+    try {
+      on = await lock.isOn();
+    } catch {
+      on = true;
+    }
+    // "Off" is not remembered: the lock may be turned on while the screen is open.
+    if (!on) return true;
+    if (passed) return true;
+    asking ??= lock.authenticate(prompt).catch(() => false);
+    const answer = await asking;
+    asking = undefined;
+    if (answer) passed = true;
+    return answer;
+  };
+}
+
 /** Turning the lock off asks once; true when it is off afterwards. Storage failures pass on. */
 export async function turnLockOff(lock: Pick<DeviceLock, 'authenticate' | 'setOn'>): Promise<boolean> {
   if (!(await lock.authenticate(TURN_OFF_PROMPT).catch(() => false))) return false;
   await lock.setOn(false);
   return true;
+}
+
+export interface LockChangeDeps {
+  appLock: Pick<DeviceLock, 'isOn' | 'authenticate' | 'setOn'>;
+  showToast: ShowToast;
+  log(line: string): void;
+}
+
+/**
+ * The lock switch's action: turns the lock on (no prompt) or off (after the prompt) and resolves
+ * with the state read back afterwards, which the switch then shows. A half-done "on" is undone,
+ * since the lock was off before it; a change that did not stick says so. Never rejects.
+ */
+export async function changeAppLock(deps: LockChangeDeps, on: boolean): Promise<boolean> {
+  const { appLock } = deps;
+  try {
+    if (on) {
+      await appLock.setOn(true).catch(async (error: unknown) => {
+        await appLock.setOn(false).catch(() => undefined);
+        throw error;
+      });
+    } else if (!(await turnLockOff(appLock))) {
+      return await appLock.isOn().catch(() => true);
+    }
+  } catch (error) {
+    // The kind only: a storage error's message may name a path.
+    deps.log(`the app lock setting could not be stored: ${error instanceof Error ? error.name : typeof error}`);
+  }
+  const nowOn = await appLock.isOn().catch(() => true);
+  if (nowOn !== on) deps.showToast(toast(LOCK_NOT_CHANGED_MESSAGE, BRAND.failedToast));
+  return nowOn;
 }

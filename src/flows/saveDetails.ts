@@ -34,6 +34,8 @@ export interface SaveDeps {
   setBusy(busy: boolean): void;
   /** Moves focus to the password field, after the server refused the credentials. */
   focusPassword(): void;
+  /** The app lock's gate: nothing is sent or stored unless it resolves true. */
+  unlock?(): Promise<boolean>;
   get(url: string): Promise<{ content(): string }>;
   writeContent(link: string): Promise<unknown>;
   showToast: ShowToast;
@@ -57,6 +59,11 @@ export async function saveDetails(deps: SaveDeps): Promise<void> {
   if (serverName !== fields.serverName) deps.setServerText(serverName);
   const { userName, password } = fields;
   deps.setBusy(true);
+  // Busy first, so that no second press starts a second prompt.
+  if (deps.unlock && !(await deps.unlock().catch(() => false))) {
+    deps.setBusy(false);
+    return;
+  }
 
   let body: string;
   try {

@@ -5,13 +5,16 @@ export const SERVER_NAME_HINT = 'Use letters, digits, hyphens and dots';
 
 export type ServerNameReading = { ok: true; serverName: string } | { ok: false };
 
-const ALLOWED = /^[A-Za-z0-9._-]+$/;
+// Host name labels: ASCII letters, digits and hyphens, no hyphen at either end, joined by single
+// dots. Anything else would either never resolve or be read as something other than a host.
+const LABEL = '[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?';
+const SERVER_NAME = new RegExp(`^${LABEL}(?:\\.${LABEL})*$`);
 const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:\/\//;
 
 /**
  * Trims the typed text and reduces an address or host of the service domain to its server name:
  * "https://acme.<domain>/anything" and "acme.<domain>" both give "acme" (the domain in any case).
- * What remains must be ASCII letters, digits, "-", "_" and "." and not empty.
+ * What remains must be a server name (see isValidServerName).
  */
 export function readServerName(typed: string, domain: string = SERVICE_DOMAIN): ServerNameReading {
   let text = typed.trim();
@@ -28,7 +31,10 @@ export function readServerName(typed: string, domain: string = SERVICE_DOMAIN): 
   return isValidServerName(text) ? { ok: true, serverName: text } : { ok: false };
 }
 
-/** Exactly ASCII letters, digits, "-", "_" and ".", and not empty. */
+/**
+ * One or more labels of ASCII letters, digits and hyphens, none starting or ending with a hyphen,
+ * joined by single dots. A link already stored is not held to it: only new input is.
+ */
 export function isValidServerName(text: string): boolean {
-  return ALLOWED.test(text);
+  return SERVER_NAME.test(text);
 }

@@ -1,15 +1,19 @@
 // iOS and Android: expo-local-authentication for the device's lock and its prompt; the setting is
 // kept in the secure store (Keychain / Keystore), beside the data file's key, so no preferences
-// editor or backup can turn it off.
+// editor or backup can turn it off. A plain marker in the preferences store says only that a lock
+// was turned on, so an empty secure read cannot pass for "off" (see lockRecords).
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
 import type { DeviceLock } from './biometrics.types';
 import { lockKindOf, type LockKind } from './lockKind';
+import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from './lockRecords';
 
 const SETTING_ITEM = 'app-lock-v1';
 const ON = 'on';
+const MARKER_KEY = 'app-lock-turned-on';
 const SETTING_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainService: 'instance-launcher.app-lock',
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
@@ -46,11 +50,37 @@ export const deviceLock: DeviceLock = {
   },
 
   async isOn(): Promise<boolean> {
-    return (await SecureStore.getItemAsync(SETTING_ITEM, SETTING_OPTIONS)) === ON;
+    const [marker, setting] = await readBoth();
+    // Best effort: without it, one empty read would open a lock that an earlier version turned on.
+    if (markerMissing(marker, setting)) await AsyncStorage.setItem(MARKER_KEY, ON).catch(() => undefined);
+    return lockIsOn(marker, setting);
   },
 
+  // Marker first and gone last: whatever step fails, what is left reads as "on".
   async setOn(on: boolean): Promise<void> {
-    if (on) await SecureStore.setItemAsync(SETTING_ITEM, ON, SETTING_OPTIONS);
-    else await SecureStore.deleteItemAsync(SETTING_ITEM, SETTING_OPTIONS);
+    if (on) {
+      await AsyncStorage.setItem(MARKER_KEY, ON);
+      await SecureStore.setItemAsync(SETTING_ITEM, ON, SETTING_OPTIONS);
+      const [marker, setting] = await readBoth();
+      if (!lockStuckOn(marker, setting)) throw new Error('The app lock setting did not stick');
+    } else {
+      await SecureStore.deleteItemAsync(SETTING_ITEM, SETTING_OPTIONS);
+      await AsyncStorage.removeItem(MARKER_KEY);
+    }
   },
 };
+
+async function readRecord(read: () => Promise<string | null>): Promise<RecordRead> {
+  try {
+    return recordOf(await read());
+  } catch {
+    return 'failed';
+  }
+}
+
+function readBoth(): Promise<[RecordRead, RecordRead]> {
+  return Promise.all([
+    readRecord(() => AsyncStorage.getItem(MARKER_KEY)),
+    readRecord(() => SecureStore.getItemAsync(SETTING_ITEM, SETTING_OPTIONS)),
+  ]);
+}

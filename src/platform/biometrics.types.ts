@@ -6,8 +6,8 @@ export interface DeviceLock {
   kind(): Promise<LockKind | null>;
   /** The system prompt; true only when the user passed it. Never rejects. */
   authenticate(prompt: string): Promise<boolean>;
-  /** Whether the user turned the lock on; rejects when the setting cannot be read. */
+  /** Whether the lock is on: true unless it is known to be off (both its records absent). */
   isOn(): Promise<boolean>;
-  /** Stores the setting; off removes it. Rejects when it cannot be stored. */
+  /** Stores the setting and reads it back; off removes it. Rejects when that did not work. */
   setOn(on: boolean): Promise<void>;
 }

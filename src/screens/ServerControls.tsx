@@ -13,7 +13,7 @@ import type { SettingsState } from './useSettingsState';
  * The end of the settings screen: the app lock switch, then "Forget this server". Its state is its
  * own, so its changes re-render it alone and not the form above it.
  */
-export function ServerControls({ form }: { form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'busy'> }) {
+export function ServerControls({ form }: { form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'busy' | 'unlock'> }) {
   const controls = useServerControls(form);
   const saving = form.busy;
   const theme = useAppTheme();

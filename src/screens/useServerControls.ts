@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { turnLockOff } from '@/flows/appLock';
+import { changeAppLock, FORGET_PROMPT } from '@/flows/appLock';
 import { forgetServer } from '@/flows/forgetServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
@@ -24,7 +24,7 @@ export interface ServerControlsState {
 
 /** The settings screen's lock switch and "Forget this server", beside the form's own state. */
 export function useServerControls(
-  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored'>,
+  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'unlock'>,
 ): ServerControlsState {
   const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
   const services = useServices();
@@ -57,12 +57,10 @@ export function useServerControls(
     (on: boolean) => {
       if (lockBusy.current) return;
       lockBusy.current = true;
-      const change = on ? services.appLock.setOn(true).then(() => true) : turnLockOff(services.appLock).then((off) => !off);
-      void change
+      void changeAppLock(services, on)
         .then((nowOn) => {
           if (mounted.current) setLockOnState(nowOn);
         })
-        .catch(() => services.log('the app lock setting could not be stored'))
         .finally(() => {
           lockBusy.current = false;
         });
@@ -70,7 +68,12 @@ export function useServerControls(
     [services],
   );
 
-  const askForget = useCallback(() => setConfirming(true), []);
+  // With the lock on, the prompt comes before the question: Forget changes what is stored.
+  const askForget = useCallback(() => {
+    void form.unlock(FORGET_PROMPT).then((unlocked) => {
+      if (unlocked && mounted.current) setConfirming(true);
+    });
+  }, [form]);
   const cancelForget = useCallback(() => setConfirming(false), []);
   const confirmForget = useCallback(() => {
     setConfirming(false);

@@ -3,7 +3,7 @@ import type { TextInput } from 'react-native';
 
 import { createObservable, type Observable } from '@/lib/observable';
 import { createTextController, type TextController } from '@/ui/textController';
-import { PREFILL_PROMPT, unlockIfLocked } from '@/flows/appLock';
+import { createUnlockSession, PREFILL_PROMPT, SAVE_PROMPT } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
 import type { CredentialValues } from '@/link/loginLink';
@@ -25,6 +25,8 @@ export interface SettingsState {
   prefilled: Observable<boolean>;
   /** Whether a link is stored, as far as this screen has seen: the prefill, a save, a forget. */
   linkStored: Observable<boolean>;
+  /** The app lock's gate for this opening: true when the lock is off or its prompt passed once. */
+  unlock(prompt: string): Promise<boolean>;
 }
 
 interface SettingsForm {
@@ -50,6 +52,7 @@ export function useSettingsState(): SettingsState {
   const [prefilled] = useState(() => createObservable(false));
   // Outside React state: only the controls that show it re-render, not the whole form.
   const [linkStored] = useState(() => createObservable(false));
+  const [gate] = useState(() => createUnlockSession(services.appLock));
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
   const mounted = useRef(false);
@@ -63,7 +66,7 @@ export function useSettingsState(): SettingsState {
       prefilled.set(true);
     };
     let unlocked = true;
-    const unlock = async () => (unlocked = await unlockIfLocked(services.appLock, PREFILL_PROMPT));
+    const unlock = async () => (unlocked = await gate(PREFILL_PROMPT));
     void fetchDetails({ ...services, unlock }, form.values).then(async () => {
       updateControllers();
       const { serverName, userName, password } = form.values;
@@ -76,7 +79,7 @@ export function useSettingsState(): SettingsState {
     return () => {
       mounted.current = false;
     };
-  }, [form, linkStored, prefilled, services]);
+  }, [form, gate, linkStored, prefilled, services]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.
@@ -93,6 +96,7 @@ export function useSettingsState(): SettingsState {
     if (busyRef.current) return;
     void runSaveDetails({
       ...services,
+      unlock: () => gate(SAVE_PROMPT),
       readFields: () => ({
         serverName: form.server.text,
         userName: form.user.text,
@@ -108,7 +112,7 @@ export function useSettingsState(): SettingsState {
         return written;
       },
     });
-  }, [form, linkStored, services, setBusy, setServerHint]);
+  }, [form, gate, linkStored, services, setBusy, setServerHint]);
 
   return useMemo(
     () => ({
@@ -121,7 +125,8 @@ export function useSettingsState(): SettingsState {
       saveDetails,
       prefilled,
       linkStored,
+      unlock: gate,
     }),
-    [form, busy, serverHint, saveDetails, prefilled, linkStored],
+    [form, busy, serverHint, saveDetails, prefilled, linkStored, gate],
   );
 }

@@ -107,9 +107,9 @@ export function IOSTextField({
           placeholder={placeholder}
           placeholderTextColor={theme.css.placeholder}
           accessibilityLabel={accessibilityLabel}
+          // While masked, iOS and Android leave copy and cut out of the selection menu themselves and
+          // keep Paste, Select All and AutoFill; the web needs the clipboard guard above.
           secureTextEntry={secure}
-          // While masked the selection menu offers no copy or cut (native); see the guard for the web.
-          contextMenuHidden={secure}
           textContentType={textContentType}
           autoComplete={autoComplete}
           autoCorrect={false}

@@ -1,5 +1,5 @@
 import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
-/** iOS and Android hide a masked field's selection menu instead (contextMenuHidden). */
+/** iOS and Android need none: a masked field's menu never offers copy or cut there. */
 export function useMaskedClipboardGuard(_box: RefObject<View | null>, _masked: boolean): void {}

@@ -1,12 +1,21 @@
 // The app lock on iOS: expo-local-authentication and the secure store are faked at their module
-// boundary; everything above them (the lock adapter, flows, screens) is the app's own.
+// boundary, the preferences store is its in-memory jest mock; everything above them (the lock
+// adapter, flows, screens) is the app's own.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { LAUNCH_PROMPT, PREFILL_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
+import {
+  FORGET_PROMPT,
+  LAUNCH_PROMPT,
+  LOCK_NOT_CHANGED_MESSAGE,
+  PREFILL_PROMPT,
+  SAVE_PROMPT,
+  TURN_OFF_PROMPT,
+} from '@/flows/appLock';
 import { buildLoginLink } from '@/link/loginLink';
 import { deviceLock } from '@/platform/biometrics';
 import {
@@ -39,6 +48,18 @@ const auth = jest.mocked(LocalAuthentication);
 
 const LINK = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 const LOCK_ITEM = 'instance-launcher.app-lock/app-lock-v1';
+const LOCK_MARKER = 'app-lock-turned-on';
+const FAILED_TOAST = 0xf2d60062;
+
+/** The lock setting's secure reads come back empty: every one, or only the next few. */
+function emptySettingReads(count = Infinity): void {
+  let left = count;
+  fakeSecureStore.fault = (op, key) => {
+    if (op !== 'get' || key !== 'app-lock-v1' || left <= 0) return undefined;
+    left -= 1;
+    return 'empty';
+  };
+}
 
 interface Device {
   hasHardware: boolean;
@@ -78,6 +99,11 @@ async function lockOn(): Promise<void> {
   await deviceLock.setOn(true);
 }
 
+async function goBack(screen: Screen): Promise<void> {
+  fireEvent.press(screen.getByRole('button', { name: /, back$/ }));
+  await settle();
+}
+
 async function openSettings(screen: Screen): Promise<void> {
   fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
   await settle();
@@ -99,10 +125,11 @@ async function toggle(element: ReactTestInstance, value: boolean): Promise<void>
 }
 const switchValue = (element: ReactTestInstance) => (element.props as { value?: boolean }).value === true;
 
-beforeEach(() => {
+beforeEach(async () => {
   jest.clearAllMocks();
   auth.authenticateAsync.mockReset();
   resetFakeSecureStore();
+  await AsyncStorage.clear();
   controlAppearance('light');
 });
 
@@ -377,5 +404,265 @@ describe('forget this server', () => {
     expect(services.deleteContent).not.toHaveBeenCalled();
     expect(services.removeStoredCookies).not.toHaveBeenCalled();
     expect(fieldValue(screen, 'Server Name')).toBe('acme');
+  });
+});
+
+describe('with the lock on and its setting read back empty', () => {
+  let emit: (url: string) => void = () => undefined;
+
+  beforeEach(async () => {
+    device(FACE);
+    await lockOn();
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: (event: { url: string }) => void) => {
+      emit = (url) => handler({ url });
+      return { remove: () => undefined };
+    }) as unknown as typeof Linking.addEventListener);
+  });
+
+  const entries = {
+    Launch: async (screen: Screen) => {
+      fireEvent.press(button(screen, 'Launch'));
+      await settle();
+    },
+    'a launch link': async () => {
+      await act(() => emit('instancelauncher://launch'));
+      await settle();
+    },
+  };
+  const faults = [
+    ['every read', Infinity],
+    ['one read', 1],
+    ['two reads', 2],
+  ] as const;
+  const cases = (Object.keys(entries) as (keyof typeof entries)[]).flatMap((entry) =>
+    faults.map(([what, count]) => [entry, what, count] as const),
+  );
+
+  it.each(cases)('%s with %s empty asks first; refused, it reads and opens nothing', async (entry, _what, count) => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    emptySettingReads(count);
+    promptAnswers(false);
+    await entries[entry](screen);
+    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each(faults)('Launch with %s empty opens the link once the prompt is passed', async (_what, count) => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    emptySettingReads(count);
+    promptAnswers(true);
+    await entries.Launch(screen);
+    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(services.openUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it.each(faults)('the prefill with %s empty asks first; refused, it fills nothing', async (_what, count) => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    emptySettingReads(count);
+    promptAnswers(false);
+    await openSettings(screen);
+    expect(prompts()).toEqual([PREFILL_PROMPT]);
+    // Only whether a link is stored is asked (for Forget), after the prompt and never shown.
+    expect(services.readContent.mock.invocationCallOrder.every((order) => order > (auth.authenticateAsync.mock.invocationCallOrder[0] ?? Infinity))).toBe(true);
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    expect(logLines(services)).not.toContain('acme');
+  });
+
+  it('home says "Locked" while every read is empty', async () => {
+    emptySettingReads();
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    expect(screen.getByText('Locked', EXACT_TEXT)).toBeTruthy();
+    expect(services.readContent).not.toHaveBeenCalled();
+  });
+
+  it('with no prompt to show (nothing enrolled any more) nothing is read or opened', async () => {
+    device(NOTHING);
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    emptySettingReads();
+    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'not_enrolled' });
+    await entries.Launch(screen);
+    await entries['a launch link']();
+    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.openUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('an install that never turned the lock on', () => {
+  beforeEach(() => device(FACE));
+
+  it.each([
+    ['reads that work', 0],
+    ['every setting read empty', Infinity],
+  ])('with %s, Launch, the prefill, Save and Forget ask nothing', async (_what, count) => {
+    emptySettingReads(count);
+    const services = lockedServices(LINK);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const { screen } = await renderApp(services);
+    expect(screen.queryByText('Locked', EXACT_TEXT)).toBeNull();
+    fireEvent.press(button(screen, 'Launch'));
+    await settle();
+    expect(services.openUrl).toHaveBeenCalledTimes(1);
+
+    await openSettings(screen);
+    expect(fieldValue(screen, 'Server Name')).toBe('acme');
+    fireEvent.press(button(screen, 'Save'));
+    await settle();
+    expect(services.get).toHaveBeenCalledTimes(1);
+    fireEvent.press(button(screen, 'Forget this server'));
+    await settle();
+    fireEvent.press(button(screen, 'Forget'));
+    await settle();
+    expect(services.deleteContent).toHaveBeenCalledTimes(1);
+    expect(auth.authenticateAsync).not.toHaveBeenCalled();
+  });
+});
+
+describe('a lock change that does not stick', () => {
+  beforeEach(() => device(FINGER));
+
+  const lockSwitch = (screen: Screen) => screen.getByLabelText('Require fingerprint to launch', EXACT_TEXT);
+  const failedToasts = (services: FakeServices) =>
+    services.showToast.mock.calls.filter(([t]) => t.message === LOCK_NOT_CHANGED_MESSAGE && t.backgroundColor === FAILED_TOAST);
+
+  it.each([
+    ['the secure store drops the write', () => (fakeSecureStore.dropsWrites = true)],
+    ['the secure store fails the write', () => (fakeSecureStore.fault = (op) => (op === 'set' ? 'fail' : undefined))],
+    ['the marker cannot be written', () => jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'))],
+  ])('turning on when %s: the switch shows off, the toast says so, and the lock is really off', async (_what, inject) => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    await openSettings(screen);
+    inject();
+    await toggle(lockSwitch(screen), true);
+    expect(switchValue(lockSwitch(screen))).toBe(false);
+    expect(failedToasts(services)).toHaveLength(1);
+    expect(await AsyncStorage.getItem(LOCK_MARKER)).toBeNull();
+    expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
+  });
+
+  it('turning off when the marker cannot be removed: the switch shows on, the toast says so, Launch still asks', async () => {
+    await lockOn();
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    promptAnswers(true);
+    await openSettings(screen);
+    jest.mocked(AsyncStorage.removeItem).mockRejectedValueOnce(new Error('disk full'));
+    promptAnswers(true);
+    await toggle(lockSwitch(screen), false);
+    expect(switchValue(lockSwitch(screen))).toBe(true);
+    expect(failedToasts(services)).toHaveLength(1);
+    expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
+
+    await goBack(screen);
+    promptAnswers(false);
+    fireEvent.press(button(screen, 'Launch'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, TURN_OFF_PROMPT, LAUNCH_PROMPT]);
+    expect(services.openUrl).not.toHaveBeenCalled();
+  });
+
+  it('a change that sticks shows no toast', async () => {
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    await openSettings(screen);
+    await toggle(lockSwitch(screen), true);
+    expect(switchValue(lockSwitch(screen))).toBe(true);
+    expect(await AsyncStorage.getItem(LOCK_MARKER)).not.toBeNull();
+    expect(failedToasts(services)).toHaveLength(0);
+  });
+});
+
+describe('with the lock on, Save and Forget', () => {
+  beforeEach(async () => {
+    device(FACE);
+    await lockOn();
+  });
+
+  /** Settings opened with its prefill prompt refused: the fields are empty and nothing is unlocked. */
+  async function lockedSettings(services: FakeServices): Promise<Screen> {
+    const { screen } = await renderApp(services);
+    promptAnswers(false);
+    await openSettings(screen);
+    typeAccount(screen);
+    return screen;
+  }
+
+  /** Another account, typed over the empty fields. */
+  function typeAccount(screen: Screen): void {
+    fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'mallory');
+    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'eve');
+    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
+  }
+
+  it.each([
+    ['refused: nothing is sent or stored', false, 0],
+    ['passed: the check runs', true, 1],
+  ])('Save asks first; %s', async (_what, passes, sent) => {
+    const services = lockedServices(LINK);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const screen = await lockedSettings(services);
+    promptAnswers(passes);
+    fireEvent.press(button(screen, 'Save'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(services.get).toHaveBeenCalledTimes(sent);
+    expect(services.writeContent).toHaveBeenCalledTimes(sent);
+    expect(services.storedLink() === LINK).toBe(!passes);
+    expect(button(screen, 'Save')).toBeEnabled();
+  });
+
+  it.each([
+    ['refused: no question, nothing removed', false],
+    ['passed: the question, then the removal', true],
+  ])('Forget asks first; %s', async (_what, passes) => {
+    const services = lockedServices(LINK);
+    const screen = await lockedSettings(services);
+    promptAnswers(passes);
+    fireEvent.press(button(screen, 'Forget this server'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, FORGET_PROMPT]);
+    expect(screen.queryByText('Forget this server?', EXACT_TEXT) !== null).toBe(passes);
+    if (passes) {
+      fireEvent.press(button(screen, 'Forget'));
+      await settle();
+    }
+    expect(services.deleteContent).toHaveBeenCalledTimes(passes ? 1 : 0);
+    expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(!passes);
+  });
+
+  it('ask once per opening of the settings screen, and again on the next opening', async () => {
+    const services = lockedServices(LINK);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const { screen } = await renderApp(services);
+    promptAnswers(false, true);
+    await openSettings(screen);
+    typeAccount(screen);
+    fireEvent.press(button(screen, 'Save'));
+    await settle();
+    fireEvent.press(button(screen, 'Save'));
+    await settle();
+    fireEvent.press(button(screen, 'Forget this server'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(services.get).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Forget this server?', EXACT_TEXT)).toBeTruthy();
+    fireEvent.press(button(screen, 'Cancel'));
+    await settle();
+
+    await goBack(screen);
+    promptAnswers(false);
+    await openSettings(screen);
+    typeAccount(screen);
+    fireEvent.press(button(screen, 'Save'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT, PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(services.get).toHaveBeenCalledTimes(2);
   });
 });

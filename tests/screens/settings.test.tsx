@@ -3,6 +3,7 @@ import { act, fireEvent } from '@testing-library/react-native';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { SAVED_MESSAGE } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
+import { SERVER_NAME_HINT } from '@/link/serverName';
 import {
   checkAnswer,
   COLOR_LINE,
@@ -77,6 +78,22 @@ describe('prefill', () => {
     await act(() => read.resolve(text));
     await settle();
     expect(fieldValues(screen)).toEqual(expected);
+  });
+
+  it.each(['a_b', '-acme', 'a..b'])('a stored link with the server name %j, outside the rule, still fills the fields', async (server) => {
+    const link = buildLoginLink(server, stored.user, stored.password);
+    const { screen, services } = await openSettings(fakeServices(link));
+    const [serverValue, userValue, passwordValue] = fieldValues(screen);
+    expect([serverValue, userValue]).toEqual([server, stored.user]);
+    // Compared, not matched, so that a failure cannot print the password.
+    expect(passwordValue === stored.password).toBe(true);
+    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+    // Saved again as it stands, it gets the rule and sends nothing; the stored link stays.
+    fireEvent.press(saveButton(screen));
+    await settle();
+    expect(screen.getByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeTruthy();
+    expect(services.get).not.toHaveBeenCalled();
+    expect(services.storedLink() === link).toBe(true);
   });
 });
 

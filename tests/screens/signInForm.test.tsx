@@ -36,32 +36,33 @@ describe('password managers and AutoFill', () => {
 });
 
 describe('show password', () => {
-  it('reveals and hides the text; the selection menu is hidden only while masked', async () => {
+  // The selection menu is never hidden: masked, the system leaves out copy and cut by itself and
+  // keeps Paste, Select All and AutoFill, which contextMenuHidden would take away too.
+  const menuHidden = (field: ReactTestInstance) => field.props.contextMenuHidden === true;
+
+  it('reveals and hides the text; the selection menu stays, masked or not', async () => {
     const screen = await openSettings();
     const password = () => screen.getByLabelText('Password', EXACT_TEXT);
     fireEvent.changeText(password(), TEST_PASSWORDS.plain);
-    expect(isMasked(password())).toBe(true);
-    expect(password().props.contextMenuHidden).toBe(true);
+    expect([isMasked(password()), menuHidden(password())]).toEqual([true, false]);
 
     fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
     await settle();
-    expect(isMasked(password())).toBe(false);
+    expect([isMasked(password()), menuHidden(password())]).toEqual([false, false]);
     // Compared, not matched, so that a failure cannot print the password.
     expect(fieldValue(password()) === TEST_PASSWORDS.plain).toBe(true);
-    expect(password().props.contextMenuHidden).toBe(false);
     expect(screen.queryByLabelText('Show password', EXACT_TEXT)).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
     await settle();
-    expect(isMasked(password())).toBe(true);
-    expect(password().props.contextMenuHidden).toBe(true);
+    expect([isMasked(password()), menuHidden(password())]).toEqual([true, false]);
   });
 
-  it('the other fields keep their selection menu', async () => {
+  it('the other fields are never masked and keep their selection menu', async () => {
     const screen = await openSettings();
     for (const label of ['Server Name', 'User Name']) {
-      expect(isMasked(screen.getByLabelText(label, EXACT_TEXT))).toBe(false);
-      expect(screen.getByLabelText(label, EXACT_TEXT).props.contextMenuHidden).toBe(false);
+      const field = screen.getByLabelText(label, EXACT_TEXT);
+      expect([label, isMasked(field), menuHidden(field)]).toEqual([label, false, false]);
     }
   });
 });

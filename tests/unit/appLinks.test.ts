@@ -50,7 +50,10 @@ describe('linkPrefill', () => {
   it.each([
     [{}, {}],
     [{ server: 'acme', user: 'john' }, { serverName: 'acme', userName: 'john' }],
-    [{ server: 'Acme-01_x.eu' }, { serverName: 'Acme-01_x.eu' }],
+    [{ server: 'Acme-01.x.eu' }, { serverName: 'Acme-01.x.eu' }],
+    [{ server: 'Acme-01_x.eu' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'a..b' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: '-acme' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: 'ac me', user: 'john' }, { userName: 'john', serverMessage: SERVER_NAME_HINT }],
     [{ server: '' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: 'acme/x' }, { serverMessage: SERVER_NAME_HINT }],
@@ -63,7 +66,8 @@ describe('linkPrefill', () => {
 
   it.each([
     ['acme', true],
-    ['a.b-c_d9', true],
+    ['a.b-c.d9', true],
+    ['a.b-c_d9', false],
     ['', false],
     [' acme', false],
     ['acme\n', false],

@@ -1,7 +1,9 @@
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { readServerName } from '@/link/serverName';
+import { saveDetails } from '@/flows/saveDetails';
+import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import { TEST_PASSWORDS } from '../support/secrets';
 
 const D = SERVICE_DOMAIN;
 
@@ -9,8 +11,15 @@ describe('reading a typed server name', () => {
   it.each([
     ['a plain name', 'acme', 'acme'],
     ['case kept', 'Acme-01', 'Acme-01'],
+    ['capitals', 'ACME', 'ACME'],
+    ['one letter', 'a', 'a'],
+    ['one digit', '7', '7'],
+    ['digits only', '2024', '2024'],
     ['a name with dots', 'acme.eu', 'acme.eu'],
-    ['an underscore', 'a_b', 'a_b'],
+    ['labels of one character', 'a.b.c', 'a.b.c'],
+    ['hyphens inside a label', 'a-b--c', 'a-b--c'],
+    ['a punycode label', 'xn--bcher-kva', 'xn--bcher-kva'],
+    ['punycode among other labels', 'eu.xn--bcher-kva.x1', 'eu.xn--bcher-kva.x1'],
     ['surrounding white space', '  acme \t\n', 'acme'],
     ['the host of our domain', `acme.${D}`, 'acme'],
     ['the host with the domain in capitals', `acme.${D.toUpperCase()}`, 'acme'],
@@ -25,6 +34,18 @@ describe('reading a typed server name', () => {
   it.each([
     ['nothing', ''],
     ['only white space', '   '],
+    ['a leading dot', '.x'],
+    ['a trailing dot', 'x.'],
+    ['two dots in a row', 'a..b'],
+    ['only a dot', '.'],
+    ['a leading hyphen', '-a'],
+    ['a trailing hyphen', 'a-'],
+    ['only a hyphen', '-'],
+    ['a label ending in a hyphen', 'a-.b'],
+    ['a label starting with a hyphen', 'a.-b'],
+    ['an underscore', 'a_b'],
+    ['an underscore at the start', '_dmarc'],
+    ['a line break inside', 'acme\n.b'],
     ['a space inside', 'ac me'],
     ['a slash', 'acme/x'],
     ['a colon', 'acme:443'],
@@ -38,23 +59,55 @@ describe('reading a typed server name', () => {
     expect(readServerName(typed)).toEqual({ ok: false });
   });
 
-  it('what it accepts is a non-empty run of letters, digits, "-", "_" and "."', () => {
+  // Said independently of the pattern: split at dots, every piece a label.
+  const isHostLabels = (name: string) =>
+    name.split('.').every((label) => /^[A-Za-z0-9-]+$/.test(label) && !label.startsWith('-') && !label.endsWith('-'));
+
+  it('what it accepts is labels of letters, digits and inner hyphens joined by single dots', () => {
     fc.assert(
-      fc.property(fc.string({ maxLength: 30 }), (typed) => {
-        const reading = readServerName(typed);
-        return !reading.ok || /^[A-Za-z0-9._-]+$/.test(reading.serverName);
+      fc.property(fc.string({ maxLength: 30 }), fc.stringMatching(/^[A-Za-z0-9._-]{0,12}$/), (any, near) => {
+        return [any, near].every((typed) => {
+          const reading = readServerName(typed);
+          return !reading.ok || isHostLabels(reading.serverName);
+        });
       }),
       { numRuns: 2000 },
     );
   });
 
-  it('a valid name, pasted as an address of our domain, comes back as itself', () => {
-    const name = fc.stringMatching(/^[A-Za-z0-9_-][A-Za-z0-9._-]{0,20}$/);
+  const label = fc.stringMatching(/^[A-Za-z0-9]([A-Za-z0-9-]{0,8}[A-Za-z0-9])?$/);
+  const validName = fc.array(label, { minLength: 1, maxLength: 4 }).map((labels) => labels.join('.'));
+
+  it('a valid name, typed or pasted as an address of our domain, comes back as itself', () => {
     fc.assert(
-      fc.property(name, fc.constantFrom('', '/', '/x?y=1', '#top'), (serverName, tail) => {
-        const reading = readServerName(`https://${serverName}.${D}${tail}`);
-        return reading.ok && reading.serverName === serverName;
+      fc.property(validName, fc.constantFrom('', '/', '/x?y=1', '#top'), (serverName, tail) => {
+        const typed = readServerName(serverName);
+        const pasted = readServerName(`https://${serverName}.${D}${tail}`);
+        return typed.ok && typed.serverName === serverName && pasted.ok && pasted.serverName === serverName;
       }),
     );
+  });
+});
+
+describe('Save with a name outside the rule', () => {
+  it.each(['.x', 'a..b', '-a', 'a-', 'a_b', 'acme.', 'ac me'])('%j gets the hint and sends nothing', async (serverName) => {
+    const hints: (string | undefined)[] = [];
+    const get = jest.fn(async () => ({ content: () => 'true' }));
+    const busy: boolean[] = [];
+    await saveDetails({
+      readFields: () => ({ serverName, userName: 'alice', password: TEST_PASSWORDS.plain }),
+      setServerText: () => undefined,
+      setServerHint: (hint) => hints.push(hint),
+      setBusy: (value) => busy.push(value),
+      focusPassword: () => undefined,
+      get,
+      writeContent: async () => undefined,
+      showToast: () => undefined,
+      log: () => undefined,
+    });
+    expect(hints).toEqual([SERVER_NAME_HINT]);
+    expect(SERVER_NAME_HINT).toBe('Use letters, digits, hyphens and dots');
+    expect(get).not.toHaveBeenCalled();
+    expect(busy).toEqual([]);
   });
 });
