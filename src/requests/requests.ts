@@ -84,7 +84,6 @@ function redacting(client: HttpClient, url: URL): HttpClient {
 
 export class Requests {
   private static errorEvent: Event<ErrorEventPayload> | undefined;
-  private static ignoredKeys: ReadonlySet<string> | undefined;
   // Each host's read-merge-write steps, one at a time.
   private static readonly cookieMerges = createKeyedSerialQueue();
 
@@ -121,7 +120,10 @@ export class Requests {
         client,
         parsed,
         {
-          headersFor: async (hop) => ({ cookie: await Requests.cookieHeaderFor(hostKeyOf(hop), pending.get(hostKeyOf(hop))) }),
+          headersFor: async (hop) => {
+            const hostKey = hostKeyOf(hop);
+            return { cookie: await Requests.cookieHeaderFor(hostKey, pending.get(hostKey)) };
+          },
           answered: (hop, sent, answer) => {
             const changes = answerCookieChanges(answer, sent.cookie?.length);
             if (changes === undefined) return;
