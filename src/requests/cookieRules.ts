@@ -3,8 +3,11 @@
 
 /** At most this many cookies per host. */
 export const MAX_COOKIES_PER_HOST = 50;
-/** At most this many characters of cookie header per host (well under common 8–16 KiB server limits). */
-export const MAX_COOKIE_HEADER_LENGTH = 8 * 1024;
+/**
+ * At most this many characters of cookie header per host: half of the 8 KiB that common servers
+ * allow for all headers together, so the request line and the other headers still fit.
+ */
+export const MAX_COOKIE_HEADER_LENGTH = 4 * 1024;
 
 /** Why a cookie cannot go into a header, or undefined when it can. */
 export type UnsendableKind = 'a line break' | 'a control character' | 'a character outside printable ASCII';
@@ -27,17 +30,50 @@ export function cookieUnsendable(name: string, value: string): UnsendableKind | 
   return unsendableKind(name) ?? unsendableKind(value);
 }
 
-/** Drops the oldest (first inserted) cookies until the map fits both limits. */
-export function withinLimits(cookies: Map<string, string>): Map<string, string> {
-  let length = 0;
-  for (const [name, value] of cookies) length += name.length + 1 + value.length;
-  length += Math.max(0, cookies.size - 1) * 2;
+/** The cookie header these cookies make: "name=value" pairs joined by "; ". */
+export function cookieHeaderOf(cookies: ReadonlyMap<string, string>): string {
+  const pairs: string[] = [];
+  for (const [name, value] of cookies) pairs.push(`${name}=${value}`);
+  return pairs.join('; ');
+}
+
+/**
+ * Drops the oldest (first inserted) cookies until the map fits both limits; `maxHeaderLength`
+ * tightens the header limit.
+ */
+export function withinLimits(
+  cookies: Map<string, string>,
+  maxHeaderLength: number = MAX_COOKIE_HEADER_LENGTH,
+): Map<string, string> {
+  const limit = Math.min(maxHeaderLength, MAX_COOKIE_HEADER_LENGTH);
+  let length = cookieHeaderOf(cookies).length;
   for (const [name, value] of cookies) {
-    if (cookies.size <= MAX_COOKIES_PER_HOST && length <= MAX_COOKIE_HEADER_LENGTH) break;
+    if (cookies.size <= MAX_COOKIES_PER_HOST && length <= limit) break;
     cookies.delete(name);
     length -= name.length + 1 + value.length + (cookies.size > 0 ? 2 : 0);
   }
   return cookies;
+}
+
+// What servers say when the request's headers are too big for them: nginx "Request Header Or
+// Cookie Too Large", Apache "Size of a request header field exceeds server limit", IIS "The size
+// of the request headers is too long", Tomcat "Request header is too large".
+const HEADER_TOO_LARGE = /\b(?:header|cookie)s?\b[^.\n]{0,60}?\b(?:too\s+(?:large|long|big)|exceeds?)\b/i;
+// The sentence sits near the top of an error page; a long body is not searched to its end.
+const SEARCHED_BODY_BYTES = 4096;
+
+const utf8 = new TextDecoder('utf-8', { fatal: false });
+
+/**
+ * Whether an answer refuses the request because its headers are too large: a 431, or a 400 or
+ * 413 whose status text or body says that a header or cookie is too large. A 413 about the body
+ * (which a GET does not have) does not count.
+ */
+export function refusesCookieHeader(answer: { statusCode: number; reasonPhrase: string; body: Uint8Array }): boolean {
+  if (answer.statusCode === 431) return true;
+  if (answer.statusCode !== 400 && answer.statusCode !== 413) return false;
+  if (HEADER_TOO_LARGE.test(answer.reasonPhrase)) return true;
+  return HEADER_TOO_LARGE.test(utf8.decode(answer.body.subarray(0, SEARCHED_BODY_BYTES)));
 }
 
 const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'];

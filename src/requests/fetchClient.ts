@@ -1,15 +1,12 @@
-// A client on top of a fetch function. The native and Node clients follow redirects here, not in
-// fetch, so that the limit of five and the refusal of a downgrade hold on every platform.
-import { hostKeyOf } from './address';
-import { HttpClientError, ResponseTooLargeError } from './errors';
+// A client on top of a fetch function, one exchange per call. The native and Node clients hand
+// redirects back instead of following them, so that our code follows them on every platform: five
+// at most, no downgrade, and each hop with its own host's cookies.
+import { ResponseTooLargeError } from './errors';
 import type { FetchLike, FetchLikeBody, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
-
-export const MAX_REDIRECTS = 5;
+import { redirectLocation } from './redirects';
 
 /** The most body a request accepts, counted after decompression. */
 export const MAX_BODY_BYTES = 1024 * 1024;
-
-const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /**
  * Reads the body chunk by chunk with a running count, so that an endless or inflating answer is cut
@@ -42,7 +39,7 @@ async function readCappedBody(body: FetchLikeBody | null): Promise<Uint8Array> {
 }
 
 /** The complete answer: headers folded per name, cookie lines kept apart where fetch offers them, whole body. */
-export async function toRawResponse(response: FetchLikeResponse, redirects: number): Promise<RawResponse> {
+export async function toRawResponse(response: FetchLikeResponse): Promise<RawResponse> {
   const headers = new Map<string, string>();
   response.headers.forEach((value, name) => {
     const key = name.toLowerCase();
@@ -55,58 +52,29 @@ export async function toRawResponse(response: FetchLikeResponse, redirects: numb
     // A fetch that hides the lines (browsers) says nothing about them; fall back to the folded header.
     if (lines.length > 0 || !headers.has('set-cookie')) setCookieLines = lines;
   }
-  const body = await readCappedBody(response.body);
-  return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects };
-}
-
-function nextAddress(location: string, current: URL): URL {
-  let next: URL;
-  try {
-    next = new URL(location, current);
-  } catch {
-    // The parser's error would quote the location and the current address.
-    throw new HttpClientError('redirect to an address that cannot be parsed');
+  let body: Uint8Array;
+  if (redirectLocation(response.status, response.headers) === null) {
+    body = await readCappedBody(response.body);
+  } else {
+    // Nothing reads a redirect's body.
+    await response.body?.cancel().catch(() => undefined);
+    body = new Uint8Array(0);
   }
-  if (next.protocol !== 'http:' && next.protocol !== 'https:') {
-    throw new HttpClientError('redirect to a scheme other than http or https');
-  }
-  // Plain http would carry the query (the password) and let anyone on the way answer the check.
-  if (current.protocol === 'https:' && next.protocol === 'http:') {
-    throw new HttpClientError('redirect from https to plain http');
-  }
-  return next;
-}
-
-function withoutCookie(headers: Readonly<Record<string, string>>): Record<string, string> {
-  const rest: Record<string, string> = {};
-  for (const [name, value] of Object.entries(headers)) if (name.toLowerCase() !== 'cookie') rest[name] = value;
-  return rest;
+  return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects: 0 };
 }
 
 export function createFetchClient(fetchFn: FetchLike): HttpClient {
   return {
     async get(url, headers, signal) {
-      const firstHost = hostKeyOf(url);
-      let current = url;
-      for (let redirects = 0; ; redirects += 1) {
-        // One host's cookies never travel to another host along a redirect chain.
-        const hopHeaders = hostKeyOf(current) === firstHost ? { ...headers } : withoutCookie(headers);
-        const response = await fetchFn(current.href, {
-          method: 'GET',
-          headers: hopHeaders,
-          redirect: 'manual',
-          credentials: 'omit',
-          cache: 'no-store',
-          signal,
-        });
-        const location = REDIRECT_STATUSES.has(response.status) ? response.headers.get('location') : null;
-        if (location === null) return toRawResponse(response, redirects);
-        await response.body?.cancel().catch(() => undefined);
-        if (redirects === MAX_REDIRECTS) {
-          throw new HttpClientError(`too many redirects: more than ${MAX_REDIRECTS} in a row`);
-        }
-        current = nextAddress(location, current);
-      }
+      const response = await fetchFn(url.href, {
+        method: 'GET',
+        headers: { ...headers },
+        redirect: 'manual',
+        credentials: 'omit',
+        cache: 'no-store',
+        signal,
+      });
+      return toRawResponse(response);
     },
   };
 }

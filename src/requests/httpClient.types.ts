@@ -15,7 +15,7 @@ export interface RawResponse {
    */
   readonly setCookieLines?: readonly string[];
   readonly body: Uint8Array;
-  /** How many redirects were followed to reach this answer. */
+  /** How many redirects were followed to reach this answer (0 from a client, which asks once). */
   readonly redirects: number;
 }
 
@@ -59,7 +59,10 @@ export interface FetchLikeResponse {
 export type FetchLike = (url: string, init: FetchLikeInit) => Promise<FetchLikeResponse>;
 
 export interface HttpClient {
-  /** GET of the URL with exactly these headers; fails with the client's error. Aborts on `signal`. */
+  /**
+   * One GET of the URL with exactly these headers; fails with the client's error. Aborts on `signal`.
+   * A redirect comes back as it is, without its body (the browser's client follows them itself).
+   */
   get(url: URL, headers: Readonly<Record<string, string>>, signal: AbortSignal): Promise<RawResponse>;
 }
 

@@ -24,8 +24,8 @@ export const createHttpClient: CreateHttpClient = (options) => {
         await response.body?.cancel().catch(() => undefined);
         throw new HttpClientError('redirect from https to plain http');
       }
-      // The browser does not tell how many redirects it followed.
-      return toRawResponse(response, 0);
+      // The browser does not tell how many redirects it followed, nor which cookies any hop set.
+      return toRawResponse(response);
     },
   };
 };

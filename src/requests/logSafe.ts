@@ -1,6 +1,10 @@
 // What may be said of a request in a log line or an error: never its address (the check URL's query
 // carries the password), never a whole body.
 import { HttpClientError } from './errors';
+import { ruleWordsIn } from './platformFailures';
+
+// How far down an error's causes are looked at.
+const MAX_DEPTH = 8;
 
 function decodeOrSelf(text: string): string {
   try {
@@ -37,7 +41,7 @@ function isErrorLike(value: unknown): value is Error {
 function texts(error: unknown): string[] {
   const found: string[] = [];
   let current: unknown = error;
-  for (let depth = 0; depth < 8 && current !== undefined && current !== null; depth += 1) {
+  for (let depth = 0; depth < MAX_DEPTH && current !== undefined && current !== null; depth += 1) {
     if (typeof current !== 'object') {
       found.push(String(current));
       break;
@@ -49,29 +53,92 @@ function texts(error: unknown): string[] {
   return found;
 }
 
+// Error names and system codes are the platform's identifiers, never text built from the address.
+const NAME = /^[A-Za-z_$][\w$]{0,79}$/;
+const SYSTEM_CODE = /^[A-Z][A-Z0-9_]{0,63}$/;
+
+function keptName(value: unknown): string {
+  return typeof value === 'string' && NAME.test(value) ? value : 'Error';
+}
+
+/** A code as it is when it is a number or a system code, or when it names no part of the address. */
+function keptCode(value: unknown, parts: readonly string[]): string | number | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
+  if (typeof value !== 'string' || value.length > 64) return undefined;
+  if (SYSTEM_CODE.test(value) || !parts.some((part) => value.includes(part))) return value;
+  return undefined;
+}
+
+/** One level of a client's error with its text withheld: its name, its codes, and its kind's words. */
+export class WithheldError extends Error {
+  readonly code: string | number | undefined;
+  readonly errno: string | number | undefined;
+
+  constructor(
+    name: string,
+    message: string,
+    codes: { code?: string | number; errno?: string | number },
+    cause?: WithheldError,
+  ) {
+    super(message, cause === undefined ? undefined : { cause });
+    this.name = name;
+    this.code = codes.code;
+    this.errno = codes.errno;
+  }
+}
+
+/**
+ * The error chain again, each message kept when it names no part of the address and otherwise
+ * replaced by the words the failure rules read in it (codes, exception names, phrases), so that
+ * what kind of failure it was survives whatever the query holds.
+ */
+function withheld(error: unknown, parts: readonly string[], depth: number): WithheldError | undefined {
+  if (depth >= MAX_DEPTH || typeof error !== 'object' || error === null) return undefined;
+  const level = error as { name?: unknown; message?: unknown; code?: unknown; errno?: unknown; cause?: unknown };
+  const text = typeof level.message === 'string' ? level.message : '';
+  let message = text;
+  if (parts.some((part) => text.includes(part))) {
+    const words = ruleWordsIn(text);
+    message = words.length > 0 ? `text withheld; it said: ${words.join('; ')}` : 'text withheld';
+  }
+  return new WithheldError(
+    keptName(level.name),
+    message,
+    { code: keptCode(level.code, parts), errno: keptCode(level.errno, parts) },
+    withheld(level.cause, parts, depth + 1),
+  );
+}
+
 /**
  * Passes a client's error on unchanged when nothing in it (message, string fields, causes) mentions
- * the request's query; otherwise replaces it whole with an error that says only what kind it was.
+ * the request's query; otherwise replaces it with an error that keeps the chain's names and codes
+ * and the kind-telling words of its messages, and drops the rest of their text.
  */
 export function withoutAddress(error: unknown, url: URL): Error {
   const parts = sensitiveParts(url);
   const leaks = texts(error).some((text) => parts.some((part) => text.includes(part)));
   if (!leaks) return isErrorLike(error) ? error : new HttpClientError(`request failed: ${String(error)}`);
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  const kind = isErrorLike(error) ? error.name : typeof error;
-  return new HttpClientError(`request failed (${kind}; details withheld because they named the address)`, {
-    code: typeof code === 'string' ? code : undefined,
+  const kept = keptCode(code, parts);
+  return new HttpClientError('request failed (details withheld because they named the address)', {
+    code: typeof kept === 'string' ? kept : undefined,
+    cause: withheld(error, parts, 0),
   });
 }
 
 /** Names the kind of a failure without its message, which may carry the URL and so the password. */
 export function failureKind(error: unknown): string {
-  if (isErrorLike(error)) {
-    const cause = (error as { cause?: unknown }).cause;
-    const code = cause && typeof cause === 'object' && 'code' in cause ? String(cause.code) : undefined;
-    return code ? `${error.name} (${code})` : error.name;
+  if (!isErrorLike(error)) return typeof error;
+  // A redacted error is named after the error it stands for, so both read alike in the log.
+  const named = error instanceof HttpClientError && error.cause instanceof WithheldError ? error.cause : error;
+  // The first system code along the chain: the error's own, or a cause's.
+  let current: unknown = named;
+  for (let depth = 0; depth < MAX_DEPTH && typeof current === 'object' && current !== null; depth += 1) {
+    const code = (current as { code?: unknown }).code;
+    if (typeof code === 'number' || (typeof code === 'string' && SYSTEM_CODE.test(code))) return `${named.name} (${code})`;
+    current = (current as { cause?: unknown }).cause;
   }
-  return typeof error;
+  return named.name;
 }
 
 /** How much of a body a log line shows. */

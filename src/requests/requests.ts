@@ -1,17 +1,24 @@
 // GET requests with a time limit, an error event, and cookies kept per host across runs.
-import { splitCookiesString } from 'set-cookie-parser';
-
 import { createKeyedSerialQueue } from '@/lib/serialQueue';
 import { hostKeyOf, parseUrl } from './address';
+import {
+  answerCookieChanges,
+  applyCookieChanges,
+  cookieAttributeNames,
+  type CookieChanges,
+  setCookieChanges,
+} from './cookieChanges';
 import { Common } from './common';
 import { requestsSettings } from './configure';
-import { cookieUnsendable, deletesCookie, type UnsendableKind, withinLimits } from './cookieRules';
-import { ArgumentError, TimeoutError } from './errors';
+import { cookieHeaderOf, cookieUnsendable, type UnsendableKind } from './cookieRules';
+import { untilAborted, withinTimeLimit } from './deadline';
+import { ArgumentError } from './errors';
 import { Event } from './event';
 import { createHttpClient } from './httpClient';
-import type { HeaderMap, RawResponse } from './httpClient.types';
+import type { HeaderMap, HttpClient, RawResponse } from './httpClient.types';
 import { Level, Logger } from './logger';
 import { withoutAddress } from './logSafe';
+import { followRedirects } from './redirects';
 
 export type { HeaderMap, RawResponse } from './httpClient.types';
 
@@ -47,12 +54,6 @@ function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
 
 class CookieReadProblem extends Error {}
 
-/** What one answer does to its host's cookies: values to set, in order, and names to delete. */
-interface CookieChanges {
-  readonly set: Map<string, string>;
-  readonly removed: Set<string>;
-}
-
 // A JSON string token; in an object whose values are all strings, these alternate name, value.
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
 
@@ -71,9 +72,18 @@ function recordKey(hostKey: string): string {
   return `cookies-${Common.hashStringSHA256(hostKey)}`;
 }
 
+/** The client with its errors stripped of anything that names the address. */
+function redacting(client: HttpClient, url: URL): HttpClient {
+  return {
+    get: (hop, headers, signal) =>
+      client.get(hop, headers, signal).catch((error: unknown) => {
+        throw withoutAddress(error, url);
+      }),
+  };
+}
+
 export class Requests {
   private static errorEvent: Event<ErrorEventPayload> | undefined;
-  private static ignoredKeys: ReadonlySet<string> | undefined;
   // Each host's read-merge-write steps, one at a time.
   private static readonly cookieMerges = createKeyedSerialQueue();
 
@@ -85,72 +95,79 @@ export class Requests {
 
   /** Attribute names that are never stored as cookies. */
   static get _cookiesKeysToIgnore(): ReadonlySet<string> {
-    Requests.ignoredKeys ??= new Set(['samesite', 'path', 'domain', 'max-age', 'expires', 'secure', 'httponly']);
-    return Requests.ignoredKeys;
+    return cookieAttributeNames();
   }
 
   static get(url: string): Promise<Response> {
     return Requests._httpRequest(url);
   }
 
+  /**
+   * The GET and its redirects, each hop with its own host's cookies, all under one time limit that
+   * also covers every read and write of the cookie store. Each answer's cookies belong to the host
+   * that sent it; they are stored once the chain has ended with an answer, so a failed or late
+   * request stores nothing.
+   */
   static async _httpRequest(url: string): Promise<Response> {
     const settings = requestsSettings();
-    const client = createHttpClient({ fetch: settings.fetch });
     const parsed = parseUrl(url);
     if (!ACCEPTED_SCHEMES.has(parsed.protocol)) throw new ArgumentError(SCHEME_ERROR);
-    const hostKey = hostKeyOf(parsed);
-    const headers = Object.fromEntries(await Requests._constructRequestHeaders(hostKey));
-
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const limit = settings.timeLimitMs;
-    const timeout = new Promise<never>((_resolve, reject) => {
-      timer = setTimeout(() => {
-        reject(new TimeoutError(`no complete answer within ${limit / 1000} seconds`));
-        // A late answer is of no use: stop the client rather than let it run on.
-        controller.abort();
-      }, limit);
+    const client = redacting(createHttpClient({ fetch: settings.fetch }), parsed);
+    const raw = await withinTimeLimit(settings.timeLimitMs, async (signal) => {
+      // Per host, what the chain's answers did to its cookies, in order.
+      const pending = new Map<string, CookieChanges[]>();
+      const final = await followRedirects(
+        client,
+        parsed,
+        {
+          headersFor: async (hop) => {
+            const hostKey = hostKeyOf(hop);
+            return { cookie: await Requests.cookieHeaderFor(hostKey, pending.get(hostKey)) };
+          },
+          answered: (hop, sent, answer) => {
+            const changes = answerCookieChanges(answer, sent.cookie?.length);
+            if (changes === undefined) return;
+            const hostKey = hostKeyOf(hop);
+            pending.set(hostKey, [...(pending.get(hostKey) ?? []), changes]);
+          },
+        },
+        signal,
+      );
+      for (const [hostKey, changes] of pending) await Requests.mergeStoredCookies(hostKey, changes, signal);
+      return final;
     });
-    let raw: RawResponse;
-    try {
-      raw = await Promise.race([
-        client.get(parsed, headers, controller.signal).catch((error: unknown) => {
-          throw withoutAddress(error, parsed);
-        }),
-        timeout,
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
-    return Requests._handleHttpResponse(hostKey, raw);
+    return Requests.published(raw);
   }
 
   static async _handleHttpResponse(hostKey: string, raw: RawResponse): Promise<Response> {
-    const changes = Requests.responseCookieChanges(raw.headers, raw.setCookieLines);
-    if (changes.set.size > 0 || changes.removed.size > 0) await Requests.mergeStoredCookies(hostKey, changes);
+    const changes = answerCookieChanges(raw);
+    if (changes !== undefined) await Requests.mergeStoredCookies(hostKey, [changes]);
+    return Requests.published(raw);
+  }
+
+  /** Wraps the answer and announces it on onError when its status is 400 to 599. */
+  private static published(raw: RawResponse): Response {
     const response = new Response(raw);
     if (response.hasError()) Requests.onError.publish(new Map([['response', response]]));
     return response;
   }
 
   /**
-   * Applies the answer's cookies onto the stored ones. Merges for one host run one at a time, each
-   * from the record the previous one wrote, so overlapping requests lose no cookie. Cookies that
-   * cannot go into a header, that the answer deletes, or that are past the limits (oldest first)
-   * leave the record here; it is written when the answer set cookies or the record changed.
+   * Applies answers' changes onto the stored cookies. Merges for one host run one at a time, each
+   * from the record the previous one wrote, so overlapping requests lose no cookie; a merge given up
+   * at the time limit lets the next one start and writes nothing. The record is written when an
+   * answer set cookies or the record changed.
    */
-  private static mergeStoredCookies(hostKey: string, changes: CookieChanges): Promise<void> {
-    return Requests.cookieMerges.run(hostKey, async () => {
-      const stored = await Requests.getStoredCookies(hostKey);
-      const before = Common.toJson(stored);
-      const merged = new Map<string, string>();
-      for (const [name, value] of stored) {
-        if (!changes.removed.has(name) && cookieUnsendable(name, value) === undefined) merged.set(name, value);
-      }
-      for (const [name, value] of changes.set) if (cookieUnsendable(name, value) === undefined) merged.set(name, value);
-      withinLimits(merged);
-      if (changes.set.size > 0 || Common.toJson(merged) !== before) await Requests.setStoredCookies(hostKey, merged);
-    });
+  private static mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<void> {
+    return Requests.cookieMerges.run(hostKey, () =>
+      untilAborted(signal, async () => {
+        const stored = await Requests.getStoredCookies(hostKey);
+        if (signal?.aborted === true) return;
+        const merged = applyCookieChanges(stored, changes);
+        const setsCookies = changes.some((change) => change.set.size > 0);
+        if (setsCookies || Common.toJson(merged) !== Common.toJson(stored)) await Requests.setStoredCookies(hostKey, merged);
+      }),
+    );
   }
 
   static getHostname(url: string): string {
@@ -201,73 +218,12 @@ export class Requests {
 
   /** The cookies an answer sets (a cookie it deletes is not among them). */
   static extractResponseCookies(headers: HeaderMap, setCookieLines?: readonly string[]): Map<string, string> {
-    return Requests.responseCookieChanges(headers, setCookieLines).set;
-  }
-
-  /**
-   * What an answer does to the cookies. Each cookie-setting line goes through the piece rules in
-   * order; when the client folded several lines into one value, that value is first split back into
-   * its lines. A line whose Max-Age or Expires says the cookie is gone deletes its cookies instead.
-   */
-  private static responseCookieChanges(
-    headers: HeaderMap,
-    setCookieLines?: readonly string[],
-    now: number = Date.now(),
-  ): CookieChanges {
-    const changes: CookieChanges = { set: new Map(), removed: new Set() };
-    let lines = setCookieLines;
-    if (lines === undefined) {
-      let folded: string | undefined;
-      for (const [name, value] of headerEntries(headers)) {
-        if (Common.equalsIgnoreCase(name, 'set-cookie')) {
-          folded = value;
-          break;
-        }
-      }
-      if (folded === undefined) return changes;
-      lines = splitCookiesString(folded);
-    }
-    const ignored = Requests._cookiesKeysToIgnore;
-    for (const line of lines) {
-      const cookies: [string, string][] = [];
-      const attributes: [string, string][] = [];
-      for (const piece of line.split(';')) {
-        const parts = Common.split(piece.trim());
-        if (parts.length !== 2) continue;
-        const pair = parts as [string, string];
-        (ignored.has(pair[0].toLowerCase()) ? attributes : cookies).push(pair);
-      }
-      const deletes = deletesCookie(attributes, now);
-      for (const [name, value] of cookies) {
-        if (deletes) {
-          changes.set.delete(name);
-          changes.removed.add(name);
-        } else {
-          changes.removed.delete(name);
-          changes.set.set(name, value);
-        }
-      }
-    }
-    return changes;
+    return setCookieChanges(headers, setCookieLines).set;
   }
 
   /** The cookie header (always present, empty when nothing is stored), then any extra headers. */
   static async _constructRequestHeaders(hostKey: string, extra?: HeaderMap): Promise<Map<string, string>> {
-    const cookies = await Requests.getStoredCookies(hostKey);
-    // A cookie that cannot go into a header would fail every request to the host: leave it out.
-    const leftOut = new Set<UnsendableKind>();
-    for (const [name, value] of cookies) {
-      const kind = cookieUnsendable(name, value);
-      if (kind === undefined) continue;
-      leftOut.add(kind);
-      cookies.delete(name);
-    }
-    if (leftOut.size > 0) {
-      Logger.named('requests').log(Level.FINE, `stored cookie left out of the cookie header: ${[...leftOut].join(', ')}`);
-    }
-    const pairs: string[] = [];
-    for (const [name, value] of withinLimits(cookies)) pairs.push(`${name}=${value}`);
-    const headers = new Map<string, string>([['cookie', pairs.join('; ')]]);
+    const headers = new Map<string, string>([['cookie', await Requests.cookieHeaderFor(hostKey)]]);
     if (extra !== undefined) {
       for (const [name, value] of headerEntries(extra)) {
         // The client compares header names without regard to case: a later name replaces an earlier one.
@@ -276,5 +232,20 @@ export class Requests {
       }
     }
     return headers;
+  }
+
+  /** The host's stored cookies, with what earlier answers of this request did to them, as a header. */
+  private static async cookieHeaderFor(hostKey: string, pending: readonly CookieChanges[] = []): Promise<string> {
+    const stored = await Requests.getStoredCookies(hostKey);
+    // A cookie that cannot go into a header would fail every request to the host: leave it out.
+    const leftOut = new Set<UnsendableKind>();
+    for (const [name, value] of stored) {
+      const kind = cookieUnsendable(name, value);
+      if (kind !== undefined) leftOut.add(kind);
+    }
+    if (leftOut.size > 0) {
+      Logger.named('requests').log(Level.FINE, `stored cookie left out of the cookie header: ${[...leftOut].join(', ')}`);
+    }
+    return cookieHeaderOf(applyCookieChanges(stored, pending));
   }
 }

@@ -1,5 +1,8 @@
 import { FAILURE_MESSAGES, failureKindOf, failureMessage, type FailureKind } from '@/flows/failureMessage';
+import { buildCheckUrl } from '@/link/loginLink';
 import { HttpClientError, TimeoutError } from '@/requests/errors';
+import { withoutAddress } from '@/requests/logSafe';
+import { TEST_PASSWORDS } from '../../support/secrets';
 
 // How each platform's client reports a failure, in the shapes it really takes.
 function undiciError(code: string): Error {
@@ -14,8 +17,12 @@ function expoFetchError(nativeMessage: string, code = 'ERR_UNEXPECTED'): Error {
   // rejection stays on the cause when there is one.
   return Object.assign(new Error(`fetch failed: ${nativeMessage}`), { name: 'FetchError', cause: { code } });
 }
+// The layer's own kinds are told by name, also when they come from another realm.
 class ResponseTooLargeError extends Error {
   override name = 'ResponseTooLargeError';
+}
+class SomethingNewError extends Error {
+  override name = 'SomethingNewError';
 }
 
 const rows: [string, unknown, FailureKind][] = [
@@ -46,7 +53,8 @@ const rows: [string, unknown, FailureKind][] = [
   ['the browser, which says the same for everything', new TypeError('Failed to fetch'), 'unreachable'],
   ['iOS offline (-1009)', expoFetchError('NSURLErrorDomain Code=-1009'), 'unreachable'],
   ['a code that only starts like a known one (-12000)', expoFetchError('NSURLErrorDomain Code=-12000'), 'unreachable'],
-  ['a new error class of the requests layer', new ResponseTooLargeError('the answer is larger than allowed'), 'unreachable'],
+  ['an answer past the cap', new ResponseTooLargeError('the answer is larger than allowed'), 'unexpectedAnswer'],
+  ['an error class nobody knows', new SomethingNewError('what now'), 'unreachable'],
   ['a thrown string', 'boom', 'unreachable'],
   ['nothing at all', undefined, 'unreachable'],
   ['a cause loop', (() => { const e: { name: string; message: string; cause?: unknown } = { name: 'Error', message: 'x' }; e.cause = e; return e; })(), 'unreachable'],
@@ -72,7 +80,50 @@ describe('failure messages', () => {
       'Server not found',
       'Server certificate not trusted',
       'The server did not answer in time',
+      'The server sent an unexpected answer',
       'Could not reach the server',
     ]);
+  });
+});
+
+/** The error again with the address quoted in every message, as iOS's NSErrorFailingURLStringKey does. */
+function quoting(error: unknown, url: string, depth = 0): unknown {
+  if (depth > 8 || typeof error !== 'object' || error === null) return error;
+  const copy = Object.assign(Object.create(Object.getPrototypeOf(error) as object) as Record<string, unknown>, error);
+  const original = error as { message?: unknown; cause?: unknown };
+  const message = typeof original.message === 'string' ? original.message : '';
+  Object.defineProperty(copy, 'message', { value: `${message} (${url})`, writable: true });
+  copy.cause = quoting(original.cause, url, depth + 1);
+  return copy;
+}
+
+// Values that show up inside almost any error text, and one long enough to be a real password.
+const CREDENTIALS: [string, string][] = [
+  ['s', TEST_PASSWORDS.plain],
+  ['bob', '1'],
+  ['e', '0'],
+  ['t', '-'],
+  ['Code', 'Exception'],
+  ['bob smith', TEST_PASSWORDS.tricky],
+];
+
+describe('the kind survives redaction, whatever the user name or password', () => {
+  const cases = rows.flatMap(([what, error, kind]) =>
+    CREDENTIALS.map(([user, password]): [string, string, unknown, FailureKind, string, string] => [what, user, error, kind, user, password]),
+  );
+
+  it.each(cases)('%s, user %j', (_what, _user, error, kind, user, password) => {
+    const url = buildCheckUrl('acme', user, password);
+    const redacted = withoutAddress(quoting(error, url), new URL(url));
+    expect(failureKindOf(redacted)).toBe(kind);
+    expect(failureMessage(redacted)).toBe(FAILURE_MESSAGES[kind]);
+    // Whatever was kept, the address was not.
+    let level: unknown = redacted;
+    for (let depth = 0; depth < 8 && typeof level === 'object' && level !== null; depth += 1) {
+      const { message, cause } = level as { message?: unknown; cause?: unknown };
+      expect(String(message)).not.toContain(url);
+      expect(String(message)).not.toContain(new URL(url).search);
+      level = cause;
+    }
   });
 });

@@ -2,59 +2,59 @@
 // https://<server>.<service domain>/ through a connector that routes every host to it.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { connect } from 'node:tls';
-import { Agent, fetch as undiciFetch } from 'undici';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { SAVED_MESSAGE, saveDetails, UNREACHABLE_MESSAGE } from '@/flows/saveDetails';
-import { buildLoginLink } from '@/link/loginLink';
+import { FAILURE_MESSAGES } from '@/flows/failureMessage';
+import { SAVED_MESSAGE, saveDetails } from '@/flows/saveDetails';
+import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
-import type { FetchLike } from '@/requests/httpClient.types';
 import { configureRequests } from '@/requests/configure';
 import { bodyForLog } from '@/requests/logSafe';
 import { Requests } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { makeServerCredentials } from '../../support/tls';
-import { startServer, type TestServer } from '../requests/support';
+import { fetchRoutedTo, startServer, type TestServer } from '../requests/support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
 const tls = makeServerCredentials([`*.${SERVICE_DOMAIN}`]);
+// An instance whose certificate signs itself: no client trusts it.
+const selfSignedTls = makeServerCredentials([`*.${SERVICE_DOMAIN}`], { selfSigned: true });
 let server: TestServer;
+let selfSigned: TestServer;
 let answer: { status: number; body: string };
-let agent: Agent;
+let routed: ReturnType<typeof fetchRoutedTo>;
+let routedToSelfSigned: ReturnType<typeof fetchRoutedTo>;
 let restoreRequests: () => void;
 
+const BOB: CredentialValues = { serverName: 'acme', userName: 'bob smith', password: TEST_PASSWORDS.tricky };
+
 beforeAll(async () => {
-  server = await startServer((_req: IncomingMessage, res: ServerResponse) => {
+  const handler = (_req: IncomingMessage, res: ServerResponse) => {
     res.writeHead(answer.status, { 'content-type': 'text/plain', 'set-cookie': 'session=abc; Path=/; HttpOnly' });
     res.end(answer.body);
-  }, tls);
-  agent = new Agent({
-    connect: (options, callback) => {
-      const socket = connect({ host: '127.0.0.1', port: server.port, servername: options.hostname, ca: tls.ca });
-      socket.once('secureConnect', () => callback(null, socket));
-      socket.once('error', (error) => callback(error, null));
-    },
-  });
-  const routed: FetchLike = (url, init) => undiciFetch(url, { ...init, dispatcher: agent });
-  restoreRequests = configureRequests({ fetch: routed });
+  };
+  server = await startServer(handler, tls);
+  selfSigned = await startServer(handler, selfSignedTls);
+  routed = fetchRoutedTo(server.port, tls.ca);
+  routedToSelfSigned = fetchRoutedTo(selfSigned.port, tls.ca);
+  restoreRequests = configureRequests({ fetch: routed.fetch });
 });
 afterAll(async () => {
   restoreRequests();
-  await agent.close();
-  await server.close();
+  await Promise.all([routed.close(), routedToSelfSigned.close()]);
+  await Promise.all([server.close(), selfSigned.close()]);
 });
 
-async function save(status: number, body: string) {
+async function save(status: number, body: string, fields: CredentialValues = BOB) {
   answer = { status, body };
   const written: string[] = [];
   const toasts: ToastRequest[] = [];
   const logs: string[] = [];
   await saveDetails({
-    readFields: () => ({ serverName: 'acme', userName: 'bob smith', password: TEST_PASSWORDS.tricky }),
+    readFields: () => fields,
     setServerText: () => {},
     setServerHint: () => {},
     setBusy: () => {},
@@ -85,12 +85,31 @@ describe('saving against a real instance', () => {
     expect(server.seen.at(-1)!.headers.cookie).toBe('session=abc');
   });
 
-  it('an answer past the 1 MiB cap fails the check: "could not reach", nothing saved', async () => {
-    const { written, toasts, logs } = await save(200, `true${'x'.repeat(1024 * 1024)}`);
-    expect(toasts).toEqual([UNREACHABLE_MESSAGE]);
+  it.each([
+    ['bob smith', TEST_PASSWORDS.tricky],
+    ['s', '1'],
+  ])('an answer past the 1 MiB cap fails the check: "unexpected answer", nothing saved (user %j)', async (userName, password) => {
+    const fields = { serverName: 'acme', userName, password };
+    const { written, toasts, logs } = await save(200, `true${'x'.repeat(1024 * 1024)}`, fields);
+    expect(toasts).toEqual([FAILURE_MESSAGES.unexpectedAnswer]);
     expect(written).toEqual([]);
-    expect(logs).toHaveLength(1);
-    expect(logs[0]).toContain('ResponseTooLargeError');
+    expect(logs).toEqual(['credential check failed: ResponseTooLargeError']);
+  });
+
+  it.each([
+    ['s', TEST_PASSWORDS.plain],
+    ['bob', '1'],
+  ])('a self-signed instance with user %j says "Server certificate not trusted"', async (userName, password) => {
+    const restore = configureRequests({ fetch: routedToSelfSigned.fetch });
+    try {
+      const { written, toasts, logs } = await save(200, 'true', { serverName: 'acme', userName, password });
+      expect(toasts).toEqual([FAILURE_MESSAGES.certificate]);
+      expect(written).toEqual([]);
+      expect(logs).toEqual(['credential check failed: TypeError (DEPTH_ZERO_SELF_SIGNED_CERT)']);
+      expect(selfSigned.seen).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 
   it('a long answer is logged as its first 200 characters and its length', async () => {

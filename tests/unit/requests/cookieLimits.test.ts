@@ -162,12 +162,14 @@ describe('limits per host', () => {
   });
 
   it(`keeps the cookie header within ${MAX_COOKIE_HEADER_LENGTH} characters, dropping the oldest first`, async () => {
-    const big = 'v'.repeat(3000);
+    // Two fit (2 × 2,002 + 2 = 4,006), three do not.
+    const big = 'v'.repeat(2000);
     await Requests._handleHttpResponse(HOST, raw(['a=' + big, 'b=' + big]));
     await Requests._handleHttpResponse(HOST, raw(['c=' + big]));
     expect((await storedEntries(HOST)).map(([name]) => name)).toEqual(['b', 'c']);
     const header = (await Requests._constructRequestHeaders(HOST)).get('cookie')!;
     expect(header).toBe(`b=${big}; c=${big}`);
+    expect(header.length).toBeLessThanOrEqual(MAX_COOKIE_HEADER_LENGTH);
   });
 
   it('a record over the limits from an earlier run sends only the newest cookies that fit', async () => {
@@ -177,23 +179,91 @@ describe('limits per host', () => {
     expect(header.split('; ')).toEqual(Array.from({ length: 50 }, (_, i) => `c${i + 10}=${i + 10}`));
   });
 
-  it('a tracking-cookie server never reaches 431 over 100 requests', async () => {
-    // A fresh 400-byte cookie on every answer; Node's own header limit (16 KiB) answers 431 past it.
+  it('a server with an 8 KiB header limit and a fresh tracking cookie per answer answers 200 to 200 requests in a row', async () => {
     let n = 0;
-    const statuses: number[] = [];
-    route = (req, res) => {
-      n += 1;
-      const tooBig = (req.headers.cookie ?? '').length > MAX_COOKIE_HEADER_LENGTH;
-      res.writeHead(tooBig ? 431 : 200, { 'set-cookie': `track${n}=${randomBytes(200).toString('hex')}; Max-Age=60` });
+    const strict = await startServer(
+      (_req, res) => {
+        n += 1;
+        res.writeHead(200, { 'set-cookie': `track${n}=${randomBytes(200).toString('hex')}; Max-Age=3600` });
+        res.end('ok');
+      },
+      undefined,
+      { maxHeaderSize: 8192 },
+    );
+    try {
+      const statuses: number[] = [];
+      for (let i = 0; i < 200; i += 1) statuses.push((await Requests.get(`${strict.origin}/page`)).rawResponse.statusCode);
+      expect(statuses.filter((status) => status !== 200)).toEqual([]);
+      expect(strict.seen).toHaveLength(200);
+      const sent = strict.seen.map((r) => (r.headers.cookie ?? '').length);
+      expect(Math.max(...sent)).toBeLessThanOrEqual(MAX_COOKIE_HEADER_LENGTH);
+      // The newest cookie is always kept.
+      expect((await storedEntries(`127.0.0.1:${strict.port}`)).at(-1)?.[0]).toBe('track200');
+    } finally {
+      await strict.close();
+    }
+  });
+});
+
+describe('an answer that refuses the cookie header as too large', () => {
+  // Twelve pairs of 300 characters: a header of 3,622 characters, within the per-host limit. Half of
+  // it is 1,811: the newest six (1,810) fit.
+  const names = Array.from({ length: 12 }, (_, i) => `c${String(i).padStart(2, '0')}`);
+  const cookies = Object.fromEntries(names.map((name) => [name, 'x'.repeat(296)]));
+  const newestSix = names.slice(6);
+
+  it('after a 431 the next request goes through, with the newest cookies that fit in half the header', async () => {
+    // Node answers 431 by itself when the request's headers pass 3,000 bytes.
+    const strict = await startServer((_req, res) => res.end('ok'), undefined, { maxHeaderSize: 3000 });
+    const key = `127.0.0.1:${strict.port}`;
+    try {
+      await AsyncStorage.setItem(recordKeyOf(key), record(cookies));
+      const first = await Requests.get(`${strict.origin}/check`);
+      const second = await Requests.get(`${strict.origin}/check`);
+      expect([first.rawResponse.statusCode, second.rawResponse.statusCode]).toEqual([431, 200]);
+      const header = strict.seen.at(-1)?.headers.cookie ?? '';
+      // Node's parser answered the 431 itself: only the second request reached the handler.
+      expect(strict.seen).toHaveLength(1);
+      expect(header).toHaveLength(1810);
+      expect(header.split('; ').map((pair) => pair.split('=')[0])).toEqual(newestSix);
+      expect((await storedEntries(key)).map(([name]) => name)).toEqual(newestSix);
+    } finally {
+      await strict.close();
+    }
+  });
+
+  it.each<[string, boolean, number, string, string]>([
+    ['a 431', true, 431, 'Request Header Fields Too Large', ''],
+    ["nginx's 400", true, 400, 'Bad Request', '<html><head><title>400 Request Header Or Cookie Too Large</title></head>'],
+    ["Apache's 400", true, 400, 'Bad Request', '<p>Size of a request header field exceeds server limit.</p>'],
+    ["IIS's 400, in the status text", true, 400, 'Bad Request - Header Field Too Long', ''],
+    ['a 413 that names the header', true, 413, 'Request Header Too Large', ''],
+    ['a 400 that says "cookie too big"', true, 400, 'Bad Request', 'Your cookie is too big'],
+    ['a 413 about the body', false, 413, 'Payload Too Large', 'Request Entity Too Large'],
+    ['a 400 about something else', false, 400, 'Bad Request', 'missing parameter u'],
+    ['a 500 that mentions a large header', false, 500, 'Internal Server Error', 'request header too large'],
+  ])('%s: shrinks the record: %s', async (_what, shrinks, status, statusText, body) => {
+    route = (_req, res) => {
+      res.writeHead(status, statusText, { 'content-type': 'text/html' });
+      res.end(body);
+    };
+    await AsyncStorage.setItem(recordKeyOf(hostKey), record(cookies));
+    await Requests.get(`${server.origin}/check`);
+    const sentLength = (server.seen[0]?.headers.cookie ?? '').length;
+    expect(sentLength).toBe(3622);
+    const kept = (await storedEntries(hostKey)).map(([name]) => name);
+    expect(kept).toEqual(shrinks ? newestSix : names);
+  });
+
+  it('keeps the cookies the refusing answer itself set, newest last', async () => {
+    route = (_req, res) => {
+      res.writeHead(431, { 'set-cookie': 'fresh=1' });
       res.end();
     };
-    for (let i = 0; i < 100; i += 1) statuses.push((await Requests.get(`${server.origin}/page`)).rawResponse.statusCode);
-    expect(statuses.filter((status) => status !== 200)).toEqual([]);
-    expect(server.seen).toHaveLength(100);
-    const sent = server.seen.map((r) => (r.headers.cookie ?? '').length);
-    expect(Math.max(...sent)).toBeLessThanOrEqual(MAX_COOKIE_HEADER_LENGTH);
-    // The newest cookie is always kept.
-    expect((await storedEntries(hostKey)).at(-1)?.[0]).toBe('track100');
+    await AsyncStorage.setItem(recordKeyOf(hostKey), record(cookies));
+    await Requests.get(`${server.origin}/check`);
+    // fresh=1 (7) and the newest five (1,504) fit in 1,811.
+    expect((await storedEntries(hostKey)).map(([name]) => name)).toEqual([...names.slice(7), 'fresh']);
   });
 });
 

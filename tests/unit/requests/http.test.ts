@@ -212,28 +212,43 @@ describe('redirects', () => {
     routes.set(`/hop${length}`, final);
   }
 
-  it('returns the final answer and files its cookies under the first host key', async () => {
+  it('returns the final answer; each answer\'s cookies go to the host that sent it, and only there', async () => {
     // localhost and 127.0.0.1 are two host keys for the same server.
-    routes.set('/start', answer(301, { location: `http://localhost:${server.port}/final` }));
+    routes.set('/start', answer(301, { location: `http://localhost:${server.port}/final`, 'set-cookie': 'first=1' }));
     routes.set('/final', answer(200, { 'set-cookie': 'fin=1' }, 'final body'));
     await AsyncStorage.setItem(recordKeyOf(hostKey), '{"mine": "1"}');
+    await AsyncStorage.setItem(recordKeyOf(`localhost:${server.port}`), '{"theirs": "2"}');
     const response = await Requests.get(at('/start'));
     expect(response.content()).toBe('final body');
-    expect(await storedRecord(hostKey)).toBe('{\n     "mine": "1",\n     "fin": "1"\n}');
-    expect(await storedRecord(`localhost:${server.port}`)).toBeNull();
-    // The first host's cookies do not travel to the other host.
-    expect(server.seen.map((r) => r.headers.cookie)).toEqual(['mine=1', undefined]);
+    expect(await storedRecord(hostKey)).toBe('{\n     "mine": "1",\n     "first": "1"\n}');
+    expect(await storedRecord(`localhost:${server.port}`)).toBe('{\n     "theirs": "2",\n     "fin": "1"\n}');
+    expect(server.seen.map((r) => [r.host, r.headers.cookie])).toEqual([
+      [hostKey, 'mine=1'],
+      [`localhost:${server.port}`, 'theirs=2'],
+    ]);
   });
 
-  it('follows five in a row', async () => {
+  it('follows five in a row on one host; every hop carries the cookies the hops before it set', async () => {
     chain(5, answer(200, { 'set-cookie': 'end=1' }, 'done'));
     const response = await Requests.get(at('/hop0'));
     expect(response.content()).toBe('done');
     expect(response.rawResponse.redirects).toBe(5);
-    expect(await storedRecord(hostKey)).toBe('{\n     "end": "1"\n}');
+    expect(server.seen.map((r) => r.headers.cookie)).toEqual([
+      '',
+      'hop0=1',
+      'hop0=1; hop1=1',
+      'hop0=1; hop1=1; hop2=1',
+      'hop0=1; hop1=1; hop2=1; hop3=1',
+      'hop0=1; hop1=1; hop2=1; hop3=1; hop4=1',
+    ]);
+    expect(await storedRecord(hostKey)).toBe(
+      `{\n${['hop0', 'hop1', 'hop2', 'hop3', 'hop4', 'end'].map((n) => `     "${n}": "1"`).join(',\n')}\n}`,
+    );
+    // The chain's cookies are written once, at its end.
+    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
   });
 
-  it('fails on the sixth, storing nothing and saying nothing of the address', async () => {
+  it('fails on the sixth, storing none of the hops\' cookies and saying nothing of the address', async () => {
     chain(6, answer(500, { 'set-cookie': 'end=1' }));
     const error = await failureOf(Requests.get(at(`/hop0${QUERY}`)));
     expect(error).toBeInstanceOf(HttpClientError);

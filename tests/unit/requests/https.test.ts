@@ -2,8 +2,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, fetch as undiciFetch } from 'undici';
 
+import { FAILURE_MESSAGES, failureMessage } from '@/flows/failureMessage';
+import { HttpClientError } from '@/requests/errors';
 import type { FetchLike } from '@/requests/httpClient.types';
+import { failureKind } from '@/requests/logSafe';
 import { Requests, type Response } from '@/requests/requests';
+import { TEST_PASSWORDS } from '../../support/secrets';
 import { makeServerCredentials } from '../../support/tls';
 import { configureForTest, failureOf, startServer, storedRecord, type TestServer } from './support';
 
@@ -69,6 +73,21 @@ describe('HTTPS', () => {
     expect(servers[which].seen).toEqual([]);
     expect(await storedRecord(`localhost:${port}`)).toBeNull();
     expect(events).toEqual([]);
+  });
+
+  // One-letter values turn up in almost every error text, so the error is always redacted.
+  it.each([
+    ['user s', 's', TEST_PASSWORDS.plain, 'selfSigned', 'DEPTH_ZERO_SELF_SIGNED_CERT'],
+    ['password 1', 'bob', '1', 'selfSigned', 'DEPTH_ZERO_SELF_SIGNED_CERT'],
+    ['user e and password t', 'e', 't', 'selfSigned', 'DEPTH_ZERO_SELF_SIGNED_CERT'],
+    ['user s, certificate for another host', 's', TEST_PASSWORDS.plain, 'wrongHost', 'ERR_TLS_CERT_ALTNAME_INVALID'],
+  ] as const)('%s: still "Server certificate not trusted", and the log line names the code', async (_what, user, password, which, code) => {
+    const query = `u=${encodeURIComponent(encodeURIComponent(user))}&p=${encodeURIComponent(encodeURIComponent(password))}`;
+    const error = await failureOf(Requests.get(`https://localhost:${servers[which].port}/credentials_checker.php?${query}`));
+    // Redacted, since the values show up in its texts; the log line reads as for the error itself.
+    expect(error).toBeInstanceOf(HttpClientError);
+    expect(failureMessage(error)).toBe(FAILURE_MESSAGES.certificate);
+    expect(failureKind(error)).toBe(`TypeError (${code})`);
   });
 
   it('checks certificates by default: the platform client does not know the test CA', async () => {

@@ -1,15 +1,26 @@
 // Local servers and store access for the HTTP layer's tests.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createHash } from 'node:crypto';
-import { createServer as createHttpServer, type IncomingHttpHeaders, type RequestListener, type Server } from 'node:http';
+import {
+  createServer as createHttpServer,
+  type IncomingHttpHeaders,
+  type RequestListener,
+  type Server,
+  type ServerOptions,
+} from 'node:http';
 import { createServer as createHttpsServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import { connect } from 'node:tls';
+import { Agent, fetch as undiciFetch } from 'undici';
 
 import { configureRequests, type RequestsSettings } from '@/requests/configure';
+import type { FetchLike } from '@/requests/httpClient.types';
 
 export interface SeenRequest {
   readonly path: string;
   readonly headers: IncomingHttpHeaders;
+  /** The Host header: which virtual host was asked. */
+  readonly host: string;
 }
 
 export interface TestServer {
@@ -23,13 +34,14 @@ export interface TestServer {
 export async function startServer(
   handler: RequestListener,
   tls?: { cert: string; key: string },
+  options: ServerOptions = {},
 ): Promise<TestServer> {
   const seen: SeenRequest[] = [];
   const listener: RequestListener = (req, res) => {
-    seen.push({ path: req.url ?? '', headers: req.headers });
+    seen.push({ path: req.url ?? '', headers: req.headers, host: req.headers.host ?? '' });
     handler(req, res);
   };
-  const server: Server = tls ? createHttpsServer(tls, listener) : createHttpServer(listener);
+  const server: Server = tls ? createHttpsServer({ ...options, ...tls }, listener) : createHttpServer(options, listener);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -42,6 +54,21 @@ export async function startServer(
         server.close(() => resolve());
       }),
   };
+}
+
+/**
+ * A fetch that reaches every host name on one local TLS server, trusting `ca`, with the host name
+ * as the TLS server name: https://acme.<domain>/ and https://mallory.<domain>/ land on the same port.
+ */
+export function fetchRoutedTo(port: number, ca: string): { fetch: FetchLike; close(): Promise<void> } {
+  const agent = new Agent({
+    connect: (options, callback) => {
+      const socket = connect({ host: '127.0.0.1', port, servername: options.hostname, ca });
+      socket.once('secureConnect', () => callback(null, socket));
+      socket.once('error', (error) => callback(error, null));
+    },
+  });
+  return { fetch: (url, init) => undiciFetch(url, { ...init, dispatcher: agent }), close: () => agent.close() };
 }
 
 /** Computed here independently of the code under test. */
