@@ -4,11 +4,10 @@ import type { ShowToast, ToastRequest } from '@/platform/toast.types';
 import { bodyForLog, failureKind } from '@/requests/logSafe';
 import { BRAND } from '@/theme/theme';
 
-import { FAILURE_MESSAGES, failureMessage } from './failureMessage';
+import { failureMessage } from './failureMessage';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
 export const INVALID_MESSAGE = '       Invalid Credentials!       ';
-export const UNREACHABLE_MESSAGE = FAILURE_MESSAGES.unreachable;
 export const NOT_SAVED_MESSAGE = '       Could not save settings       ';
 
 export function toast(message: string, backgroundColor: number): ToastRequest {
