@@ -19,6 +19,10 @@ export interface WorldOptions {
   webDir?: string;
   /** The test instance's port; 0, the default, picks a free one. */
   instancePort?: number;
+  /** The web build's port; 0, the default, picks a free one. */
+  appPort?: number;
+  /** The instance answers only for the accounts' server names. */
+  accountHostsOnly?: boolean;
 }
 
 /** The world without a browser: what the demo hands to a person's own Chromium. */
@@ -34,10 +38,15 @@ export interface World extends Sites {
 
 export async function startSites(accounts: readonly Account[], options: WorldOptions = {}): Promise<Sites> {
   const webDir = options.webDir ?? (await ensureAppBuild('web')).dir;
-  const app = await serveDirectory(webDir);
+  const app = await serveDirectory(webDir, options.appPort);
   let instance: TestInstance;
   try {
-    instance = await startTestInstance({ serviceDomain: SERVICE_DOMAIN, accounts, port: options.instancePort });
+    instance = await startTestInstance({
+      serviceDomain: SERVICE_DOMAIN,
+      accounts,
+      port: options.instancePort,
+      accountHostsOnly: options.accountHostsOnly,
+    });
   } catch (error) {
     await app.stop();
     throw error;

@@ -29,7 +29,8 @@ function fileFor(root: string, pathname: string): string | undefined {
   return file;
 }
 
-export async function serveDirectory(dir: string): Promise<StaticServer> {
+/** Serves `dir` on loopback; port 0, the default, picks a free one. */
+export async function serveDirectory(dir: string, port = 0): Promise<StaticServer> {
   const root = resolve(dir);
   const index = join(root, 'index.html');
   if (!existsSync(index)) throw new Error(`no web build in ${root}`);
@@ -49,10 +50,16 @@ export async function serveDirectory(dir: string): Promise<StaticServer> {
       .on('error', () => res.destroy())
       .pipe(res);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => {
+      server.off('error', fail);
+      done();
+    });
+  });
+  const bound = (server.address() as AddressInfo).port;
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: `http://127.0.0.1:${bound}`,
     stop: () =>
       new Promise<void>((done) => {
         server.closeAllConnections();

@@ -51,6 +51,11 @@ export interface TestInstanceOptions {
   accounts?: readonly Account[];
   /** 0, the default, picks a free port. */
   port?: number;
+  /**
+   * Answer only for the accounts' server names, as a real service would: any other host gets 421
+   * (the demo's browser never even resolves such a name). Off by default: the tests script every name.
+   */
+  accountHostsOnly?: boolean;
 }
 
 export interface TestInstance {
@@ -105,6 +110,11 @@ export async function startTestInstance(options: TestInstanceOptions): Promise<T
     const name = host.toLowerCase().replace(/:\d+$/, '');
     const suffix = `.${domain}`;
     return name.endsWith(suffix) ? name.slice(0, -suffix.length) : undefined;
+  }
+
+  function isAccountHost(host: string): boolean {
+    const serverName = serverNameOf(host);
+    return serverName !== undefined && accounts.some((a) => a.serverName.toLowerCase() === serverName);
   }
 
   function credentialsOf(req: IncomingMessage, query: string) {
@@ -170,6 +180,11 @@ export async function startTestInstance(options: TestInstanceOptions): Promise<T
     const query = q < 0 ? '' : target.slice(q + 1);
     const method = req.method ?? 'GET';
     requests.push({ method, host: req.headers.host ?? '', path, query });
+    if (options.accountHostsOnly === true && !isAccountHost(req.headers.host ?? '')) {
+      res.writeHead(421, { ...CORS, 'content-type': 'text/plain; charset=utf-8' });
+      res.end('no such server');
+      return;
+    }
 
     if (method === 'OPTIONS') {
       // The web build fetches from another origin; its cookie header makes the request preflighted.

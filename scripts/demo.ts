@@ -1,34 +1,59 @@
-// Tries the whole flow locally: the shared web build (exported first when out of date) and a local
-// HTTPS instance that knows one account. Usage: DEMO_PASSWORD=<choose one> npm run demo
-import { SERVICE_DOMAIN, startSites } from '../e2e/harness';
+// The whole job on this machine: the web build and a local HTTPS instance with one account.
+// Usage: npm run demo   (DEMO_PASSWORD, DEMO_APP_PORT, DEMO_INSTANCE_PORT to choose)
+import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+
+import { findChromium } from '../e2e/browser';
+import { SERVICE_DOMAIN } from '../e2e/harness';
+import {
+  DEFAULT_APP_PORT,
+  DEFAULT_INSTANCE_PORT,
+  DEMO_PROFILE_DIR,
+  demoBrowserArgs,
+  portFrom,
+  startDemo,
+  type Demo,
+} from './demoSites';
 import { ensureAppBuild } from './expoExport';
 
-const INSTANCE_PORT = Number(process.env.DEMO_INSTANCE_PORT ?? 8443);
+const quote = (arg: string) => (/^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${arg.replace(/'/g, `'\\''`)}'`);
+
+function hasDisplay(): boolean {
+  if (process.platform === 'darwin' || process.platform === 'win32') return true;
+  return Boolean(process.env.DISPLAY || process.env.WAYLAND_DISPLAY);
+}
+
+function describe(demo: Demo, browserArgs: string[], chromium: string | undefined): void {
+  console.log(`\nThe app:           ${demo.app.origin}`);
+  console.log(`The test instance: https://${demo.account.serverName}.${SERVICE_DOMAIN} (served on 127.0.0.1:${demo.instance.port})`);
+  console.log(`Sign in with:      server name "${demo.account.serverName}", user name "${demo.account.userName}",`);
+  // The demo account's own throw-away password: shown only when the demo made it up.
+  if (demo.madePassword) console.log(`                   password "${demo.account.password}" (made for this run; DEMO_PASSWORD sets one)`);
+  else console.log('                   the password from DEMO_PASSWORD');
+  console.log('\nOpen it in the demo\'s own Chromium profile, which sends the demo domain to the local instance and');
+  console.log("accepts its self-made certificate (only this profile does; don't browse elsewhere with it):");
+  console.log(`\n  ${[chromium ?? 'chromium', ...browserArgs, demo.app.origin].map(quote).join(' \\\n    ')}\n`);
+}
 
 async function main(): Promise<void> {
-  const password = process.env.DEMO_PASSWORD;
-  if (!password) {
-    console.error('Set DEMO_PASSWORD to the password the demo account should have: DEMO_PASSWORD=... npm run demo');
-    process.exit(2);
-  }
+  const appPort = portFrom(process.env.DEMO_APP_PORT, DEFAULT_APP_PORT, 'DEMO_APP_PORT');
+  const instancePort = portFrom(process.env.DEMO_INSTANCE_PORT, DEFAULT_INSTANCE_PORT, 'DEMO_INSTANCE_PORT');
   console.log('web build: checking (an export takes about half a minute when the sources changed)');
   const { dir } = await ensureAppBuild('web');
-  const { app, instance, stop } = await startSites([{ serverName: 'acme', userName: 'demo', password }], {
-    webDir: dir,
-    instancePort: INSTANCE_PORT,
-  });
-  console.log(`The app:           ${app.origin}`);
-  console.log(`The test instance: https://acme.${SERVICE_DOMAIN} (served on 127.0.0.1:${instance.port})`);
-  console.log('Account:           server name "acme", user name "demo", the password from DEMO_PASSWORD');
-  console.log('\nOpen it in a throw-away Chromium profile that maps the test domain to the instance and');
-  console.log("accepts its self-made certificate (only that profile does; don't browse elsewhere with it):");
-  console.log(
-    `\n  chromium --user-data-dir="$(mktemp -d)" --ignore-certificate-errors \\\n` +
-      `    --host-resolver-rules="MAP *.${SERVICE_DOMAIN} 127.0.0.1:${instance.port}" ${app.origin}\n`,
-  );
+  const demo = await startDemo({ appPort, instancePort, password: process.env.DEMO_PASSWORD, webDir: dir });
+  const browserArgs = demoBrowserArgs(demo.instance.port, [demo.account.serverName]);
+  const chromium = findChromium();
+  describe(demo, browserArgs, chromium);
+  if (chromium && hasDisplay()) {
+    mkdirSync(DEMO_PROFILE_DIR, { recursive: true });
+    const browser = spawn(chromium, [...browserArgs, demo.app.origin], { stdio: 'ignore', detached: true });
+    browser.on('error', () => console.log('(could not open Chromium by itself: use the command above)'));
+    browser.unref();
+    console.log('Opened it in Chromium.');
+  }
   console.log('Ctrl-C stops the demo.');
   const end = () => {
-    void stop().then(() => process.exit(0));
+    void demo.stop().then(() => process.exit(0));
   };
   process.on('SIGINT', end);
   process.on('SIGTERM', end);

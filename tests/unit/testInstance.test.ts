@@ -259,3 +259,31 @@ describe('runnable entry', () => {
     }
   }, 20000);
 });
+
+describe('an instance that answers only for its accounts', () => {
+  let only: TestInstance;
+  let onlyAgent: Agent;
+  beforeAll(async () => {
+    only = await startTestInstance({
+      serviceDomain: DOMAIN,
+      accounts: [{ serverName: 'acme', userName: 'bob smith', password: PASSWORD }],
+      accountHostsOnly: true,
+    });
+    onlyAgent = new Agent({ connect: { ca: only.caPem, lookup } });
+  });
+  afterAll(async () => {
+    await onlyAgent.destroy();
+    await only.stop();
+  });
+
+  it.each([
+    [ACME, 200],
+    [`ACME.${DOMAIN}`, 200],
+    [`beta.${DOMAIN}`, 421],
+    [DOMAIN, 421],
+  ])('%s answers %d', async (host, status) => {
+    const res = await fetch(`${only.url(host)}/credentials_checker.php?u=x&p=y`, { dispatcher: onlyAgent });
+    await res.text();
+    expect(res.status).toBe(status);
+  });
+});
