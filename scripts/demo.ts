@@ -10,6 +10,7 @@ import {
   DEFAULT_INSTANCE_PORT,
   DEMO_PROFILE_DIR,
   demoBrowserArgs,
+  demoPassword,
   portFrom,
   startDemo,
   type Demo,
@@ -28,7 +29,7 @@ function describe(demo: Demo, browserArgs: string[], chromium: string | undefine
   console.log(`The test instance: https://${demo.account.serverName}.${SERVICE_DOMAIN} (served on 127.0.0.1:${demo.instance.port})`);
   console.log(`Sign in with:      server name "${demo.account.serverName}", user name "${demo.account.userName}",`);
   // The demo account's own throw-away password: shown only when the demo made it up.
-  if (demo.madePassword) console.log(`                   password "${demo.account.password}" (made for this run; DEMO_PASSWORD sets one)`);
+  if (demo.madePassword) console.log(`                   password "${demo.account.password}" (made up once, kept in .demo/password; DEMO_PASSWORD sets one)`);
   else console.log('                   the password from DEMO_PASSWORD');
   console.log('\nOpen it in the demo\'s own Chromium profile, which sends the demo domain to the local instance and');
   console.log("accepts its self-made certificate (only this profile does; don't browse elsewhere with it):");
@@ -40,7 +41,8 @@ async function main(): Promise<void> {
   const instancePort = portFrom(process.env.DEMO_INSTANCE_PORT, DEFAULT_INSTANCE_PORT, 'DEMO_INSTANCE_PORT');
   console.log('web build: checking (an export takes about half a minute when the sources changed)');
   const { dir } = await ensureAppBuild('web');
-  const demo = await startDemo({ appPort, instancePort, password: process.env.DEMO_PASSWORD, webDir: dir });
+  const { password, made } = demoPassword(process.env.DEMO_PASSWORD);
+  const demo = await startDemo({ appPort, instancePort, password, madePassword: made, webDir: dir });
   const browserArgs = demoBrowserArgs(demo.instance.port, [demo.account.serverName]);
   const chromium = findChromium();
   describe(demo, browserArgs, chromium);

@@ -2,7 +2,8 @@
 // answers only for its accounts, with the Chromium command line that reaches both. The demo script
 // and its browser test start it from here.
 import { randomBytes } from 'node:crypto';
-import { resolve } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 
 import { SERVICE_DOMAIN, startSites, type Sites } from '../e2e/harness';
 import type { Account } from '../e2e/testInstance';
@@ -13,12 +14,28 @@ export const DEFAULT_APP_PORT = 8099;
 export const DEFAULT_INSTANCE_PORT = 8443;
 /** A fixed profile, so what the app saved in the browser is still there after a restart. */
 export const DEMO_PROFILE_DIR = resolve(__dirname, '..', '.demo', 'chromium-profile');
+/** The made-up password is kept beside it: a link saved in that profile must still sign in. */
+export const DEMO_PASSWORD_FILE = resolve(__dirname, '..', '.demo', 'password');
+
+/** The demo account's password: DEMO_PASSWORD, else the one made on the first run (made now if none). */
+export function demoPassword(fromEnv: string | undefined, file = DEMO_PASSWORD_FILE): { password: string; made: boolean } {
+  if (fromEnv) return { password: fromEnv, made: false };
+  if (existsSync(file)) {
+    const kept = readFileSync(file, 'utf8').trim();
+    if (kept !== '') return { password: kept, made: true };
+  }
+  const password = randomBytes(9).toString('base64url');
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, `${password}\n`, { mode: 0o600 });
+  return { password, made: true };
+}
 
 export interface DemoOptions {
   appPort: number;
   instancePort: number;
-  /** The demo account's password; a random one when none is given. */
-  password?: string;
+  password: string;
+  /** Whether the demo made the password up (and so must show it to the person). */
+  madePassword?: boolean;
   webDir?: string;
 }
 
@@ -49,12 +66,8 @@ export function portFrom(value: string | undefined, fallback: number, variable: 
 }
 
 export async function startDemo(options: DemoOptions): Promise<Demo> {
-  const madePassword = !options.password;
-  const account: Account = {
-    serverName: DEMO_SERVER_NAME,
-    userName: DEMO_USER_NAME,
-    password: options.password || randomBytes(9).toString('base64url'),
-  };
+  const madePassword = options.madePassword === true;
+  const account: Account = { serverName: DEMO_SERVER_NAME, userName: DEMO_USER_NAME, password: options.password };
   try {
     const sites = await startSites([account], {
       webDir: options.webDir,
