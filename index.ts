@@ -2,6 +2,8 @@
 import '@/shell/nativeStartup';
 import { registerRootComponent } from 'expo';
 
+import { attachDevDiagnostics } from '@/shell/devDiagnostics';
 import { MyApp } from '@/shell/MyApp';
 
+attachDevDiagnostics(__DEV__);
 registerRootComponent(MyApp);
