@@ -1,11 +1,48 @@
-// Expo's flat config, plus type-aware checks that catch un-awaited file and store operations.
+// Expo's flat config, plus type-aware checks that catch un-awaited file and store operations, and
+// the folder layering: pure rules and helpers at the bottom, flows above them, screens above flows,
+// the shell on top (see src/README.md).
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const src = (...folders) => folders.map((folder) => `./src/${folder}`);
+const ALL = ['link', 'lib', 'config', 'theme', 'storage', 'requests', 'platform', 'flows', 'services', 'ui', 'screens', 'shell'];
+const LOWEST = ['lib', 'config'];
+// These folders import only from themselves and the bottom layer.
+const below = (folders, message) => ({ target: src(...folders), from: src(...ALL.filter((f) => !folders.includes(f) && !LOWEST.includes(f))), message });
+const LAYERS = [
+  {
+    target: src('lib', 'config'),
+    from: src(...ALL.filter((f) => !LOWEST.includes(f))),
+    message: 'lib/ and config/ are the bottom layer: they import nothing of the app.',
+  },
+  below(['link', 'theme'], 'link/ and theme/ are pure: they import only lib/ and config/.'),
+  {
+    target: src('storage', 'requests'),
+    from: src('platform', 'flows', 'services', 'ui', 'screens', 'shell', 'theme', 'link'),
+    message: 'storage/ and requests/ sit below the platform adapters, flows and screens.',
+  },
+  {
+    target: src('flows'),
+    from: src('services', 'ui', 'screens', 'shell'),
+    message: 'Flows take their collaborators as arguments: they import no services, UI, screens or shell.',
+  },
+  {
+    target: src(...ALL.filter((f) => f !== 'shell')),
+    from: src('shell'),
+    message: 'Nothing imports the shell: it sits on top and imports everything else.',
+  },
+];
+// Pure rules, helpers and flows run in plain Node too: no React Native, no Expo module.
+const NO_PLATFORM = {
+  patterns: [
+    { group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native*'], message: 'Pure code imports no React Native or Expo module.' },
+  ],
+};
 
 module.exports = defineConfig([
   expoConfig,
   {
-    files: ['*.js', 'scripts/**/*.mjs', 'scripts/**/*.js'],
+    files: ['*.js', '**/*.cjs', 'scripts/**/*.mjs', 'scripts/**/*.js'],
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
   {
@@ -18,6 +55,14 @@ module.exports = defineConfig([
         typescript: { project: `${__dirname}/tsconfig.json`, extensions: ['.native.ts', '.native.tsx', '.ts', '.tsx', '.js'] },
       },
     },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+  },
+  {
+    files: ['src/link/**', 'src/lib/**', 'src/config/**', 'src/flows/**', 'src/theme/theme.ts'],
+    rules: { 'no-restricted-imports': ['error', NO_PLATFORM] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
