@@ -5,6 +5,7 @@ import { bodyForLog, failureKind } from '@/requests/logSafe';
 import { BRAND } from '@/theme/theme';
 
 import { failureMessage } from './failureMessage';
+import { metrics } from '@/theme/metrics';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
 export const INVALID_MESSAGE = '       Invalid Credentials!       ';
@@ -18,7 +19,7 @@ export function toast(message: string, backgroundColor: number): ToastRequest {
     position: 'top',
     length: 'long',
     timeInSeconds: 1,
-    fontSize: 18,
+    fontSize: metrics.fontSize.toast,
   };
 }
 

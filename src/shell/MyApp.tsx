@@ -27,6 +27,7 @@ import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { useAppLinks } from './useAppLinks';
+import { metrics } from '@/theme/metrics';
 
 export { APP_TITLE };
 /** The one supported locale; the app has no texts of its own to translate. */
@@ -62,7 +63,7 @@ function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
     gestureEnabled: true,
     headerTitleAlign: 'center',
     headerStyle: { backgroundColor: theme.css.barBackground },
-    headerTitleStyle: { color: barText, fontSize: 17, fontWeight: '600' },
+    headerTitleStyle: { color: barText, fontSize: metrics.fontSize.body, fontWeight: '600' },
     // The theme's primary colour matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
     headerBackButtonDisplayMode: wide ? 'default' : 'minimal',

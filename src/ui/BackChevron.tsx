@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { metrics } from '@/theme/metrics';
 
 /** The iOS back chevron, drawn rather than loaded so it looks the same on every platform. */
 export function BackChevron({ tintColor }: { tintColor: string }) {
@@ -11,7 +12,7 @@ export function BackChevron({ tintColor }: { tintColor: string }) {
 
 const styles = StyleSheet.create({
   // 44 high, so the back control is a full-size touch target.
-  frame: { width: 13, height: 44, marginStart: 8, marginEnd: 6, justifyContent: 'center' },
+  frame: { width: 13, height: metrics.targetSize, marginStart: 8, marginEnd: 6, justifyContent: 'center' },
   stroke: {
     width: 13,
     height: 13,

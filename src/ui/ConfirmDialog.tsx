@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeContext';
+import { metrics } from '@/theme/metrics';
 
 export interface ConfirmDialogProps {
   visible: boolean;
@@ -90,12 +91,12 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.4)', padding: 24 },
   box: { width: 270, maxWidth: '100%', borderRadius: 14, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
-  message: { fontSize: 13, textAlign: 'center', paddingTop: 4, paddingBottom: 19, paddingHorizontal: 16 },
+  title: { fontSize: metrics.fontSize.body, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
+  message: { fontSize: metrics.fontSize.footnote, textAlign: 'center', paddingTop: 4, paddingBottom: 19, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
-  button: { flex: 1, minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  button: { flex: 1, minHeight: metrics.targetSize, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   divider: { width: StyleSheet.hairlineWidth },
-  pressed: { opacity: 0.4 },
-  label: { fontSize: 17 },
+  pressed: { opacity: metrics.pressedOpacity },
+  label: { fontSize: metrics.fontSize.body },
   cancel: { fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { metrics } from '@/theme/metrics';
 
 export interface IOSButtonProps {
   label: string;
@@ -18,8 +19,6 @@ export interface IOSButtonProps {
 }
 
 // The look of an iOS filled button: 44 points high at least, rounded, dimmed while pressed.
-export const MIN_CONTROL_SIZE = 44;
-const PRESSED_OPACITY = 0.4;
 
 export function IOSButton({
   label,
@@ -73,8 +72,8 @@ export function IOSButton({
 
 const styles = StyleSheet.create({
   button: {
-    minHeight: MIN_CONTROL_SIZE,
-    minWidth: MIN_CONTROL_SIZE,
+    minHeight: metrics.targetSize,
+    minWidth: metrics.targetSize,
     alignSelf: 'stretch',
     alignItems: 'center',
     justifyContent: 'center',
@@ -84,6 +83,6 @@ const styles = StyleSheet.create({
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   spinner: { marginEnd: 8 },
-  pressed: { opacity: PRESSED_OPACITY },
-  label: { fontSize: 17, letterSpacing: -0.41, textAlign: 'center' },
+  pressed: { opacity: metrics.pressedOpacity },
+  label: { fontSize: metrics.fontSize.body, letterSpacing: -0.41, textAlign: 'center' },
 });

@@ -13,11 +13,11 @@ import {
 
 import { BRAND, BRAND_CSS } from '@/theme/theme';
 import { useAppTheme } from '@/theme/ThemeContext';
-import { MIN_CONTROL_SIZE } from './IOSButton';
 import { useMaskedClipboardGuard } from './maskedClipboardGuard';
 import { suffixLeavesRoom } from './suffixRoom';
 import type { TextController } from './textController';
 import { useWindowSize } from './useWindowSize';
+import { metrics } from '@/theme/metrics';
 
 /** The cursor colour, also written to the debug log by the settings screen. */
 export const CURSOR_COLOR = BRAND.cursor;
@@ -45,7 +45,7 @@ export interface IOSTextFieldProps {
   testID?: string;
 }
 
-const FONT_SIZE = 17;
+const FONT_SIZE = metrics.fontSize.body;
 const PADDING = 7;
 
 // Browsers take the caret colour from CSS; React Native's style types do not list it.
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
   },
   // The text area itself is the touch target, so it carries the 44-point minimum.
   input: {
-    minHeight: MIN_CONTROL_SIZE,
+    minHeight: metrics.targetSize,
     flex: 1,
     minWidth: 0,
     alignSelf: 'stretch',
@@ -158,5 +158,5 @@ const styles = StyleSheet.create({
   },
   suffix: { fontSize: FONT_SIZE, paddingVertical: PADDING, flexShrink: 0 },
   accessory: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 0 },
-  preview: { fontSize: FONT_SIZE, marginTop: 5 },
+  preview: { fontSize: FONT_SIZE, marginTop: metrics.gap.tight },
 });

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeContext';
+import { metrics } from '@/theme/metrics';
 
 export interface LabelledFieldProps {
   label: string;
@@ -29,7 +30,7 @@ export function LabelledField({ label, children, message }: LabelledFieldProps) 
 }
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '700' },
-  gap5: { height: 5 },
-  message: { fontSize: 15, marginTop: 5 },
+  label: { fontSize: metrics.fontSize.label, fontWeight: '700' },
+  gap5: { height: metrics.gap.tight },
+  message: { fontSize: metrics.fontSize.hint, marginTop: metrics.gap.tight },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeContext';
 import { IOSTextField, type IOSTextFieldProps } from './IOSTextField';
+import { metrics } from '@/theme/metrics';
 
 const TARGET = 44;
 
@@ -40,7 +41,7 @@ export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'accesso
 
 const styles = StyleSheet.create({
   target: { width: TARGET, height: TARGET, alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
-  pressed: { opacity: 0.4 },
+  pressed: { opacity: metrics.pressedOpacity },
   glyph: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center' },
   outline: {
     width: 22,
