@@ -1,5 +1,8 @@
 // An editable text that lives outside React state, so typing re-renders only its own field and
-// whoever owns it can read or replace the text at any moment.
+// whoever owns it can read or replace the text at any moment. It is the app's one observable store,
+// with names that read as a field's.
+import { createObservable } from '@/lib/observable';
+
 export interface TextController {
   readonly text: string;
   setText(text: string): void;
@@ -7,22 +10,12 @@ export interface TextController {
 }
 
 export function createTextController(initial = ''): TextController {
-  let text = initial;
-  const listeners = new Set<() => void>();
+  const store = createObservable(initial);
   return {
     get text() {
-      return text;
+      return store.value;
     },
-    setText(next: string) {
-      if (next === text) return;
-      text = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    setText: (next: string) => store.set(next),
+    subscribe: store.subscribe,
   };
 }
