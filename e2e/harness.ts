@@ -149,3 +149,14 @@ export async function goBack(page: Page): Promise<void> {
 export function colourOf(page: Page, text: string): Promise<string> {
   return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
 }
+
+/** The first non-transparent background behind an element, as the browser computes it. */
+export function backgroundBehind(page: Page, text: string): Promise<string> {
+  return page.getByText(text, { exact: true }).evaluate((el) => {
+    for (let node: Element | null = el; node; node = node.parentElement) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
+    }
+    return 'none';
+  });
+}

@@ -16,6 +16,7 @@ import {
   goBack,
   openApp,
   openSettings,
+  backgroundBehind,
   startWorld,
   type AppPage,
   type World,
@@ -67,16 +68,6 @@ function storedRecordCount(page: Page): Promise<number> {
   );
 }
 
-/** The first non-transparent background behind an element, as the browser computes it. */
-function backgroundBehind(page: Page, text: string): Promise<string> {
-  return page.getByText(text, { exact: true }).evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
-}
 
 const NOTHING_FOUND = 'File Not found!';
 const nothingFoundCount = (s: AppPage) => s.logs.filter((line) => line === NOTHING_FOUND).length;

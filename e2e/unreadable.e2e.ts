@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
-import { SERVICE_DOMAIN, field, fillSettings, goBack, openApp, openSettings, startWorld, type AppPage, type World } from './harness';
+import { SERVICE_DOMAIN, backgroundBehind, field, fillSettings, goBack, openApp, openSettings, startWorld, type AppPage, type World } from './harness';
 import type { Account } from './testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
@@ -69,15 +69,6 @@ async function launchOpensTab(context: BrowserContext, page: Page): Promise<bool
   return opened !== null;
 }
 
-function backgroundBehind(page: Page, text: string): Promise<string> {
-  return page.getByText(text, { exact: true }).evaluate((el) => {
-    for (let node: Element | null = el; node; node = node.parentElement) {
-      const colour = getComputedStyle(node).backgroundColor;
-      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;
-    }
-    return 'none';
-  });
-}
 
 /** Changes the stored link's IndexedDB records the way a damaged profile would. */
 function spoilStore(page: Page, how: 'delete the key' | 'flip a byte'): Promise<void> {

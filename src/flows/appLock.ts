@@ -11,18 +11,17 @@ export const FORGET_PROMPT = 'Unlock to forget this server';
 export const TURN_OFF_PROMPT = 'Confirm to turn the app lock off';
 export const LOCK_NOT_CHANGED_MESSAGE = '       Could not change the app lock       ';
 
+/** Whether the lock is on; a setting that cannot be read counts as on. */
+async function lockIsOn(lock: Pick<DeviceLock, 'isOn'>): Promise<boolean> {
+  return lock.isOn().catch(() => true);
+}
+
 /**
  * True when the lock is off or the user passed the system prompt. A setting that cannot be read
  * counts as on: the lock fails closed. Never rejects.
  */
 export async function unlockIfLocked(lock: Pick<DeviceLock, 'isOn' | 'authenticate'>, prompt: string): Promise<boolean> {
-  let on: boolean;
-  try {
-    on = await lock.isOn();
-  } catch {
-    on = true;
-  }
-  if (!on) return true;
+  if (!(await lockIsOn(lock))) return true;
   return lock.authenticate(prompt).catch(() => false);
 }
 
@@ -36,14 +35,8 @@ export function createUnlockSession(lock: Pick<DeviceLock, 'isOn' | 'authenticat
   return async (prompt) => {
     if (passed) return true;
     if (asking) return asking;
-    let on: boolean;
-    try {
-      on = await lock.isOn();
-    } catch {
-      on = true;
-    }
     // "Off" is not remembered: the lock may be turned on while the screen is open.
-    if (!on) return true;
+    if (!(await lockIsOn(lock))) return true;
     if (passed) return true;
     asking ??= lock.authenticate(prompt).catch(() => false);
     const answer = await asking;
