@@ -74,7 +74,8 @@ export function startBundle(source: string, platform: NativePlatform, device: De
       return realmBytes(super.encode(text));
     }
   }
-  // Release builds turn no rejection tracker on; a rejection nobody handles is still a fault here.
+  // Release builds turn no rejection tracker on (React Native does in development only); a
+  // rejection nobody handles during start-up is still a fault here, so the process's is watched.
   const trackRejections = () => undefined;
   const onRejection = (reason: unknown) => {
     exceptions.push(`unhandled promise rejection: ${describe(reason)}`);
@@ -116,7 +117,7 @@ export function startBundle(source: string, platform: NativePlatform, device: De
   };
   const context: Context = createContext(globals, { name: `${platform} bundle` });
   // The realm's own constructors, so the bundle's instanceof checks hold for what stand-ins hand it.
-  const realm = runInContext('({ Uint8Array, ArrayBuffer, Error, Promise })', context) as RealmConstructors;
+  const realm = runInContext('({ Uint8Array, Error })', context) as RealmConstructors;
   realmBytes = (bytes) => {
     const copy = new realm.Uint8Array(bytes.length);
     copy.set(bytes);
@@ -127,10 +128,9 @@ export function startBundle(source: string, platform: NativePlatform, device: De
     __turboModuleProxy: (name: string) => natives.turboModule(name),
     nativeModuleProxy: natives.legacyModules,
     expo: natives.expo,
-    global: context,
-    globalThis: context,
   });
-  runInContext('globalThis.global = globalThis; globalThis.window = undefined;', context);
+  // React Native's host names the global object `global` as well.
+  runInContext('globalThis.global = globalThis;', context);
 
   try {
     runInContext(source, context, { filename: `index.${platform}.js` });
@@ -185,9 +185,7 @@ function viewEvents(platform: NativePlatform): NativeViewEvents {
 
 export interface RealmConstructors {
   Uint8Array: Uint8ArrayConstructor;
-  ArrayBuffer: ArrayBufferConstructor;
   Error: ErrorConstructor;
-  Promise: PromiseConstructor;
 }
 
 function describe(error: unknown): string {

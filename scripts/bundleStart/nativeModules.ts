@@ -250,7 +250,7 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     }),
   };
 
-  const expoModules = createExpoModules(platform, device, realm, recorded, failWith, bytes);
+  const expoModules = createExpoModules(platform, device, recorded, failWith, bytes);
 
   return {
     calls,
@@ -298,7 +298,6 @@ type Recorder = <T extends ModuleObject>(name: string, module: T) => T;
 function createExpoModules(
   platform: NativePlatform,
   device: DeviceState,
-  realm: RealmConstructors,
   recorded: Recorder,
   failWith: (message: string) => Error,
   bytes: (from: Uint8Array) => Uint8Array,
