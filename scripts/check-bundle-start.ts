@@ -46,7 +46,9 @@ const SCENARIOS: Scenario[] = [
 ];
 
 async function run(platform: NativePlatform, source: string, scenario: Scenario): Promise<[string, Problem][]> {
-  const app = startBundle(source, platform, scenario.device());
+  const device = scenario.device();
+  const filesBefore = JSON.stringify([...device.files].map(([uri, bytes]) => [uri, [...bytes]]));
+  const app = startBundle(source, platform, device);
   const results: [string, Problem][] = [];
   const label = (what: string) => `${platform}, ${scenario.name}: ${what}`;
   try {
@@ -70,6 +72,15 @@ async function run(platform: NativePlatform, source: string, scenario: Scenario)
     const leaks = app.log.flatMap((line) => findLeak(line.text) ?? []);
     results.push([label('no password or login link in the log'), leaks.length ? leaks.join(', ') : null]);
     results.push([label('splash held until the first frame'), splashProblem(app)]);
+    const filesAfter = JSON.stringify([...device.files].map(([uri, bytes]) => [uri, [...bytes]]));
+    results.push([label('start-up writes no file'), filesAfter === filesBefore ? null : 'the documents changed']);
+    // What the run did, for the record: optional modules the release build lacks on a phone too
+    // (expo-updates, Expo Go, the development launcher) show up as absent here.
+    const absent = [...new Set(app.missingModules)].sort();
+    console.log(
+      `${label('ran')}: ${app.ui.created.length} views created over ${app.ui.frames.length} frames, ` +
+        `${app.calls.length} native calls; absent native modules: ${absent.join(', ') || 'none'}`,
+    );
   } finally {
     app.stop();
   }

@@ -235,6 +235,9 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     ImageLoader: commands('ImageLoader'),
     SettingsManager: { getConstants: () => ({ settings: {} }), setValues: () => undefined, deleteValues: () => undefined },
     Clipboard: commands('Clipboard'),
+    FrameRateLogger: commands('FrameRateLogger'),
+    // Android's back button and the touch sound of pressables.
+    ...(platform === 'android' ? { DeviceEventManager: commands('DeviceEventManager'), SoundManager: commands('SoundManager') } : {}),
     Vibration: commands('Vibration'),
     UIManager: commands('UIManager', { getConstants: () => ({}) }),
     NativeReactNativeFeatureFlagsCxx: featureFlags(platform),
@@ -384,6 +387,10 @@ function createExpoModules(
       getRandomBase64String: (length: number) => Buffer.from(crypto.getRandomValues(new Uint8Array(length))).toString('base64'),
       randomUUID: () => crypto.randomUUID(),
     }),
+    // iOS only: Android has no native module of expo-status-bar.
+    ...(platform === 'ios'
+      ? { ExpoStatusBar: module('ExpoStatusBar', { getVerticalBarEdge: () => null, setVerticalBarBehavior: () => undefined }) }
+      : {}),
     ExpoFetchModule: Object.assign(new NativeModule(), {
       NativeRequest: class NativeRequest extends SharedObject {},
       NativeResponse: class NativeResponse extends SharedObject {},
