@@ -2,6 +2,8 @@ import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 
+import type * as BuildEnvironment from './src/config/buildEnvironment';
+import type * as QuickAction from './src/config/quickAction';
 import type * as ServiceDomain from './src/config/serviceDomain';
 import type * as Theme from './src/theme/theme';
 import type * as Titles from './src/config/titles';
@@ -11,10 +13,13 @@ import type * as Titles from './src/config/titles';
 // (start, export, prebuild), which fail on a bad value. These modules import nothing, so they load
 // outside Metro (no @/ alias here).
 const load = <T>(...path: string[]): T => loadModuleSync(join(__dirname, 'src', ...path)) as T;
-const { serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
+const { DEFAULT_SERVICE_DOMAIN, serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
+const { checkStoreDomain, easProjectFrom } = load<typeof BuildEnvironment>('config', 'buildEnvironment.ts');
+const { LAUNCH_ACTION } = load<typeof QuickAction>('config', 'quickAction.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
 const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
-serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN);
+// Store builds (eas.json's production profile) may not ship the example domain; previews may.
+checkStoreDomain(process.env, serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN), DEFAULT_SERVICE_DOMAIN);
 
 // Store identities come from the build environment; the defaults are the example values.
 const BUNDLE_ID = identity('APP_BUNDLE_ID', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/);
@@ -36,6 +41,8 @@ const ICON_BACKGROUND = '#005ba0';
 const FACE_ID_USAGE = 'Launcher Demo uses Face ID to unlock your saved sign-in before it opens your instance.';
 
 const config: ExpoConfig = {
+  // The EAS project and its owner (EAS_PROJECT_ID, EAS_PROJECT_OWNER); unset for local builds.
+  ...easProjectFrom(process.env),
   name: APP_TITLE,
   slug: 'instance-launcher',
   version: '1.0.0',
@@ -90,6 +97,9 @@ const config: ExpoConfig = {
       },
     ],
     'expo-system-ui',
+    // Written into Info.plist, so iOS offers the action from the first install on; the app sets
+    // the same item again when it runs (Android gets it only then).
+    ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: LAUNCH_ACTION.title, icon: LAUNCH_ACTION.iosIcon }] }],
   ],
 };
 

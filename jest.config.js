@@ -10,8 +10,8 @@ const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo',
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];
 
-// Watch plugins belong at the top level; inside projects jest only warns about them.
-const withPreset = ({ watchPlugins: _watchPlugins, ...preset }, folders) => ({
+// Watch plugins and passWithNoTests belong at the top level; inside projects jest only warns about them.
+const withPreset = ({ watchPlugins: _watchPlugins, passWithNoTests: _passWithNoTests, ...preset }, folders) => ({
   ...preset,
   testMatch: folders.map((folder) => `<rootDir>/tests/${folder}/**/*.test.ts?(x)`),
   transformIgnorePatterns,

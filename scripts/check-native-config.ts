@@ -1,7 +1,8 @@
 // Generates the iOS and Android projects from app.config.ts, offline, in a throw-away copy of the
 // project, and checks what a release build would carry: backup rules, permissions, the app scheme,
-// brightness handling, splash and icon resources, encryption and cleartext settings; then checks
-// eas.json with the library eas-cli reads it with. Never writes into the working tree.
+// brightness handling, splash and icon resources, encryption and cleartext settings, the quick action;
+// then checks eas.json with the library eas-cli reads it with, and the config each profile builds
+// with. Never writes into the working tree.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -11,14 +12,18 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
+import { LAUNCH_ACTION } from '../src/config/quickAction';
 import { checkServiceDomain } from '../src/config/serviceDomain';
 import { themeFor } from '../src/theme/theme';
+import { TEST_SERVICE_DOMAIN } from './expoExport';
 
 const ROOT = join(__dirname, '..');
 // What prebuild reads: the config, what it imports, the manifest, the entry and the images.
 const PROJECT_FILES = ['app.config.ts', 'package.json', 'tsconfig.json', 'index.ts', 'eas.json', 'assets', 'src/config', 'src/theme'];
 
 const SCHEME = 'instancelauncher';
+// expo-dev-client's scheme, through which a development build finds its dev server.
+const DEV_CLIENT_SCHEME = 'exp+instance-launcher';
 const BLOCKED_PERMISSIONS = ['SYSTEM_ALERT_WINDOW', 'VIBRATE', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE'].map(
   (name) => `android.permission.${name}`,
 );
@@ -109,11 +114,13 @@ function makeCopy(): string {
   return copy;
 }
 
+const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' };
+
 /** Runs prebuild and gives its output. */
 function prebuild(copy: string): string {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...EXPO_ENV },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -243,6 +250,18 @@ function checkIos(copy: string): void {
 
   const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
   check(`ios: ${SCHEME}:// opens the app`, urlTypes.some((type) => type.CFBundleURLSchemes?.includes(SCHEME)) ? null : 'not in CFBundleURLTypes');
+  check(
+    `ios: the development client's ${DEV_CLIENT_SCHEME}://`,
+    urlTypes.some((type) => type.CFBundleURLSchemes?.includes(DEV_CLIENT_SCHEME)) ? null : 'not in CFBundleURLTypes (expo-dev-client missing?)',
+  );
+  // Declared in the project, so the action is there before the app first runs.
+  expectEqual('ios: the quick action "Launch" before the first launch', info.UIApplicationShortcutItems, [
+    {
+      UIApplicationShortcutItemTitle: LAUNCH_ACTION.title,
+      UIApplicationShortcutItemType: LAUNCH_ACTION.id,
+      UIApplicationShortcutItemIconType: 'UIApplicationShortcutIconTypePlay',
+    },
+  ]);
   expectEqual('ios: UIUserInterfaceStyle', info.UIUserInterfaceStyle, 'Automatic');
   expectEqual('ios: ITSAppUsesNonExemptEncryption', info.ITSAppUsesNonExemptEncryption, false);
   expectEqual('ios: launch screen', info.UILaunchStoryboardName, 'SplashScreen');
@@ -316,8 +335,78 @@ async function checkEasJson(copy: string): Promise<void> {
       }
       if (name !== 'production') expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'internal');
       else expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'store');
+      // app.config.ts keeps the example domain out of builds marked for the stores.
+      const forStores = name === 'production';
+      expectEqual(`eas.json: ${name} (${platform}) ${forStores ? 'is' : 'is not'} marked for the stores`, profile.env?.APP_DISTRIBUTION === 'store', forStores);
     }
   }
+
+  // eas submit reads no build profile's env: it must name the identities the store build has.
+  const production = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, 'production');
+  const iosSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.IOS, 'production');
+  const androidSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
+  expectEqual('eas.json: submit production (ios) names the bundle id of the production build', iosSubmit.bundleIdentifier, production.env?.APP_BUNDLE_ID);
+  expectEqual('eas.json: submit production (android) names the application id of the production build', androidSubmit.applicationId, production.env?.APP_ANDROID_PACKAGE);
+  await checkProfileConfigs(copy, accessor);
+}
+
+interface ExpoConfigOutput {
+  owner?: string;
+  extra?: { eas?: { projectId?: string } };
+  ios?: { bundleIdentifier?: string };
+  android?: { package?: string };
+}
+
+/** `expo config` with an environment: the public config, or the error it stops with. */
+function expoConfig(copy: string, env: Record<string, string>): { config?: ExpoConfigOutput; error?: string } {
+  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
+    cwd: copy,
+    env: { ...process.env, ...EXPO_ENV, ...env },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) return { error: result.stderr + result.stdout };
+  return { config: JSON.parse(result.stdout) as ExpoConfigOutput };
+}
+
+/** The config each build profile's env gives app.config.ts, as an EAS build reads it. */
+async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Promise<void> {
+  const envOf = async (name: string) => (await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, name)).env ?? {};
+  const preview = expoConfig(copy, await envOf('preview'));
+  check('config: a preview builds with the example domain', preview.error ?? null);
+
+  const asCommitted = expoConfig(copy, await envOf('production'));
+  check(
+    'config: a store build with the example domain stops with a message',
+    asCommitted.error?.includes('A store build needs the real service domain') ? null : asCommitted.error ?? 'it was accepted',
+  );
+
+  const projectId = '0f0e0d0c-0b0a-4908-8706-050403020100';
+  const linked = expoConfig(copy, {
+    ...(await envOf('production')),
+    EXPO_PUBLIC_SERVICE_DOMAIN: TEST_SERVICE_DOMAIN,
+    APP_BUNDLE_ID: 'com.brindle.launcher',
+    APP_ANDROID_PACKAGE: 'com.brindle.launcher',
+    EAS_PROJECT_ID: projectId,
+    EAS_PROJECT_OWNER: 'brindle',
+  });
+  expectEqual(
+    'config: a store build with a real domain carries the EAS project, its owner and the store identities',
+    linked.error ?? {
+      projectId: linked.config?.extra?.eas?.projectId,
+      owner: linked.config?.owner,
+      ios: linked.config?.ios?.bundleIdentifier,
+      android: linked.config?.android?.package,
+    },
+    { projectId, owner: 'brindle', ios: 'com.brindle.launcher', android: 'com.brindle.launcher' },
+  );
+}
+
+/** jest-expo is left out of `expo install --check` (the registry lacks the SDK's patch): its SDK line still has to match. */
+function checkJestExpo(): void {
+  const wanted = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<string, string>)['jest-expo'];
+  const installed = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'jest-expo', 'package.json'), 'utf8')) as { version: string }).version;
+  const line = (version: string | undefined) => version?.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
+  check(`jest-expo ${installed} is of the SDK's line (${wanted})`, line(installed) === line(wanted) ? null : 'another SDK');
 }
 
 async function main(): Promise<void> {
@@ -326,11 +415,16 @@ async function main(): Promise<void> {
   const copy = makeCopy();
   try {
     // Config plugins report what they could not apply as "» platform: property: message".
-    const warnings = prebuild(copy).split('\n').filter((line) => line.startsWith('» '));
+    const output = prebuild(copy);
+    const warnings = output.split('\n').filter((line) => line.startsWith('» '));
     check('prebuild: no config warnings', warnings.length ? warnings.join('; ') : null);
+    // When the template is another SDK's, prebuild says "Using expo@… instead of recommended expo@…".
+    const mismatch = output.split('\n').find((line) => /instead of recommended/.test(line));
+    check("prebuild: the installed SDK's own template", mismatch ?? null);
     await checkAndroid(copy);
     checkIos(copy);
     await checkEasJson(copy);
+    checkJestExpo();
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }

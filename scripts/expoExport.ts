@@ -19,8 +19,8 @@ const APP_INPUTS = [
   'tsconfig.json', 'package.json', '.env', 'node_modules/.package-lock.json', 'scripts/expoExport.ts',
 ];
 
-export function buildDir(platform: Platform): string {
-  return join(ROOT, 'dist', platform);
+export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript' = 'shipped'): string {
+  return join(ROOT, 'dist', form === 'shipped' ? platform : `${platform}-js`);
 }
 
 function filesOf(path: string): string[] {
@@ -77,6 +77,8 @@ export interface ExportJob {
   env: NodeJS.ProcessEnv;
   stamp: string;
   sourceMaps?: boolean;
+  /** False: plain JavaScript instead of Hermes bytecode (iOS and Android), otherwise the same build. */
+  bytecode?: boolean;
   /** Prints the CLI's output as it comes instead of only on failure. */
   verbose?: boolean;
 }
@@ -91,6 +93,7 @@ export async function exportOnce(job: ExportJob): Promise<{ reused: boolean; out
   rmSync(temp, { recursive: true, force: true });
   const args = ['expo', 'export', '--platform', job.platform, '--output-dir', temp];
   if (job.sourceMaps) args.push('--source-maps');
+  if (job.bytecode === false) args.push('--no-bytecode');
   const output = await new Promise<string>((done, fail) => {
     const child = spawn('npx', args, { cwd: job.projectRoot, env: job.env, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
@@ -119,11 +122,12 @@ export function appExportEnv(): NodeJS.ProcessEnv {
 /** The app's build for `platform` in dist/<platform>, exported only when its inputs changed. */
 export async function ensureAppBuild(
   platform: Platform,
-  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string } = {},
+  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string; bytecode?: boolean } = {},
 ): Promise<{ dir: string; reused: boolean; output: string }> {
   const env = appExportEnv();
-  const dir = options.outDir ?? buildDir(platform);
-  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}`);
+  const plain = options.bytecode === false;
+  const dir = options.outDir ?? buildDir(platform, plain ? 'plain JavaScript' : 'shipped');
+  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}${plain ? ':plain' : ''}`);
   const result = await exportOnce({
     projectRoot: ROOT,
     platform,
@@ -131,6 +135,7 @@ export async function ensureAppBuild(
     env,
     stamp,
     sourceMaps: options.sourceMaps,
+    bytecode: options.bytecode,
     verbose: options.verbose,
   });
   return { dir, ...result };

@@ -17,6 +17,8 @@ const STEPS: [string, string[]][] = [
   ['bundle check: Android', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundles.ts', 'android']],
   ['web bundle and browser tests', ['npm', 'run', '--silent', 'test:e2e']],
   ['native config check', ['nice', '-n', '10', 'npm', 'run', '--silent', 'test:native']],
+  ['bundle start-up check: iOS', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundle-start.ts', 'ios']],
+  ['bundle start-up check: Android', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundle-start.ts', 'android']],
 ];
 
 const leaks: string[] = [];

@@ -2,14 +2,15 @@
 import * as QuickActions from 'expo-quick-actions';
 import { Platform } from 'react-native';
 
+import { LAUNCH_ACTION } from '@/config/quickAction';
 import type { WatchQuickLaunch } from './quickActions.types';
 
-const LAUNCH_ID = 'launch';
+const LAUNCH_ID = LAUNCH_ACTION.id;
 // The action that started the app is handled once, however often the root mounts.
 let initialTaken = false;
 
 export const watchQuickLaunch: WatchQuickLaunch = (onLaunch) => {
-  QuickActions.setItems([{ id: LAUNCH_ID, title: 'Launch', icon: Platform.OS === 'ios' ? 'play' : null }]).catch(
+  QuickActions.setItems([{ id: LAUNCH_ID, title: LAUNCH_ACTION.title, icon: Platform.OS === 'ios' ? LAUNCH_ACTION.iosIcon : null }]).catch(
     () => undefined,
   );
   if (!initialTaken && QuickActions.initial?.id === LAUNCH_ID) {

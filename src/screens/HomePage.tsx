@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_TITLE } from '@/config/titles';
@@ -20,7 +20,7 @@ export function HomePage() {
   const window = useWindowSize();
   const insets = useSafeAreaInsets();
   const box = logoBox(window, insets, MAX_CONTENT_WIDTH);
-  const launchRef = useRef<View>(null);
+  const launchRef = useRef<HostInstance>(null);
 
   return (
     <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef}>

@@ -1,8 +1,8 @@
 import { memo, useRef } from 'react';
-import { StyleSheet, View, type TextInput } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { SETTINGS_TITLE } from '@/config/titles';
-import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
+import { CURSOR_COLOR, IOSTextField, type TextFieldHandle } from '@/ui/IOSTextField';
 import { FormScope } from '@/ui/FormScope';
 import { IOSButton } from '@/ui/IOSButton';
 import { LabelledField } from '@/ui/LabelledField';
@@ -41,8 +41,8 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
 
   const theme = useAppTheme();
   const window = useWindowSize();
-  const serverRef = useRef<TextInput>(null);
-  const userRef = useRef<TextInput>(null);
+  const serverRef = useRef<TextFieldHandle>(null);
+  const userRef = useRef<TextFieldHandle>(null);
 
   return (
     <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
-import type { TextInput } from 'react-native';
 
 import { createObservable, type Observable } from '@/lib/observable';
+import type { TextFieldHandle } from '@/ui/IOSTextField';
 import { createTextController, type TextController } from '@/ui/textController';
 import { createUnlockSession, PREFILL_PROMPT, SAVE_PROMPT } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
@@ -18,7 +18,7 @@ export interface SettingsState {
   /** The message under the server field, when what was typed cannot be a server name. */
   serverHint: string | undefined;
   /** The password field, which takes focus again after refused credentials. */
-  passwordRef: RefObject<TextInput | null>;
+  passwordRef: RefObject<TextFieldHandle | null>;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
   /** True once the prefill has put its values into the fields (no rebuild of the form). */
@@ -48,7 +48,7 @@ export function useSettingsState(): SettingsState {
   }));
   const [busy, setBusyState] = useState(false);
   const [serverHint, setServerHintState] = useState<string | undefined>(undefined);
-  const passwordRef = useRef<TextInput>(null);
+  const passwordRef = useRef<TextFieldHandle>(null);
   const [prefilled] = useState(() => createObservable(false));
   // Outside React state: only the controls that show it re-render, not the whole form.
   const [linkStored] = useState(() => createObservable(false));

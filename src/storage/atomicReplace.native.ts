@@ -77,7 +77,7 @@ export interface Replacement {
 export async function replaceAtomically(dataUri: string, replacement: Replacement): Promise<void> {
   const temp = new File(tempUri(dataUri));
   try {
-    temp.write(replacement.bytes);
+    await temp.write(replacement.bytes);
     const written = await new File(temp.uri).bytes();
     if (!(await replacement.readsBackIntact(written))) throw new Error('The data file did not read back intact');
   } catch (error) {

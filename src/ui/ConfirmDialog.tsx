@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Modal, Platform, Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -22,7 +22,7 @@ export interface ConfirmDialogProps {
  */
 export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onCancel }: ConfirmDialogProps) {
   const theme = useAppTheme();
-  const cancelRef = useRef<View>(null);
+  const cancelRef = useRef<HostInstance>(null);
 
   useEffect(() => {
     if (!visible) return;

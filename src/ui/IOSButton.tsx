@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue, type HostInstance } from 'react-native';
 import { metrics } from '@/theme/metrics';
 
 export interface IOSButtonProps {
@@ -15,7 +15,7 @@ export interface IOSButtonProps {
   accessibilityLabel?: string;
   width?: DimensionValue;
   testID?: string;
-  buttonRef?: Ref<View>;
+  buttonRef?: Ref<HostInstance>;
 }
 
 // The look of an iOS filled button: 44 points high at least, rounded, dimmed while pressed.

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ReactNode, type Ref } from 'react';
+import { useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -9,6 +9,7 @@ import {
   type TextInputProps,
   type ReturnKeyTypeOptions,
   type TextStyle,
+  type HostInstance,
 } from 'react-native';
 
 import { BRAND, BRAND_CSS } from '@/theme/theme';
@@ -18,6 +19,9 @@ import { suffixLeavesRoom } from './suffixRoom';
 import type { TextController } from './textController';
 import { useWindowSize } from './useWindowSize';
 import { metrics } from '@/theme/metrics';
+
+/** What a field's `inputRef` points at: the native text input, which takes focus. */
+export type TextFieldHandle = ComponentRef<typeof TextInput>;
 
 /** The cursor colour, also written to the debug log by the settings screen. */
 export const CURSOR_COLOR = BRAND.cursor;
@@ -38,7 +42,7 @@ export interface IOSTextFieldProps {
   /** Keep the keyboard up on return, so the handler can move focus on. */
   keepFocusOnSubmit?: boolean;
   onSubmitEditing?: () => void;
-  inputRef?: Ref<TextInput>;
+  inputRef?: Ref<TextFieldHandle>;
   /** Hints for password managers and AutoFill. */
   textContentType?: TextInputProps['textContentType'];
   autoComplete?: TextInputProps['autoComplete'];
@@ -75,7 +79,7 @@ export function IOSTextField({
 }: IOSTextFieldProps) {
   const theme = useAppTheme();
   const { fontScale } = useWindowSize();
-  const box = useRef<View>(null);
+  const box = useRef<HostInstance>(null);
   useMaskedClipboardGuard(box, secure);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);

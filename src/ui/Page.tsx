@@ -1,5 +1,5 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,7 +35,7 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useFocusEffect(
     useCallback(() => {
@@ -67,7 +67,7 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   );
 }
 
-function moveFocus(scroll: RefObject<ScrollView | null>, target: RefObject<FocusTarget | null> | undefined): void {
+function moveFocus(scroll: RefObject<ComponentRef<typeof ScrollView> | null>, target: RefObject<FocusTarget | null> | undefined): void {
   if (Platform.OS === 'web') {
     const node = scroll.current?.getScrollableNode() as unknown;
     if (node instanceof HTMLElement) node.focus({ preventScroll: true });

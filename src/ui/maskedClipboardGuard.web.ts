@@ -1,10 +1,10 @@
 import { useEffect, type RefObject } from 'react';
-import type { View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 const stop = (event: Event) => event.preventDefault();
 
 /** Browsers: copy and cut, which bubble up from the field to its box, do nothing while it is masked. */
-export function useMaskedClipboardGuard(box: RefObject<View | null>, masked: boolean): void {
+export function useMaskedClipboardGuard(box: RefObject<HostInstance | null>, masked: boolean): void {
   useEffect(() => {
     // On the web a View's instance is its element.
     const element = box.current as unknown as HTMLElement | null;

@@ -10,7 +10,7 @@ const isWeb = Platform.OS === 'web';
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   if (isWeb) jest.spyOn(window, 'open').mockReturnValue(null);
 });
 

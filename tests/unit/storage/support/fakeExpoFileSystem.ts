@@ -93,8 +93,10 @@ export class File {
     return new Uint8Array(fs.readFileSync(this.osPath));
   }
 
-  write(content: string | Uint8Array): void {
-    const action = syncFaultFor('write', this.uri);
+  // Asynchronous, as expo-file-system's write is: the native call writes a turn of the event loop later.
+  async write(content: string | Uint8Array): Promise<void> {
+    const action = await faultFor('write', this.uri);
+    await new Promise((resolve) => setImmediate(resolve));
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : Uint8Array.from(content);
     if (action === 'fail') throw injected('write');
     if (action === 'partial') {

@@ -1,0 +1,108 @@
+// A stand-in for the Fabric UI manager that the renderer of a release bundle drives: it keeps the
+// nodes React asks it to create and clone, and the tree of each committed frame.
+
+export interface UiNode {
+  tag: number;
+  viewName: string;
+  props: Record<string, unknown>;
+  children: UiNode[];
+}
+
+export interface UiManagerRecord {
+  /** Every view React asked to create, in order (view names only). */
+  created: string[];
+  /** The tree of each committed frame, oldest first. */
+  frames: UiNode[][];
+}
+
+type Listener = () => void;
+type EventHandler = (instanceHandle: unknown, type: string, event: object) => void;
+
+/** What the native side reports about a view once it is on screen, as the native side would. */
+export interface NativeViewEvents {
+  /** Events for a view that has just been mounted: [event type, payload]. */
+  onMount(viewName: string): [string, object][];
+}
+
+/** The stand-in, as the global `nativeFabricUIManager`, and what it recorded. */
+export function createUiManager(
+  onFrame: Listener,
+  events: NativeViewEvents,
+  later: (callback: () => void) => void,
+): { manager: Record<string, unknown>; record: UiManagerRecord } {
+  const record: UiManagerRecord = { created: [], frames: [] };
+  // Each view's React handle, by tag: what events are sent to.
+  const handles = new Map<number, unknown>();
+  const mounted = new Set<number>();
+  let dispatch: EventHandler | undefined;
+  const mountEvents = (node: UiNode) => {
+    if (!mounted.has(node.tag)) {
+      mounted.add(node.tag);
+      for (const [type, payload] of events.onMount(node.viewName)) {
+        later(() => dispatch?.(handles.get(node.tag), type, payload));
+      }
+    }
+    node.children.forEach(mountEvents);
+  };
+  const clone = (node: UiNode, props?: Record<string, unknown>, keepChildren = true): UiNode => ({
+    tag: node.tag,
+    viewName: node.viewName,
+    props: props ? { ...node.props, ...props } : node.props,
+    children: keepChildren ? [...node.children] : [],
+  });
+  const manager: Record<string, unknown> = {
+    createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown> | null, handle: unknown): UiNode {
+      record.created.push(viewName);
+      handles.set(tag, handle);
+      return { tag, viewName, props: { ...(props ?? {}) }, children: [] };
+    },
+    cloneNode: (node: UiNode) => clone(node),
+    cloneNodeWithNewChildren: (node: UiNode) => clone(node, undefined, false),
+    cloneNodeWithNewProps: (node: UiNode, props: Record<string, unknown>) => clone(node, props),
+    cloneNodeWithNewChildrenAndProps: (node: UiNode, props: Record<string, unknown>) => clone(node, props, false),
+    createChildSet: (): UiNode[] => [],
+    appendChild(parent: UiNode, child: UiNode) {
+      parent.children.push(child);
+    },
+    appendChildToSet(set: UiNode[], child: UiNode) {
+      set.push(child);
+    },
+    completeRoot(_rootTag: number, set: UiNode[]) {
+      record.frames.push(set);
+      onFrame();
+      set.forEach(mountEvents);
+    },
+    registerEventHandler: (handler: EventHandler) => {
+      dispatch = handler;
+    },
+    // Layout is the native side's job; a bundle that starts does not wait for it.
+    measure: () => undefined,
+    measureInWindow: () => undefined,
+    measureLayout: () => undefined,
+    getBoundingClientRect: () => [0, 0, 0, 0],
+    configureNextLayoutAnimation: () => undefined,
+    sendAccessibilityEvent: () => undefined,
+    setNativeProps: () => undefined,
+    dispatchCommand: () => undefined,
+    setIsJSResponder: () => undefined,
+    findShadowNodeByTag_DEPRECATED: () => null,
+    compareDocumentPosition: () => 0,
+    unstable_DefaultEventPriority: 32,
+    unstable_DiscreteEventPriority: 2,
+    unstable_ContinuousEventPriority: 8,
+    unstable_IdleEventPriority: 268435456,
+    unstable_getCurrentEventPriority: () => 32,
+  };
+  return { manager, record };
+}
+
+/** The texts of a frame's raw text nodes, in tree order. */
+export function textsOf(frame: UiNode[] | undefined): string[] {
+  const texts: string[] = [];
+  const walk = (node: UiNode) => {
+    if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') texts.push(node.props.text);
+    node.children.forEach(walk);
+  };
+  frame?.forEach(walk);
+  return texts;
+}

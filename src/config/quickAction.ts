@@ -1,0 +1,3 @@
+// The home-screen quick action "Launch": declared in the iOS project by app.config.ts, so it is
+// there before the first launch, and offered again by the app at run time (iOS and Android).
+export const LAUNCH_ACTION = { id: 'launch', title: 'Launch', iosIcon: 'play' } as const;
