@@ -46,7 +46,7 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
   },
   {
-    ignores: ['dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
+    ignores: ['tsconfig.*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],
   },
   {
     // The @/ alias comes from tsconfig's paths; platform files (x.native.ts, x.web.ts) resolve too.

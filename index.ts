@@ -1,9 +1,11 @@
-// iOS and Android set up the gesture handler and hold the splash here; on the web this is empty.
-import '@/shell/nativeStartup';
+// The platform's start-up comes first: on iOS and Android it loads the gesture handler and holds
+// the splash; on the web it does nothing.
+import { startPlatform } from '@/shell/nativeStartup';
 import { registerRootComponent } from 'expo';
 
 import { attachDevDiagnostics } from '@/shell/devDiagnostics';
 import { MyApp } from '@/shell/MyApp';
 
+startPlatform();
 attachDevDiagnostics(__DEV__);
 registerRootComponent(MyApp);

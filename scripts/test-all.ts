@@ -10,7 +10,9 @@ import { watchLines } from './outputGuard';
 // (the browser tests export the web build they test). Further checks go at the end of this list.
 // The web export and browser tests take longest, so the native exports yield the cores to them.
 const STEPS: [string, string[]][] = [
-  ['type-check', ['npm', 'run', '--silent', 'typecheck']],
+  // The app twice: as iOS and Android resolve its platform files, and as the web build does.
+  ['type-check: native', ['npm', 'run', '--silent', 'typecheck:native']],
+  ['type-check: web', ['npm', 'run', '--silent', 'typecheck:web']],
   ['lint', ['npm', 'run', '--silent', 'lint']],
   ['unit, component and integration tests', ['npm', 'run', '--silent', 'test:unit']],
   ['bundle check: iOS', ['nice', '-n', '10', 'npx', 'tsx', 'scripts/check-bundles.ts', 'ios']],

@@ -1,7 +1,6 @@
-import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
+
+import type { GestureRootComponent } from './GestureRoot.types';
 
 // Web: the stack has no back swipe there, so the gesture handler stays out of the bundle.
-export function GestureRoot({ style, children }: { style?: StyleProp<ViewStyle>; children: ReactNode }) {
-  return <View style={style}>{children}</View>;
-}
+export const GestureRoot: GestureRootComponent = ({ style, children }) => <View style={style}>{children}</View>;

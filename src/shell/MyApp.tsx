@@ -6,13 +6,12 @@ import {
   type StackHeaderProps,
   type StackNavigationOptions,
 } from '@react-navigation/stack';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { GestureRoot } from './GestureRoot';
-import { hideSplash, useRootBackground } from './systemChrome';
+import { hideSplash, StatusBarText, useRootBackground } from './systemChrome';
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { reportNavigationBarBottom, ToastHost } from '@/platform/toast';
@@ -116,7 +115,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
       <SafeAreaProvider>
         <ServicesProvider services={services}>
         <ThemeProvider theme={theme}>
-          <StatusBar style={brightness === 'dark' ? 'light' : 'dark'} />
+          <StatusBarText brightness={brightness} />
           <NavigationContainer
             ref={navigationRef}
             linking={linking}

@@ -1,8 +1,13 @@
-// Runs once, before the root registers, on iOS and Android only.
+// iOS and Android. The gesture handler must load before any screen: importing this module first
+// (index.ts does) loads it.
 import 'react-native-gesture-handler';
 import * as SplashScreen from 'expo-splash-screen';
 
+import type { StartPlatform } from './nativeStartup.types';
+
 // The splash stays up until the first screen has drawn (see hideSplash), so no blank frame shows.
-SplashScreen.preventAutoHideAsync().catch(() => {
-  // Already hidden or not available: the app shows as soon as it can, which is what we want.
-});
+export const startPlatform: StartPlatform = () => {
+  SplashScreen.preventAutoHideAsync().catch(() => {
+    // Already hidden or not available: the app shows as soon as it can, which is what we want.
+  });
+};

@@ -1,6 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
+import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { useEffect } from 'react';
+import { createElement, useEffect } from 'react';
 
 import { argbToCss } from '@/theme/theme';
 import type { SystemChrome } from './systemChrome.types';
@@ -18,3 +19,6 @@ export const useRootBackground: SystemChrome['useRootBackground'] = (argb) => {
     });
   }, [argb]);
 };
+
+export const StatusBarText: SystemChrome['StatusBarText'] = ({ brightness }) =>
+  createElement(StatusBar, { style: brightness === 'dark' ? 'light' : 'dark' });

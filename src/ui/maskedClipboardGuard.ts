@@ -1,10 +1,11 @@
-import { useEffect, type RefObject } from 'react';
-import type { HostInstance } from 'react-native';
+import { useEffect } from 'react';
+
+import type { MaskedClipboardGuard } from './maskedClipboardGuard.types';
 
 const stop = (event: Event) => event.preventDefault();
 
 /** Browsers: copy and cut, which bubble up from the field to its box, do nothing while it is masked. */
-export function useMaskedClipboardGuard(box: RefObject<HostInstance | null>, masked: boolean): void {
+export const useMaskedClipboardGuard: MaskedClipboardGuard = (box, masked) => {
   useEffect(() => {
     // On the web a View's instance is its element.
     const element = box.current as unknown as HTMLElement | null;
@@ -16,4 +17,4 @@ export function useMaskedClipboardGuard(box: RefObject<HostInstance | null>, mas
       element.removeEventListener('cut', stop);
     };
   }, [box, masked]);
-}
+};

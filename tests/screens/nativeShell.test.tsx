@@ -30,7 +30,7 @@ if (Platform.OS === 'web') {
         });
         // jsdom has no TextDecoder; the HTTP layer is not what this test is about.
         jest.doMock('@/requests', () => ({ Requests: { get: jest.fn() } }));
-        expect(() => require('@/shell/nativeStartup')).not.toThrow();
+        expect(() => (require('@/shell/nativeStartup') as typeof import('@/shell/nativeStartup')).startPlatform()).not.toThrow();
         expect(() => require('@/shell/MyApp')).not.toThrow();
       });
     });
@@ -81,7 +81,7 @@ if (Platform.OS === 'web') {
 
     it('holds the splash from start-up and hides it once the first screen is ready', async () => {
       jest.isolateModules(() => {
-        require('@/shell/nativeStartup');
+        (require('@/shell/nativeStartup') as typeof import('@/shell/nativeStartup')).startPlatform();
       });
       expect(jest.mocked(SplashScreen.preventAutoHideAsync)).toHaveBeenCalledTimes(1);
       expect(jest.mocked(SplashScreen.hideAsync)).not.toHaveBeenCalled();
