@@ -15,6 +15,8 @@ export interface StoredServer {
   link: string;
   /** `<server>.<domain>` in lower case, the key that makes entries unique; undefined when the link does not parse. */
   host: string | undefined;
+  /** The entry's other fields, as read: a later build may add some, and a write keeps them. */
+  fields?: Readonly<Record<string, unknown>>;
 }
 
 /**
@@ -84,14 +86,16 @@ export function parseServerList(text: string, domain: string = SERVICE_DOMAIN): 
     }
     ids.add(entry.id);
     hosts.add(host);
-    servers.push({ id: entry.id, link: entry.link, host });
+    const { id: _id, link: _link, ...fields } = entry;
+    const server: StoredServer = { id: entry.id, link: entry.link, host };
+    servers.push(Object.keys(fields).length > 0 ? { ...server, fields } : server);
   }
   return { form: v > LIST_VERSION ? 'newer' : 'list', servers, kept, extra };
 }
 
 /** The text a write stores: always the versioned form, servers first, then what was kept. */
 export function serializeServerList(list: Pick<ServerList, 'servers' | 'kept' | 'extra'>): string {
-  const servers: unknown[] = list.servers.map(({ id, link }) => ({ id, link }));
+  const servers: unknown[] = list.servers.map(({ id, link, fields }) => ({ ...fields, id, link }));
   return JSON.stringify({ ...list.extra, v: LIST_VERSION, servers: servers.concat(list.kept) });
 }
 
@@ -115,7 +119,7 @@ export function saveServer(
   const edited = options.editing === undefined ? undefined : list.servers.find((server) => server.id === options.editing);
   if (sameHost !== undefined && sameHost !== edited) return { ok: false, reason: 'duplicate' };
   if (edited !== undefined) {
-    const servers = list.servers.map((server) => (server === edited ? { id: edited.id, link, host } : server));
+    const servers = list.servers.map((server) => (server === edited ? { ...edited, link, host } : server));
     return { ok: true, list: { ...list, form: 'list', servers }, id: edited.id };
   }
   if (list.servers.length >= MAX_SERVERS) return { ok: false, reason: 'full' };

@@ -88,6 +88,18 @@ describe('what a write keeps', () => {
     expect(summary(parseServerList(serializeServerList(removed))).kept).toBe(1);
   });
 
+  it('fields a later build added to an entry survive an edit of it and of the others', () => {
+    const named = { ...entry('a', 'acme'), name: 'Acme Ltd', colour: 3 };
+    const read = parseServerList(list(named, entry('b', 'beta')));
+    const edited = saveServer(read, link('acme', 'new'), { editing: 'a', newId: 'x' });
+    if (!edited.ok) throw new Error('save refused');
+    const removed = removeServer(edited.list, 'b')!;
+    expect(JSON.parse(serializeServerList(removed))).toEqual({
+      v: 2,
+      servers: [{ id: 'a', link: link('acme', 'new'), name: 'Acme Ltd', colour: 3 }],
+    });
+  });
+
   it('editing replaces the entry in place, keeping its id, even when its host changes', () => {
     const read = parseServerList(list(entry('a', 'acme'), entry('b', 'beta')));
     const same = saveServer(read, link('ACME', 'new'), { editing: 'a', newId: 'x' });
