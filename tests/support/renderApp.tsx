@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
+import { parseServerList } from '@/link/serverList';
 import { createServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';
@@ -71,6 +72,11 @@ export function fakeServices(storedLink = 'Error') {
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;
+
+/** The login links inside a stored text (a list, or today's bare link), in the list's order. */
+export function linksIn(stored: string): string[] {
+  return stored === 'Error' ? [] : parseServerList(stored).servers.map((server) => server.link);
+}
 
 /** The fake debug log's lines; fails when one of them carries a password or a link. */
 export function logLines(services: FakeServices): string[] {
