@@ -26,13 +26,13 @@ export function ServerList({ state }: { state: SettingsState }) {
   const navigation = useNavigation<RootNavigation>();
   const theme = useAppTheme();
   const known = useSyncExternalStore(state.known.subscribe, () => state.known.value);
-  const firstFocus = useRef(true);
+  // Shown as the screen opened, the list is what it just read; shown beneath a form pushed over it
+  // ("Add another server"), or come back to, it is read again.
+  const freshlyRead = useRef(navigation.isFocused());
   const { refreshKnown } = state;
-
-  // The list was read as the screen opened; it is read again when a form pushed over it closes.
   useFocusEffect(
     useCallback(() => {
-      if (firstFocus.current) firstFocus.current = false;
+      if (freshlyRead.current) freshlyRead.current = false;
       else void refreshKnown();
     }, [refreshKnown]),
   );
