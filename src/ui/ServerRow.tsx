@@ -32,10 +32,9 @@ export function ServerRow({ host, userName, accessibilityLabel, onPress, badge, 
       ]}
     >
       <View style={styles.names}>
-        <Text style={[styles.host, text]} numberOfLines={1} ellipsizeMode="middle">
-          {host}
-        </Text>
-        <Text style={[styles.user, text]} numberOfLines={1}>{`as ${userName}`}</Text>
+        {/* Wrapped, never cut: at large text sizes the whole host still shows. */}
+        <Text style={[styles.host, text]}>{host}</Text>
+        <Text style={[styles.user, text]}>{`as ${userName}`}</Text>
       </View>
       {badge === undefined ? null : <Text style={[styles.badge, text]}>{badge}</Text>}
     </Pressable>
