@@ -276,6 +276,25 @@ describe('settings with several servers', () => {
   });
 });
 
+describe('quick actions', () => {
+  it("a server's quick action launches that server; Launch the current one", async () => {
+    const services = servicesWith(3, false);
+    await renderApp(services);
+    const listener = jest.mocked(QuickActions.addListener).mock.calls.at(-1)?.[0];
+    const gammaAction = jest.mocked(QuickActions.setItems).mock.calls.at(-1)?.[0]?.find((action) => action.title === host('gamma'));
+    expect(gammaAction?.params).toEqual({ serverId: 'gamma' });
+    await act(() => listener?.(gammaAction!));
+    await settle();
+    await act(() => listener?.({ id: 'launch', title: 'Launch' }));
+    await settle();
+    expect(opened(services)).toEqual(['gamma', 'gamma']);
+    // An action of no server of ours, or of one forgotten since, launches nothing else.
+    await act(() => listener?.({ id: 'launch-server:zeta', title: 'x', params: { serverId: 'zeta' } }));
+    await settle();
+    expect(opened(services)).toEqual(['gamma', 'gamma']);
+  });
+});
+
 describe('links that name a server', () => {
   let emit: (url: string) => void = () => undefined;
   beforeEach(() => {
