@@ -7,10 +7,9 @@ export interface SettingsRequest {
   /** A settings link's values, as they came. */
   server?: string;
   user?: string;
-  /** The app's own navigation: a stored server's form, the empty form, or the list. */
+  /** The app's own navigation: a stored server's form, or the empty form. */
   serverId?: string;
   add?: boolean;
-  list?: boolean;
 }
 
 /** `editing`: the server the form replaces on Save; undefined for the empty form, which adds one. */
@@ -30,6 +29,6 @@ export function settingsTarget(request: SettingsRequest | undefined, known: Serv
     return choice.action === 'edit' ? { view: 'form', editing: choice.serverId } : EMPTY_FORM;
   }
   // With one server (or none) the form, exactly as before there were several.
-  if (request?.list === true || list.servers.length >= 2) return { view: 'list' };
+  if (list.servers.length >= 2) return { view: 'list' };
   return { view: 'form', editing: current?.id };
 }

@@ -4,9 +4,9 @@ export type RootStackParamList = {
   Home: undefined;
   /**
    * A settings link's values, as they came: the screen checks them before using them. The app's own
-   * navigation adds which form: `serverId`, a stored server's; `add`, the empty one; `list`, the list.
+   * navigation adds which form: `serverId`, a stored server's; `add`, the empty one.
    */
-  Settings: { server?: string; user?: string; serverId?: string; add?: boolean; list?: boolean } | undefined;
+  Settings: { server?: string; user?: string; serverId?: string; add?: boolean } | undefined;
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

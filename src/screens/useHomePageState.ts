@@ -50,9 +50,10 @@ export function useHomePageState(): HomePageState {
     };
     void show().then(
       (home) => {
+        // A read overtaken by a later one (the lock may have been turned on since) offers nothing.
+        if (reads.current !== read) return;
         // The home-screen quick actions name no more than home itself shows.
         offerQuickActions(quickActionItems(home));
-        if (reads.current !== read) return;
         setServerLine(home.line);
         setOtherServers(home.others.length === 0 ? NO_ROWS : home.others);
       },

@@ -82,8 +82,8 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
 
   // The first opening, and a link that arrives while the screen is open: it waits for a save to
   // end, then decides the form (or list) again. A later request supersedes one still being read.
-  const { server, user, serverId, add, list } = request ?? {};
-  const requestKey = JSON.stringify([server, user, serverId, add, list]);
+  const { server, user, serverId, add } = request ?? {};
+  const requestKey = JSON.stringify([server, user, serverId, add]);
   const appliedKey = useRef<string | undefined>(undefined);
   const runs = useRef(0);
   const unlocked = useRef(false);
@@ -92,7 +92,7 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
     appliedKey.current = requestKey;
     const run = (runs.current += 1);
     const live = () => mounted.current && runs.current === run;
-    const asked: SettingsRequest = { server, user, serverId, add, list };
+    const asked: SettingsRequest = { server, user, serverId, add };
     prefilled.set(false);
     const fill = (values: CredentialValues) => {
       form.server.setText(values.serverName);
@@ -140,7 +140,7 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       linkStored.set(chosen !== undefined || read.status === 'unreadable');
     };
     void open();
-  }, [add, busy, editing, form, known, linkStored, list, prefilled, requestKey, server, serverId, services, user]);
+  }, [add, busy, editing, form, known, linkStored, prefilled, requestKey, server, serverId, services, user]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.

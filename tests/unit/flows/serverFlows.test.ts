@@ -1,12 +1,13 @@
 // The flows of several servers on the app's real server store, over a stored text in memory:
-// launching one, saving (replacing or adding, and the refusals), forgetting one, and what home and
-// the quick actions show.
+// launching one, saving (replacing or adding, and the refusals), forgetting one, what home and the
+// quick actions show, and which view settings open on.
 import { forgetOneServer } from '@/flows/forgetOneServer';
 import { homeServersOf } from '@/flows/homeServers';
 import { launchServer, type LaunchRequest } from '@/flows/launchServer';
 import { quickActionItems } from '@/flows/quickActionItems';
 import { DUPLICATE_MESSAGE, FULL_MESSAGE, saveServerDetails } from '@/flows/saveServer';
 import { NOT_SAVED_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
+import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { MAX_SERVERS, type StoredServer } from '@/link/serverList';
 import type { OpenRequest } from '@/platform/launcher.types';
@@ -249,5 +250,21 @@ describe('home and the quick actions', () => {
 
   it('locked: only Launch, no names', () => {
     expect(quickActionItems({ line: 'locked', others: [{ id: 'a', host: 'x', userName: 'y' }] })).toEqual([{ id: 'launch', title: 'Launch' }]);
+  });
+});
+
+describe('settingsTarget', () => {
+  it.each<[string, SettingsRequest | undefined, StoredContent, SettingsTarget]>([
+    ['nothing stored: the empty form', undefined, 'absent', { view: 'form', editing: undefined }],
+    ['unreadable: the empty form', undefined, 'unreadable', { view: 'form', editing: undefined }],
+    ['one server: its form, as before', undefined, storedList('acme'), { view: 'form', editing: 'acme' }],
+    ['two servers: the list', undefined, storedList('acme', 'beta'), { view: 'list' }],
+    ['a row of the list: that form', { serverId: 'beta' }, storedList('acme', 'beta'), { view: 'form', editing: 'beta' }],
+    ['a row of a server gone since: the empty form', { serverId: 'zeta' }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],
+    ['Add server', { add: true }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],
+    ['a link naming a stored server', { server: 'Beta', user: 'x' }, storedList('acme', 'beta'), { view: 'form', editing: 'beta' }],
+    ['a link naming another', { server: 'zeta', user: 'x' }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],
+  ])('%s', async (_what, request, stored, expected) => {
+    expect(settingsTarget(request, await memoryServers(stored).store.read())).toEqual(expected);
   });
 });
