@@ -18,7 +18,7 @@ const LAYERS = [
   below(['link', 'theme'], 'link/ and theme/ are pure: they import only lib/ and config/.'),
   {
     target: src('storage', 'requests'),
-    from: src('platform', 'flows', 'services', 'ui', 'screens', 'shell', 'theme', 'link'),
+    from: src('platform', 'flows', 'services', 'ui', 'screens', 'shell', 'theme'),
     message: 'storage/ and requests/ sit below the platform adapters, flows and screens.',
   },
   {

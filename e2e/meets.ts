@@ -65,9 +65,9 @@ export function serverLine(page: Page): Locator {
 }
 
 /** One world for the calling test file, started before its tests and stopped after them. */
-export function startWorldForFile(): void {
+export function startWorldForFile(accounts: readonly Account[] = [acme, dotted]): void {
   before(async () => {
-    world = await startWorld([acme, dotted]);
+    world = await startWorld(accounts);
   });
   after(stopWorld);
 }

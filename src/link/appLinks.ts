@@ -5,7 +5,8 @@ import { isValidServerName, SERVER_NAME_HINT } from './serverName';
 
 export type AppLinkTarget =
   | { screen: 'home' }
-  | { screen: 'launch' }
+  /** Without a server: the current one. */
+  | { screen: 'launch'; server?: string }
   | { screen: 'settings'; server?: string; user?: string };
 
 // No control characters in a user name that arrives from outside.
@@ -22,8 +23,8 @@ function decodeOrUndefined(text: string): string | undefined {
   }
 }
 
-/** The query's server and user values; a repeated, unknown or undecodable parameter is dropped. */
-function takenValues(query: string): Partial<Record<TakenKey, string>> {
+/** Every value of each parameter, still encoded, under its decoded name. */
+function queryValues(query: string): Map<string, string[]> {
   const seen = new Map<string, string[]>();
   for (const pair of query.split('&')) {
     if (pair === '') continue;
@@ -34,6 +35,12 @@ function takenValues(query: string): Partial<Record<TakenKey, string>> {
     values.push(cut < 0 ? '' : pair.slice(cut + 1));
     seen.set(key, values);
   }
+  return seen;
+}
+
+/** The query's server and user values; a repeated, unknown or undecodable parameter is dropped. */
+function takenValues(query: string): Partial<Record<TakenKey, string>> {
+  const seen = queryValues(query);
   const taken: Partial<Record<TakenKey, string>> = {};
   for (const key of TAKEN_KEYS) {
     const values = seen.get(key);
@@ -60,10 +67,22 @@ export function appLinkTarget(path: string): AppLinkTarget {
     case 'settings':
       return { screen: 'settings', ...takenValues(query) };
     case 'launch':
-      return { screen: 'launch' };
+      return launchTarget(query);
     default:
       return { screen: 'home' };
   }
+}
+
+/**
+ * A launch link names at most one server. One that is empty, invalid, repeated or undecodable
+ * launches nothing: settings open instead, saying why when there is a value to say it about.
+ */
+function launchTarget(query: string): AppLinkTarget {
+  const values = queryValues(query).get('server');
+  if (values === undefined) return { screen: 'launch' };
+  const value = values.length === 1 ? decodeOrUndefined(values[0] ?? '') : undefined;
+  if (value === undefined) return { screen: 'settings' };
+  return isValidServerName(value) ? { screen: 'launch', server: value } : { screen: 'settings', server: value };
 }
 
 /** What a settings link puts into the form: a valid server name, a user name, or the server rule. */
@@ -88,7 +107,8 @@ export function linkPrefill(values: { server?: string; user?: string }): {
 export function cleanAppLink(url: string, prefix: string): string {
   if (!url.startsWith(prefix)) return prefix;
   const target = appLinkTarget(url.slice(prefix.length));
-  if (target.screen !== 'settings') return prefix + (target.screen === 'launch' ? 'launch' : '');
+  if (target.screen === 'home') return prefix;
+  if (target.screen === 'launch') return `${prefix}launch${target.server === undefined ? '' : `?server=${encodeURIComponent(target.server)}`}`;
   const query = TAKEN_KEYS.flatMap((key) => {
     const value = target[key];
     return value === undefined ? [] : [`${key}=${encodeURIComponent(value)}`];

@@ -7,14 +7,16 @@ import { IOSButton } from '@/ui/IOSButton';
 import { logoBox, SIDE_INSET } from '@/ui/logoBox';
 import { Logo } from '@/ui/Logo';
 import { MAX_CONTENT_WIDTH, Page } from '@/ui/Page';
+import { ServerRow } from '@/ui/ServerRow';
 import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { metrics } from '@/theme/metrics';
 import { useHomePageState, type ServerLine } from './useHomePageState';
 
 const END_INSET = 10;
 
 export function HomePage() {
-  const { openApp, goToSettings, serverLine } = useHomePageState();
+  const { openApp, launchServer, goToSettings, serverLine, otherServers } = useHomePageState();
   const theme = useAppTheme();
   // Read on every render, so a rotation gives a new logo box.
   const window = useWindowSize();
@@ -35,6 +37,19 @@ export function HomePage() {
         color={theme.brandCss.blue}
         labelColor={theme.css.primaryContrasting}
       />
+      {otherServers.length === 0 ? null : (
+        <View style={styles.others} testID="other-servers">
+          {otherServers.map((row) => (
+            <ServerRow
+              key={row.id}
+              host={row.host}
+              userName={row.userName}
+              accessibilityLabel={`Launch ${row.host} as ${row.userName}`}
+              onPress={() => launchServer(row.id)}
+            />
+          ))}
+        </View>
+      )}
       <View style={styles.gap30} />
       <IOSButton
         label="Settings"
@@ -69,9 +84,10 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
 }
 
 const styles = StyleSheet.create({
-  gap10: { height: 10 },
-  gap20: { height: 20 },
-  gap30: { height: 30 },
-  serverBlock: { marginTop: 20, alignItems: 'center' },
-  serverLine: { fontSize: 19, fontWeight: '700', textAlign: 'center' },
+  gap10: { height: metrics.gap.small },
+  gap20: { height: metrics.gap.medium },
+  gap30: { height: metrics.gap.large },
+  serverBlock: { marginTop: metrics.gap.medium, alignItems: 'center' },
+  serverLine: { fontSize: metrics.fontSize.serverLine, fontWeight: '700', textAlign: 'center' },
+  others: { marginTop: metrics.gap.medium, gap: metrics.gap.small },
 });

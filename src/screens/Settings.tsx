@@ -1,4 +1,5 @@
-import { memo, useRef } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { memo, useCallback, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SETTINGS_TITLE } from '@/config/titles';
@@ -9,33 +10,46 @@ import { LabelledField } from '@/ui/LabelledField';
 import { Page } from '@/ui/Page';
 import { PasswordField } from '@/ui/PasswordField';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { metrics } from '@/theme/metrics';
 import { useWindowSize } from '@/ui/useWindowSize';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { useServices } from '@/services/ServicesContext';
 import { colorLogText } from '@/theme/theme';
+import type { RootNavigation, RootStackParamList } from './routes';
 import { ServerControls } from './ServerControls';
+import { ServerList } from './ServerList';
 import { useLinkPrefill } from './useLinkPrefill';
 import { useSettingsState, type SettingsState } from './useSettingsState';
 
 export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
 const INSET = 10;
 
-/** The settings screen: it only creates its state, which builds the content. */
+/** The settings screen: it only creates its state, which builds the content (a form, or the list). */
 export function Settings() {
-  const state = useSettingsState();
+  const request = useRoute<RouteProp<RootStackParamList, 'Settings'>>().params;
+  const navigation = useNavigation<RootNavigation>();
+  const state = useSettingsState(request);
   const linkServerMessage = useLinkPrefill(state);
-  return <SettingsContent state={state} linkServerMessage={linkServerMessage} />;
+  const { showList } = state;
+  // With one server: the list stays beneath the empty form, for when the user comes back.
+  const addAnother = useCallback(() => {
+    showList();
+    navigation.push('Settings', { add: true });
+  }, [navigation, showList]);
+  if (state.view === 'list') return <ServerList state={state} />;
+  return <SettingsContent state={state} linkServerMessage={linkServerMessage} onAddAnother={addAnother} />;
 }
 
 interface SettingsContentProps {
   state: SettingsState;
   /** Why a settings link's server name was not taken. */
   linkServerMessage: string | undefined;
+  onAddAnother(): void;
 }
 
 // Memoised so that the content is built only when the state changes (or the theme, window or
 // insets it reads): every build writes the colour line to the debug log, and the log shows builds.
-const SettingsContent = memo(function SettingsContent({ state, linkServerMessage }: SettingsContentProps) {
+const SettingsContent = memo(function SettingsContent({ state, linkServerMessage, onAddAnother }: SettingsContentProps) {
   const { log } = useServices();
   log(colorLogText(CURSOR_COLOR));
 
@@ -108,11 +122,11 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
           );
         }}
       </FormScope>
-      <ServerControls form={state} />
+      <ServerControls form={state} onAddAnother={onAddAnother} />
     </Page>
   );
 });
 
 const styles = StyleSheet.create({
-  gap30: { height: 30 },
+  gap30: { height: metrics.gap.large },
 });

@@ -2,8 +2,11 @@ import type { StackNavigationProp } from '@react-navigation/stack';
 
 export type RootStackParamList = {
   Home: undefined;
-  /** A settings link's values, as they came: the screen checks them before using them. */
-  Settings: { server?: string; user?: string } | undefined;
+  /**
+   * A settings link's values, as they came: the screen checks them before using them. The app's own
+   * navigation adds which form: `serverId`, a stored server's; `add`, the empty one.
+   */
+  Settings: { server?: string; user?: string; serverId?: string; add?: boolean } | undefined;
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;

@@ -19,7 +19,8 @@ export function useLinkPrefill(state: Pick<SettingsState, 'server' | 'user' | 'p
   const prefilled = useSyncExternalStore(state.prefilled.subscribe, () => state.prefilled.value);
 
   useEffect(() => {
-    if (!prefilled || busy || params === undefined || applied.current === params) return;
+    // The live value: a prefill that began in this same commit (a link while the screen is open) is not in yet.
+    if (!prefilled || !state.prefilled.value || busy || params === undefined || applied.current === params) return;
     applied.current = params;
     const prefill = linkPrefill(params);
     const before = { server: server.text, user: user.text };
@@ -28,7 +29,7 @@ export function useLinkPrefill(state: Pick<SettingsState, 'server' | 'user' | 'p
     // A stored password goes only with the server and user it was saved for.
     if (server.text !== before.server || user.text !== before.user) password.setText('');
     setMessage(prefill.serverMessage);
-  }, [busy, params, password, prefilled, server, user]);
+  }, [busy, params, password, prefilled, server, state.prefilled, user]);
 
   // The message is about the link's value; typing a new name makes it moot.
   useEffect(() => server.subscribe(() => setMessage(undefined)), [server]);

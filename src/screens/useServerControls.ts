@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { changeAppLock, FORGET_PROMPT } from '@/flows/appLock';
-import { forgetServer } from '@/flows/forgetServer';
+import { forgetOneServer } from '@/flows/forgetOneServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
 
@@ -14,6 +14,8 @@ export interface ServerControlsState {
   setLockOn(on: boolean): void;
   /** Forget is offered while something is stored, readable or not. */
   hasLink: boolean;
+  /** How many servers are stored, as far as this screen has seen (0 while locked and unread). */
+  serverCount: number;
   /** True while the confirmation is up. */
   confirming: boolean;
   forgetting: boolean;
@@ -24,9 +26,11 @@ export interface ServerControlsState {
 
 /** The settings screen's lock switch and "Forget this server", beside the form's own state. */
 export function useServerControls(
-  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'unlock'>,
+  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'known' | 'editing' | 'refreshKnown' | 'unlock'>,
 ): ServerControlsState {
   const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
+  const known = useSyncExternalStore(form.known.subscribe, () => form.known.value);
+  const serverCount = known?.status === 'read' ? known.list.servers.length : 0;
   const services = useServices();
   const [label, setLabel] = useState<string | null>(null);
   const [lockOn, setLockOnState] = useState(false);
@@ -78,17 +82,20 @@ export function useServerControls(
   const confirmForget = useCallback(() => {
     setConfirming(false);
     setForgetting(true);
-    void forgetServer(services).then(async (forgotten) => {
+    void forgetOneServer(services, form.editing.value).then(async (forgotten) => {
       if (!mounted.current) return;
       if (forgotten) {
         form.server.setText('');
         form.user.setText('');
         form.password.setText('');
         form.linkStored.set(false);
+        // The form is the empty one now: Save adds a server.
+        form.editing.set(undefined);
       } else {
         // Whatever went, a failed forget may have left the link: it is looked at again.
         form.linkStored.set((await services.readStored()) !== 'absent');
       }
+      if (form.known.value !== undefined) await form.refreshKnown();
       await refresh();
       if (mounted.current) setForgetting(false);
     });
@@ -99,6 +106,7 @@ export function useServerControls(
     lockOn,
     setLockOn,
     hasLink,
+    serverCount,
     confirming,
     forgetting,
     askForget,

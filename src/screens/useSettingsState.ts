@@ -5,8 +5,11 @@ import type { TextFieldHandle } from '@/ui/IOSTextField';
 import { createTextController, type TextController } from '@/ui/textController';
 import { createUnlockSession, PREFILL_PROMPT, SAVE_PROMPT } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
-import { saveDetails as runSaveDetails } from '@/flows/saveDetails';
+import { saveServerDetails } from '@/flows/saveServer';
+import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import type { CredentialValues } from '@/link/loginLink';
+import { NOTHING_STORED } from '@/storage/storedContent';
+import type { ServersRead } from '@/storage/serverStore';
 import { useServices } from '@/services/ServicesContext';
 
 export interface SettingsState {
@@ -27,6 +30,16 @@ export interface SettingsState {
   linkStored: Observable<boolean>;
   /** The app lock's gate for this opening: true when the lock is off or its prompt passed once. */
   unlock(prompt: string): Promise<boolean>;
+  /** The list or a form; a form until the stored servers say otherwise. */
+  view: SettingsTarget['view'];
+  /** The stored servers as this screen last read them; undefined until then (or while locked). */
+  known: Observable<ServersRead | undefined>;
+  /** The server the form edits (Save replaces it); undefined on the empty form (Save adds one). */
+  editing: Observable<string | undefined>;
+  /** Shows the list of servers instead of the form. */
+  showList(): void;
+  /** Reads the stored servers again, without showing them while the lock keeps them hidden. */
+  refreshKnown(): Promise<void>;
 }
 
 interface SettingsForm {
@@ -37,8 +50,11 @@ interface SettingsForm {
   password: TextController;
 }
 
-/** The settings screen's state: created anew on every opening, dropped when the screen closes. */
-export function useSettingsState(): SettingsState {
+/**
+ * The settings screen's state: created anew on every opening, dropped when the screen closes.
+ * `request` is the route's: a link's values, or which form the app's own navigation asked for.
+ */
+export function useSettingsState(request?: SettingsRequest): SettingsState {
   const services = useServices();
   const [form] = useState<SettingsForm>(() => ({
     values: { serverName: '', userName: '', password: '' },
@@ -48,10 +64,13 @@ export function useSettingsState(): SettingsState {
   }));
   const [busy, setBusyState] = useState(false);
   const [serverHint, setServerHintState] = useState<string | undefined>(undefined);
+  const [view, setView] = useState<SettingsTarget['view']>('form');
   const passwordRef = useRef<TextFieldHandle>(null);
   const [prefilled] = useState(() => createObservable(false));
   // Outside React state: only the controls that show it re-render, not the whole form.
   const [linkStored] = useState(() => createObservable(false));
+  const [known] = useState(() => createObservable<ServersRead | undefined>(undefined));
+  const [editing] = useState(() => createObservable<string | undefined>(undefined));
   const [gate] = useState(() => createUnlockSession(services.appLock));
   // Read synchronously, so a second press before the re-render cannot start a second run.
   const busyRef = useRef(false);
@@ -59,27 +78,72 @@ export function useSettingsState(): SettingsState {
 
   useEffect(() => {
     mounted.current = true;
-    const updateControllers = () => {
-      form.server.setText(form.values.serverName);
-      form.user.setText(form.values.userName);
-      form.password.setText(form.values.password);
-      prefilled.set(true);
-    };
-    let unlocked = true;
-    const unlock = async () => (unlocked = await gate(PREFILL_PROMPT));
-    void fetchDetails({ ...services, unlock }, form.values).then(async () => {
-      updateControllers();
-      const { serverName, userName, password } = form.values;
-      // Forget is offered for whatever is stored, also a file that cannot be read. Locked and not
-      // unlocked: only whether a link is there is asked, and its text dropped.
-      const prefilledSome = unlocked && serverName + userName + password !== '';
-      const stored = prefilledSome || (await services.readStored()) !== 'absent';
-      linkStored.set(stored);
-    });
     return () => {
       mounted.current = false;
     };
-  }, [form, gate, linkStored, prefilled, services]);
+  }, []);
+
+  // The first opening, and a link that arrives while the screen is open: it waits for a save to
+  // end, then decides the form (or list) again. A later request supersedes one still being read.
+  const { server, user, serverId, add } = request ?? {};
+  const requestKey = JSON.stringify([server, user, serverId, add]);
+  const appliedKey = useRef<string | undefined>(undefined);
+  const runs = useRef(0);
+  const unlocked = useRef(false);
+  useEffect(() => {
+    if (busy || appliedKey.current === requestKey) return;
+    appliedKey.current = requestKey;
+    const run = (runs.current += 1);
+    const live = () => mounted.current && runs.current === run;
+    const asked: SettingsRequest = { server, user, serverId, add };
+    prefilled.set(false);
+    const fill = (values: CredentialValues) => {
+      form.server.setText(values.serverName);
+      form.user.setText(values.userName);
+      form.password.setText(values.password);
+      prefilled.set(true);
+    };
+    const updateControllers = () => fill(form.values);
+    const open = async () => {
+      if (add === true) {
+        // The empty form shows nothing stored, so it asks for no prompt; the list is read only so
+        // that Save can tell a stored host at once.
+        const read = await services.servers.read();
+        if (!live()) return;
+        known.set(read);
+        editing.set(undefined);
+        setView('form');
+        fill({ serverName: '', userName: '', password: '' });
+        linkStored.set(false);
+        return;
+      }
+      if (!unlocked.current) unlocked.current = await gate(PREFILL_PROMPT);
+      if (!unlocked.current) {
+        // Locked: the current server's form stays empty, as with one server; only whether
+        // something is stored is asked, and its text dropped.
+        const read = await services.servers.read();
+        if (!live()) return;
+        editing.set(read.status === 'read' ? read.current?.id : undefined);
+        updateControllers();
+        linkStored.set(read.status !== 'absent');
+        return;
+      }
+      const read = await services.servers.read();
+      if (!live()) return;
+      known.set(read);
+      const next = settingsTarget(asked, read);
+      setView(next.view);
+      if (next.view === 'list') return;
+      editing.set(next.editing);
+      const chosen = read.status === 'read' ? read.list.servers.find((candidate) => candidate.id === next.editing) : undefined;
+      await fetchDetails({ ...services, readContent: async () => chosen?.link ?? NOTHING_STORED }, form.values);
+      if (!live()) return;
+      updateControllers();
+      // Forget is offered for the server this form edits, and for a store that cannot be read.
+      linkStored.set(chosen !== undefined || read.status === 'unreadable');
+    };
+    void open();
+  }, [add, busy, editing, form, gate, known, linkStored, prefilled, requestKey, server, serverId, services, user]);
 
   const setBusy = useCallback((value: boolean) => {
     // A run outlives a closed screen; its last state change then has nothing to change.
@@ -92,11 +156,26 @@ export function useSettingsState(): SettingsState {
     if (mounted.current) setServerHintState(message);
   }, []);
 
+  const refreshKnown = useCallback(async () => {
+    known.set(await services.servers.read());
+  }, [known, services]);
+
+  const showList = useCallback(() => {
+    if (mounted.current) setView('list');
+  }, []);
+
   const saveDetails = useCallback(() => {
     if (busyRef.current) return;
-    void runSaveDetails({
+    void saveServerDetails({
       ...services,
       unlock: () => gate(SAVE_PROMPT),
+      known: () => known.value,
+      editing: () => editing.value,
+      onSaved: (saved) => {
+        editing.set(saved.id);
+        linkStored.set(true);
+        void refreshKnown();
+      },
       readFields: () => ({
         serverName: form.server.text,
         userName: form.user.text,
@@ -106,13 +185,8 @@ export function useSettingsState(): SettingsState {
       setServerHint,
       setBusy,
       focusPassword: () => passwordRef.current?.focus(),
-      writeContent: async (link) => {
-        const written = await services.writeContent(link);
-        linkStored.set(true);
-        return written;
-      },
     });
-  }, [form, gate, linkStored, services, setBusy, setServerHint]);
+  }, [editing, form, gate, known, linkStored, refreshKnown, services, setBusy, setServerHint]);
 
   return useMemo(
     () => ({
@@ -125,8 +199,13 @@ export function useSettingsState(): SettingsState {
       saveDetails,
       prefilled,
       linkStored,
+      view,
+      known,
+      editing,
+      showList,
+      refreshKnown,
       unlock: gate,
     }),
-    [form, busy, serverHint, saveDetails, prefilled, linkStored, gate],
+    [form, busy, serverHint, saveDetails, prefilled, linkStored, view, known, editing, showList, refreshKnown, gate],
   );
 }

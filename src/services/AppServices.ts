@@ -3,6 +3,7 @@
 import type { DeviceLock } from '@/platform/biometrics.types';
 import type { OpenUrl } from '@/platform/launcher.types';
 import type { ShowToast } from '@/platform/toast.types';
+import type { ServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 
 export interface AppServices {
@@ -12,6 +13,8 @@ export interface AppServices {
   readStored(): Promise<StoredContent>;
   /** Replaces the stored link; resolves once it is safely in place. */
   writeContent(link: string): Promise<unknown>;
+  /** The stored servers: the list inside the stored text, and the last-used one. */
+  servers: ServerStore;
   /** One GET through the HTTP layer (cookies, time limit). */
   get(url: string): Promise<{ content(): string }>;
   openUrl: OpenUrl;

@@ -1,5 +1,6 @@
 // Web paths and app links, through React Navigation's linking: "/" is home, "/settings" is settings
-// over home, "<scheme>://launch" opens the stored link (it is taken out before navigation sees it).
+// over home, "<scheme>://launch" opens the stored link, "<scheme>://launch?server=<name>" that
+// server's (both are taken out before navigation sees them).
 import type { LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
@@ -28,11 +29,12 @@ export function stateForTarget(target: AppLinkTarget): ResultState {
  * `onLaunch` gets every launch link; any other link is handed on with nothing but the values the
  * app takes, so a password in it never reaches navigation or anything it logs.
  */
-export function createLinking(onLaunch: () => void): Options {
+export function createLinking(onLaunch: (serverName?: string) => void): Options {
   const handOn = (url: string | null | undefined): string | null => {
     if (typeof url !== 'string' || !url.startsWith(SCHEME_PREFIX)) return null;
-    if (appLinkTarget(url.slice(SCHEME_PREFIX.length)).screen === 'launch') {
-      onLaunch();
+    const target = appLinkTarget(url.slice(SCHEME_PREFIX.length));
+    if (target.screen === 'launch') {
+      onLaunch(target.server);
       return null;
     }
     return cleanAppLink(url, SCHEME_PREFIX);

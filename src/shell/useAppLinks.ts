@@ -2,28 +2,25 @@ import { useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
-import { openApp } from '@/flows/openApp';
+import { launchServer, type LaunchRequest } from '@/flows/launchServer';
 import { watchQuickLaunch } from '@/platform/quickActions';
 import type { RootStackParamList } from '@/screens/routes';
 import type { AppServices } from '@/services/AppServices';
 
 import { createLinking } from './linking';
 
-/** Launch requests that may come before the navigator is ready; they wait for it. */
+/** Launch requests that may come before the navigator is ready; they wait for it, in order. */
 function createLaunchRequests() {
-  let handler: (() => void) | undefined;
-  let waiting = false;
+  let handler: ((request: LaunchRequest) => void) | undefined;
+  const waiting: LaunchRequest[] = [];
   return {
-    request() {
-      if (handler) handler();
-      else waiting = true;
+    request(request: LaunchRequest) {
+      if (handler) handler(request);
+      else waiting.push(request);
     },
-    attach(next: () => void): () => void {
+    attach(next: (request: LaunchRequest) => void): () => void {
       handler = next;
-      if (waiting) {
-        waiting = false;
-        next();
-      }
+      for (const request of waiting.splice(0)) next(request);
       return () => {
         if (handler === next) handler = undefined;
       };
@@ -36,21 +33,31 @@ export function useAppLinks(services: AppServices) {
   const navigationRef = useNavigationContainerRef<RootStackParamList>();
   const [requests] = useState(createLaunchRequests);
   const [ready, setReady] = useState(false);
-  const linking = useMemo(() => createLinking(requests.request), [requests]);
+  const linking = useMemo(
+    () => createLinking((serverName) => requests.request(serverName === undefined ? {} : { serverName })),
+    [requests],
+  );
   const onReady = useCallback(() => setReady(true), []);
 
-  useEffect(() => watchQuickLaunch(requests.request), [requests]);
+  useEffect(() => watchQuickLaunch((serverId) => requests.request(serverId === undefined ? {} : { serverId })), [requests]);
 
   useEffect(() => {
     if (!ready) return;
-    return requests.attach(() => {
+    return requests.attach((request) => {
       // Launch links take the Launch button's path: the lock, then the link or the settings.
-      void openApp({
-        ...services,
-        unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
-        // navigate, not push: an open settings screen, and a save it runs, stay as they are.
-        openSettings: () => navigationRef.navigate('Settings'),
-      });
+      void launchServer(
+        {
+          ...services,
+          unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
+          // navigate, not push: an open settings screen, and a save it runs, stay as they are. A
+          // server that is not stored gets the empty form, prefilled with its name.
+          openSettings: (newServer) =>
+            newServer === undefined
+              ? navigationRef.navigate('Settings')
+              : navigationRef.navigate('Settings', { server: newServer.serverName, add: true }),
+        },
+        request,
+      );
     });
   }, [navigationRef, ready, requests, services]);
 

@@ -23,6 +23,7 @@ import {
   controlAppearance,
   deferred,
   fakeServices,
+  linksIn,
   logLines,
   renderApp,
   settle,
@@ -341,7 +342,7 @@ describe('launch links and the quick action', () => {
     await act(() => check.resolve(checkAnswer('true')));
     await settle();
     expect(services.writeContent).toHaveBeenCalledTimes(1);
-    expect(services.writeContent.mock.calls[0]?.[0] === LINK).toBe(true);
+    expect(linksIn(services.writeContent.mock.calls[0]?.[0] ?? '').map((link) => link === LINK)).toEqual([true]);
     // Then the link's values; the typed password does not go along with another account.
     expect(fieldValues(screen)).toEqual(['north', 'bob', '']);
   });

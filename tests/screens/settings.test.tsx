@@ -10,6 +10,7 @@ import {
   controlAppearance,
   deferred,
   fakeServices,
+  linksIn,
   logLines,
   renderApp,
   settle,
@@ -150,8 +151,10 @@ describe('Save', () => {
 
     await act(() => check.resolve(checkAnswer('true')));
     await settle();
-    expect(services.writeContent.mock.calls).toEqual([[buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky)]]);
-    expect(services.storedLink()).toBe(buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky));
+    // One write: the list of one server, holding the link of the checked fields.
+    const saved = buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky);
+    expect(services.writeContent.mock.calls.map(([text]) => linksIn(text).map((link) => link === saved))).toEqual([[true]]);
+    expect(linksIn(services.storedLink()).map((link) => link === saved)).toEqual([true]);
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
     expect(saveButton(screen)).toBeEnabled();
     expect(backgroundColor(saveButton(screen))).toBe(SAVE_ENABLED);

@@ -4,6 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import { Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
+import { parseServerList } from '@/link/serverList';
+import { createServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';
 import { findLeak } from './secrets';
@@ -15,6 +17,9 @@ export const checkAnswer = (body: string): CheckAnswer => ({ content: () => body
 export function fakeServices(storedLink = 'Error') {
   // unreadable: something is stored that cannot be read now (readContent then gives "Error").
   const store = { link: storedLink, unreadable: false };
+  // The preferences store (the last-used server's id), in memory.
+  const preferences = new Map<string, string>();
+  let ids = 0;
   const services = {
     readContent: jest.fn(async () => (store.unreadable ? 'Error' : store.link)),
     // Through readContent, so a test that scripts or counts reads sees these too.
@@ -43,9 +48,21 @@ export function fakeServices(storedLink = 'Error') {
       setOn: jest.fn(async (_on: boolean) => undefined),
     },
     log: jest.fn<void, [string]>(),
+    // The app's own server store, over the fakes above: a test that scripts them scripts it too.
+    servers: createServerStore({
+      readStored: (): Promise<StoredContent> => services.readStored(),
+      writeContent: (text: string): Promise<void> => services.writeContent(text),
+      deleteContent: (): Promise<void> => services.deleteContent(),
+      preferences: {
+        getItem: async (key: string) => preferences.get(key) ?? null,
+        setItem: async (key: string, value: string) => void preferences.set(key, value),
+      },
+      newId: () => `server-${(ids += 1)}`,
+    }),
   } satisfies AppServices;
   return {
     ...services,
+    preferences,
     storedLink: () => store.link,
     /** Whether what is stored can be read, as a device whose key store fails or whose file broke. */
     setUnreadable: (unreadable: boolean) => {
@@ -55,6 +72,11 @@ export function fakeServices(storedLink = 'Error') {
 }
 
 export type FakeServices = ReturnType<typeof fakeServices>;
+
+/** The login links inside a stored text (a list, or today's bare link), in the list's order. */
+export function linksIn(stored: string): string[] {
+  return stored === 'Error' ? [] : parseServerList(stored).servers.map((server) => server.link);
+}
 
 /** The fake debug log's lines; fails when one of them carries a password or a link. */
 export function logLines(services: FakeServices): string[] {

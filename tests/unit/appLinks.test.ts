@@ -10,7 +10,13 @@ describe('appLinkTarget', () => {
     ['/', { screen: 'home' }],
     ['launch', { screen: 'launch' }],
     ['/launch/', { screen: 'launch' }],
-    ['launch?server=acme', { screen: 'launch' }],
+    ['launch?server=acme', { screen: 'launch', server: 'acme' }],
+    ['launch?server=Acme.eu&x=1', { screen: 'launch', server: 'Acme.eu' }],
+    // A server value that cannot name one server launches nothing: settings open, saying why.
+    ['launch?server=', { screen: 'settings', server: '' }],
+    ['launch?server=ac%20me', { screen: 'settings', server: 'ac me' }],
+    ['launch?server=acme&server=evil', { screen: 'settings' }],
+    ['launch?server=%E0%A4%A', { screen: 'settings' }],
     ['settings', { screen: 'settings' }],
     ['/settings', { screen: 'settings' }],
     ['Settings/', { screen: 'settings' }],
@@ -83,6 +89,8 @@ describe('cleanAppLink', () => {
     [`${prefix}settings?server=acme&user=jo%20hn&password=${PW}`, `${prefix}settings?server=acme&user=jo%20hn`],
     [`${prefix}settings?password=${PW}`, `${prefix}settings`],
     [`${prefix}launch?p=${PW}`, `${prefix}launch`],
+    [`${prefix}launch?server=acme&p=${PW}`, `${prefix}launch?server=acme`],
+    [`${prefix}launch?server=ac%20me&p=${PW}`, `${prefix}settings?server=ac%20me`],
     [`${prefix}unknown?p=${PW}`, prefix],
     [`other://settings?p=${PW}`, prefix],
   ])('%#: keeps only what the app takes', (url, expected) => {

@@ -2,8 +2,10 @@
 // flipped writes, secure-store reads that come back empty, and crashes between any two steps.
 // Whatever happens, a read afterwards gives the last link whose save was reported done (or, after
 // a crash, that one or the crashed save's), never "Error", an older link or a failed save's link.
-// Removals are mixed in: done, they leave nothing; failed, the old link whole or nothing.
+// Removals are mixed in: done, they leave nothing; failed, the old link whole or nothing. The server
+// list gets storms of its own (adding, forgetting one, replacing one) at the end of this file.
 import { FileReaderService } from '@/storage/fileReaderService';
+import { createServerStore, type ServersRead } from '@/storage/serverStore';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { type FaultAction, fakeFs, type FsEvent } from './support/fakeExpoFileSystem';
 import { fakeSecureStore, type StoreFaultAction, type StoreOp } from './support/fakeSecureStore';
@@ -214,4 +216,126 @@ it('gives no "Error" and never goes back to an older link while reads overlap 50
   expect({ errors, others, backwards }).toEqual({ errors: 0, others: 0, backwards: 0 });
   expect(new Set(results).size).toBeGreaterThan(10);
   expect(numberOf(await read())).toBe(50);
+});
+
+// The same storms over the server list: adding a server, forgetting one and replacing one, each
+// read afresh and written whole. After every change (and a restart) a read gives the list the last
+// change that reported done left, or after a crash that one or the crashed change's; never a mix,
+// never a list without a server that should be there.
+const LIST_ROUNDS = 4;
+const CHANGES_PER_ROUND = 150;
+const SERVER_NAMES = Array.from({ length: 14 }, (_, i) => `host${i}`);
+const serverLink = (name: string) => loginLink(name, `${name}-user`, TEST_PASSWORDS.tricky);
+const serverName = (text: string) => SERVER_NAMES.find((name) => serverLink(name) === text) ?? `a text of ${text.length}`;
+
+/** A list as "id:name ...", "absent" or "unreadable". */
+function listShown(read: ServersRead): string {
+  if (read.status !== 'read') return read.status;
+  return read.list.servers.map((server) => `${server.id}:${serverName(server.link)}`).join(' ');
+}
+
+const tokens = (shown: string) => (shown === 'absent' || shown === '' ? [] : shown.split(' '));
+const listed = (shown: string[]) => (shown.length === 0 ? 'absent' : shown.join(' '));
+
+const listStormed = { done: 0, failed: 0, crashed: 0, adds: 0, forgets: 0, replaces: 0 };
+
+it.each(rounds.slice(0, LIST_ROUNDS))(
+  `keeps every server through ${CHANGES_PER_ROUND} list changes (add, forget one, replace) in a fault storm of seed %i`,
+  async (seed) => {
+    const random = seededRandom(seed);
+    const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
+    installFaults(storm, random);
+    const prefs = new Map<string, string>();
+    let lastId = 0;
+    const servers = () =>
+      createServerStore({
+        readStored: () => FileReaderService.readStored(),
+        writeContent: write,
+        deleteContent: () => FileReaderService.deleteContent(),
+        preferences: { getItem: async (key) => prefs.get(key) ?? null, setItem: async (key, value) => void prefs.set(key, value) },
+        newId: () => `id${(lastId += 1)}`,
+      });
+    const tally = { done: 0, failed: 0, crashed: 0, lostServers: 0, mixes: 0, failedShown: 0, unstable: 0, faultedReads: 0 };
+
+    let known = listShown(await servers().read());
+    for (let i = 1; i <= CHANGES_PER_ROUND; i += 1) {
+      const store = servers();
+      const before = tokens(known);
+      const names = new Set(before.map((token) => token.slice(token.indexOf(':') + 1)));
+      const unused = SERVER_NAMES.filter((name) => !names.has(name));
+      const kind = before.length === 0 ? 'add' : random.pick(before.length < 10 ? ['add', 'add', 'forget', 'replace'] : ['forget', 'replace']);
+      let after: string[];
+      let change: () => Promise<unknown>;
+      if (kind === 'add') {
+        const name = random.pick(unused);
+        after = [...before, `id${lastId + 1}:${name}`];
+        change = () => store.save(serverLink(name), undefined);
+        listStormed.adds += 1;
+      } else {
+        const at = Math.floor(random.next() * before.length);
+        const id = before[at]!.slice(0, before[at]!.indexOf(':'));
+        if (kind === 'forget') {
+          after = before.filter((_, j) => j !== at);
+          change = () => store.remove(id);
+          listStormed.forgets += 1;
+        } else {
+          const name = random.pick(unused);
+          after = before.map((token, j) => (j === at ? `${id}:${name}` : token));
+          change = () => store.save(serverLink(name), id);
+          listStormed.replaces += 1;
+        }
+      }
+      const old = listed(before);
+      const next = listed(after);
+
+      storm.rate = random.pick([0.05, 0.1, 0.2]);
+      storm.crashRate = 0.01;
+      const outcome = await change().then(
+        () => (storm.crashed ? ('crashed' as const) : ('done' as const)),
+        () => (storm.crashed ? ('crashed' as const) : ('failed' as const)),
+      );
+      storm.crashed = false;
+      tally[outcome] += 1;
+      // A failed removal of the last server may have gone part-way: the old list whole, or nothing.
+      const allowed =
+        outcome === 'done' ? [next] : outcome === 'failed' && next !== 'absent' ? [old] : [old, next];
+
+      if (random.chance(0.3)) {
+        // Under faults a read may say it cannot read; whatever it does show is an allowed list.
+        tally.faultedReads += 1;
+        const during = listShown(await servers().read());
+        storm.crashed = false;
+        if (during !== 'unreadable' && ![old, next].includes(during)) tally.mixes += 1;
+      }
+
+      storm.rate = 0;
+      const read = listShown(await servers().read());
+      if (listShown(await servers().read()) !== read) tally.unstable += 1;
+      if (!allowed.includes(read)) {
+        if (read === next) tally.failedShown += 1;
+        else tally.mixes += 1;
+        // Servers every allowed list holds that the read does not.
+        const must = tokens(old).filter((token) => tokens(next).includes(token));
+        tally.lostServers += must.filter((token) => !tokens(read).includes(token)).length;
+      }
+      known = read;
+    }
+
+    const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
+    console.log(
+      `Server list storm, seed ${seed}: ${CHANGES_PER_ROUND} changes, ${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ` +
+        `${tally.faultedReads} reads under faults; lost servers ${tally.lostServers}, mixed lists ${tally.mixes}, ` +
+        `failed changes shown ${tally.failedShown}, unstable reads ${tally.unstable}; ${tokens(known).length} servers at the end\n` +
+        `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
+    );
+    expect(tally).toMatchObject({ lostServers: 0, mixes: 0, failedShown: 0, unstable: 0 });
+    listStormed.done += tally.done;
+    listStormed.failed += tally.failed;
+    listStormed.crashed += tally.crashed;
+  },
+);
+
+it(`stormed the list for real over all ${LIST_ROUNDS * CHANGES_PER_ROUND} changes: every kind and outcome many times`, () => {
+  expect(Math.min(listStormed.done, listStormed.failed, listStormed.crashed)).toBeGreaterThan(20);
+  expect(Math.min(listStormed.adds, listStormed.forgets, listStormed.replaces)).toBeGreaterThan(50);
 });
