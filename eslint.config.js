@@ -8,7 +8,11 @@ const src = (...folders) => folders.map((folder) => `./src/${folder}`);
 const ALL = ['link', 'lib', 'config', 'theme', 'storage', 'requests', 'platform', 'flows', 'services', 'ui', 'screens', 'shell'];
 const LOWEST = ['lib', 'config'];
 // These folders import only from themselves and the bottom layer.
-const below = (folders, message) => ({ target: src(...folders), from: src(...ALL.filter((f) => !folders.includes(f) && !LOWEST.includes(f))), message });
+const below = (folders, message) => ({
+  target: src(...folders),
+  from: src(...ALL.filter((f) => !folders.includes(f) && !LOWEST.includes(f))),
+  message,
+});
 const LAYERS = [
   {
     target: src('lib', 'config'),
@@ -35,7 +39,10 @@ const LAYERS = [
 // Pure rules, helpers and flows run in plain Node too: no React Native, no Expo module.
 const NO_PLATFORM = {
   patterns: [
-    { group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native*'], message: 'Pure code imports no React Native or Expo module.' },
+    {
+      group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native*'],
+      message: 'Pure code imports no React Native or Expo module.',
+    },
   ],
 };
 
@@ -43,7 +50,9 @@ module.exports = defineConfig([
   expoConfig,
   {
     files: ['*.js', '**/*.cjs', 'scripts/**/*.mjs', 'scripts/**/*.js'],
-    languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' } },
+    languageOptions: {
+      globals: { __dirname: 'readonly', require: 'readonly', module: 'writable', process: 'readonly', console: 'readonly' },
+    },
   },
   {
     ignores: ['tsconfig.*.json', 'dist/*', 'dist-*/*', 'node_modules/*', 'e2e/artifacts/*', 'bench/out/*', 'coverage/*'],

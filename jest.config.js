@@ -4,8 +4,19 @@
 //  - tests/platform: the launcher and toast adapters, which differ by platform, once per platform preset.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
 
-const esmPackages = ['@noble', 'react-native', '@react-native', 'expo', '@expo', 'react-navigation',
-  '@react-navigation', 'react-native-.*', '@react-native-.*', 'expo-.*', 'set-cookie-parser'];
+const esmPackages = [
+  '@noble',
+  'react-native',
+  '@react-native',
+  'expo',
+  '@expo',
+  'react-navigation',
+  '@react-navigation',
+  'react-native-.*',
+  '@react-native-.*',
+  'expo-.*',
+  'set-cookie-parser',
+];
 // The @/ alias of tsconfig's paths, which Expo's Metro reads too.
 const moduleNameMapper = { '^@/(.*)$': '<rootDir>/src/$1' };
 const transformIgnorePatterns = [`node_modules/(?!((jest-)?${esmPackages.join('|')})(/|$))`];

@@ -56,8 +56,7 @@ export function profile(bundle: string): { total: number; files: Weight[]; group
   const perSource = bytesPerSource(bundle.endsWith('.hbc') ? raw : raw.toString('utf8'), map);
   const groups = new Map<string, number>();
   for (const [source, bytes] of perSource) groups.set(groupOf(source), (groups.get(groupOf(source)) ?? 0) + bytes);
-  const sorted = (m: Map<string, number>) =>
-    [...m].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
+  const sorted = (m: Map<string, number>) => [...m].map(([name, bytes]) => ({ name, bytes })).sort((a, b) => b.bytes - a.bytes);
   return { total: raw.length, files: sorted(perSource), groups: sorted(groups) };
 }
 

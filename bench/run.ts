@@ -228,7 +228,13 @@ async function main(): Promise<void> {
       budget: `<= ${BUDGETS.saveToToastMs} ms`,
       verdict: judge(save.median, save.interval, BUDGETS.saveToToastMs),
     },
-    { figure: `save, press to toast requested (median of ${RUNS})`, app: ms(median(timings.saveFlow)), baseline: '', ratio: '', budget: '' },
+    {
+      figure: `save, press to toast requested (median of ${RUNS})`,
+      app: ms(median(timings.saveFlow)),
+      baseline: '',
+      ratio: '',
+      budget: '',
+    },
     {
       figure: `Requests.get over bare fetch (medians of ${http.iterations})`,
       app: `${http.requestsGetMedianMs.toFixed(3)} ms`,
@@ -241,7 +247,11 @@ async function main(): Promise<void> {
 
   const columns: (keyof Row)[] = ['figure', 'app', 'baseline', 'ratio', 'budget', 'verdict'];
   const widths = columns.map((c) => Math.max(c.length, ...rows.map((r) => (r[c] ?? '').length)));
-  const line = (cells: string[]) => cells.map((cell, i) => cell.padEnd(widths[i]!)).join('  ').trimEnd();
+  const line = (cells: string[]) =>
+    cells
+      .map((cell, i) => cell.padEnd(widths[i]!))
+      .join('  ')
+      .trimEnd();
   console.log(line(columns));
   for (const row of rows) console.log(line(columns.map((c) => row[c] ?? '')));
 
@@ -252,7 +262,8 @@ async function main(): Promise<void> {
         measuredAt: new Date().toISOString(),
         runs: RUNS,
         budgets: BUDGETS,
-        noise: '95 % percentile bootstrap (2000 resamples, paired runs kept together); a budget fails only when the whole interval is over it',
+        noise:
+          '95 % percentile bootstrap (2000 resamples, paired runs kept together); a budget fails only when the whole interval is over it',
         webJs: { app: appJs, baseline: baseJs, gzipRatio },
         hermesBytes: { ios: hermesBytes(ios.dir), android: hermesBytes(android.dir) },
         coldStartMs: { ...cold, ratio: coldRatio, runs: timings.coldStart },

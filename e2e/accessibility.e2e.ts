@@ -23,10 +23,16 @@ async function audit(page: Page, screen: string, scheme: string): Promise<void> 
   const unexpected: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
-      const text = await page.locator(node.target.join(' ')).first().textContent().catch(() => null);
+      const text = await page
+        .locator(node.target.join(' '))
+        .first()
+        .textContent()
+        .catch(() => null);
       if (violation.id === 'color-contrast' && text !== null && FIXED_LABELS.has(text.trim())) {
         const data = node.any[0]?.data as { contrastRatio?: number; fgColor?: string; bgColor?: string } | undefined;
-        console.log(`fixed label contrast, ${screen} ${scheme}: "${text.trim()}" ${data?.fgColor} on ${data?.bgColor} = ${data?.contrastRatio}:1`);
+        console.log(
+          `fixed label contrast, ${screen} ${scheme}: "${text.trim()}" ${data?.fgColor} on ${data?.bgColor} = ${data?.contrastRatio}:1`,
+        );
         continue;
       }
       unexpected.push(`${violation.id} at ${node.target.join(' ')}: ${violation.help}`);

@@ -40,16 +40,13 @@ async function expectToast(s: AppPage, words: string): Promise<void> {
 
 async function expectSaveEnabled(s: AppPage): Promise<void> {
   const button = s.page.getByRole('button', { name: 'Save' });
-  await s.page.waitForFunction(
-    (el) => el?.getAttribute('aria-disabled') !== 'true',
-    await button.elementHandle(),
-  );
+  await s.page.waitForFunction((el) => el?.getAttribute('aria-disabled') !== 'true', await button.elementHandle());
 }
 
 const COLOR_LINE = 'Color(0xff787878)';
 
 async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void> {
-  for (const started = Date.now(); !condition(); ) {
+  for (const started = Date.now(); !condition();) {
     if (Date.now() - started > timeoutMs) throw new Error('timed out');
     await new Promise((resolve) => setTimeout(resolve, 20));
   }
@@ -138,10 +135,7 @@ void describe('saving and launching', () => {
 
   void it('launches the stored link, which signs the user in', async () => {
     await goBack(s.page);
-    const [tab] = await Promise.all([
-      s.context.waitForEvent('page'),
-      s.page.getByRole('button', { name: 'Launch' }).click(),
-    ]);
+    const [tab] = await Promise.all([s.context.waitForEvent('page'), s.page.getByRole('button', { name: 'Launch' }).click()]);
     await tab.waitForLoadState();
     assert.ok(
       tab.url() === `https://acme-01.${SERVICE_DOMAIN}/app_login.php?${TRICKY_QUERY}`,
@@ -162,10 +156,7 @@ void describe('saving and launching', () => {
     await expectToast(s, 'Invalid Credentials!');
     await expectSaveEnabled(s);
     await goBack(s.page);
-    const [tab] = await Promise.all([
-      s.context.waitForEvent('page'),
-      s.page.getByRole('button', { name: 'Launch' }).click(),
-    ]);
+    const [tab] = await Promise.all([s.context.waitForEvent('page'), s.page.getByRole('button', { name: 'Launch' }).click()]);
     await tab.waitForLoadState();
     assert.equal(world.instance.logins.at(-1)?.accepted, true, 'the earlier link still signs in');
     await tab.close();
@@ -203,7 +194,10 @@ void describe('saving and launching', () => {
 });
 
 void describe('light and dark', () => {
-  for (const [scheme, launchLabel] of [['light', 'rgb(0, 0, 0)'], ['dark', 'rgb(255, 255, 255)']] as const) {
+  for (const [scheme, launchLabel] of [
+    ['light', 'rgb(0, 0, 0)'],
+    ['dark', 'rgb(255, 255, 255)'],
+  ] as const) {
     void it(`started in ${scheme} mode, the first frame already has the right theme`, async () => {
       const s = await session(scheme);
       assert.equal(await colourOf(s.page, 'Launch'), launchLabel);

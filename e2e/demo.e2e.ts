@@ -27,7 +27,12 @@ async function freePort(): Promise<number> {
 /** The demo's own Chromium switches, less the profile, which Playwright passes itself. */
 async function openDemoBrowser(demo: Demo): Promise<BrowserContext> {
   const args = demoBrowserArgs(demo.instance.port, [DEMO_SERVER_NAME], profileDir).filter((arg) => !arg.startsWith('--user-data-dir='));
-  return chromium.launchPersistentContext(profileDir, { executablePath: findChromium(), headless: true, args, viewport: { width: 390, height: 844 } });
+  return chromium.launchPersistentContext(profileDir, {
+    executablePath: findChromium(),
+    headless: true,
+    args,
+    viewport: { width: 390, height: 844 },
+  });
 }
 
 void describe('the demo', () => {
@@ -55,7 +60,10 @@ void describe('the demo', () => {
     // Another customer's name resolves to nothing; the browser tells a page no more than that the
     // server could not be reached, and the instance never hears of it.
     await page.getByText('       Could not reach the server       ', { exact: true }).waitFor();
-    assert.deepEqual(demo.instance.requests.filter((r) => r.host.startsWith('nosuch')), []);
+    assert.deepEqual(
+      demo.instance.requests.filter((r) => r.host.startsWith('nosuch')),
+      [],
+    );
 
     await field(page, 'Server Name').fill(DEMO_SERVER_NAME);
     await page.getByRole('button', { name: 'Save' }).click();

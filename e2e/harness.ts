@@ -147,7 +147,10 @@ export async function goBack(page: Page): Promise<void> {
 
 /** The effective text colour of an element, as "rgb(r, g, b)". */
 export function colourOf(page: Page, text: string): Promise<string> {
-  return page.getByText(text, { exact: true }).first().evaluate((el) => getComputedStyle(el).color);
+  return page
+    .getByText(text, { exact: true })
+    .first()
+    .evaluate((el) => getComputedStyle(el).color);
 }
 
 /** The first non-transparent background behind an element, as the browser computes it. */

@@ -7,7 +7,20 @@ import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { ARTIFACTS, SERVICE_DOMAIN, field, fillSettings, goBack, openSettings } from './harness';
-import { acme, PHONE, LANDSCAPE, SMALL, ZOOM, TABLET, session, toast, saveAndExpect, serverLine, startWorldForFile, settledBox } from './meets';
+import {
+  acme,
+  PHONE,
+  LANDSCAPE,
+  SMALL,
+  ZOOM,
+  TABLET,
+  session,
+  toast,
+  saveAndExpect,
+  serverLine,
+  startWorldForFile,
+  settledBox,
+} from './meets';
 
 startWorldForFile();
 
@@ -49,10 +62,13 @@ async function reachable(page: Page, control: Locator, what: string): Promise<vo
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   assert.ok(x >= 0 && x <= viewport.width && y >= 0 && y <= viewport.height, `${what}'s centre is on screen`);
-  const hit = await control.evaluate((el, [px, py]) => {
-    const top = document.elementFromPoint(px as number, py as number);
-    return top !== null && (el === top || el.contains(top));
-  }, [x, y]);
+  const hit = await control.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px as number, py as number);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [x, y],
+  );
   assert.ok(hit, `${what} receives a click at its centre`);
   assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
 }

@@ -68,7 +68,11 @@ async function axeFindings(page: Page): Promise<string[]> {
   const findings: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
-      const text = await page.locator(node.target.join(' ')).first().textContent().catch(() => null);
+      const text = await page
+        .locator(node.target.join(' '))
+        .first()
+        .textContent()
+        .catch(() => null);
       // The Launch and Save labels keep the product's fixed colours (see accessibility.e2e.ts).
       if (violation.id === 'color-contrast' && (text?.trim() === 'Launch' || text?.trim() === 'Save')) continue;
       findings.push(`${violation.id} at ${node.target.join(' ')} ("${text?.trim() ?? ''}"): ${violation.help}`);
@@ -94,10 +98,13 @@ async function reachable(page: Page, control: Locator, what: string): Promise<vo
   assert.ok(box, `${what} has a box`);
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   assert.ok(x >= 0 && x <= viewport.width && y >= 0 && y <= viewport.height, `${what}'s centre is on screen`);
-  const hit = await control.evaluate((el, [px, py]) => {
-    const top = document.elementFromPoint(px as number, py as number);
-    return top !== null && (el === top || el.contains(top));
-  }, [x, y]);
+  const hit = await control.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px as number, py as number);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [x, y],
+  );
   assert.ok(hit, `${what} receives a click at its centre`);
   assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
   const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);

@@ -68,7 +68,6 @@ function storedRecordCount(page: Page): Promise<number> {
   );
 }
 
-
 const NOTHING_FOUND = 'File Not found!';
 const nothingFoundCount = (s: AppPage) => s.logs.filter((line) => line === NOTHING_FOUND).length;
 
@@ -92,13 +91,15 @@ async function launchOpensTab(s: AppPage): Promise<boolean> {
 
 /** axe findings, less the contrast of the Save label, whose colours the product fixes. */
 async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page })
-    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice'])
-    .analyze();
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
   const findings: string[] = [];
   for (const violation of results.violations) {
     for (const node of violation.nodes) {
-      const text = await page.locator(node.target.join(' ')).first().textContent().catch(() => null);
+      const text = await page
+        .locator(node.target.join(' '))
+        .first()
+        .textContent()
+        .catch(() => null);
       if (violation.id === 'color-contrast' && text?.trim() === 'Save') continue;
       findings.push(`${violation.id} at ${node.target.join(' ')}: ${violation.help}`);
     }

@@ -124,9 +124,7 @@ export async function startTestInstance(options: TestInstanceOptions): Promise<T
     const password = decodeTwice(queryValue(query, 'p'));
     const accepted =
       serverName !== undefined &&
-      accounts.some(
-        (a) => a.serverName.toLowerCase() === serverName && a.userName === userName && a.password === password,
-      );
+      accounts.some((a) => a.serverName.toLowerCase() === serverName && a.userName === userName && a.password === password);
     return { host, serverName, userName, password, accepted };
   }
 
@@ -168,8 +166,7 @@ export async function startTestInstance(options: TestInstanceOptions): Promise<T
       'cache-control': 'no-store',
     });
     res.end(
-      `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head>` +
-        `<body><h1>${heading}</h1></body></html>`,
+      `<!doctype html><html><head><meta charset="utf-8"><title>${heading}</title></head>` + `<body><h1>${heading}</h1></body></html>`,
     );
   }
 

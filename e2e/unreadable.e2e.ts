@@ -5,7 +5,18 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
-import { SERVICE_DOMAIN, backgroundBehind, field, fillSettings, goBack, openApp, openSettings, startWorld, type AppPage, type World } from './harness';
+import {
+  SERVICE_DOMAIN,
+  backgroundBehind,
+  field,
+  fillSettings,
+  goBack,
+  openApp,
+  openSettings,
+  startWorld,
+  type AppPage,
+  type World,
+} from './harness';
 import type { Account } from './testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
@@ -68,7 +79,6 @@ async function launchOpensTab(context: BrowserContext, page: Page): Promise<bool
   await opened?.close();
   return opened !== null;
 }
-
 
 /** Changes the stored link's IndexedDB records the way a damaged profile would. */
 function spoilStore(page: Page, how: 'delete the key' | 'flip a byte'): Promise<void> {

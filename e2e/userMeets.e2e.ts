@@ -4,7 +4,22 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { SERVICE_DOMAIN, field, fillSettings, goBack, openSettings } from './harness';
-import { acme, dotted, WRONG, world, session, checks, save, toast, saveAndExpect, serverLine, startWorldForFile, settledBox, offScreen, tabStops } from './meets';
+import {
+  acme,
+  dotted,
+  WRONG,
+  world,
+  session,
+  checks,
+  save,
+  toast,
+  saveAndExpect,
+  serverLine,
+  startWorldForFile,
+  settledBox,
+  offScreen,
+  tabStops,
+} from './meets';
 
 startWorldForFile();
 
@@ -38,7 +53,9 @@ void describe('the home screen names its server', () => {
     ]);
     assert.ok(logo && line && launch);
     assert.ok(logo.y + logo.height <= line.y && line.y + line.height <= launch.y, 'logo, server line, Launch');
-    const colour = await serverLine(page).getByText(`acme.${SERVICE_DOMAIN}`).evaluate((el) => getComputedStyle(el).color);
+    const colour = await serverLine(page)
+      .getByText(`acme.${SERVICE_DOMAIN}`)
+      .evaluate((el) => getComputedStyle(el).color);
     assert.equal(colour, 'rgba(60, 60, 67, 0.6)');
   });
 
@@ -157,8 +174,15 @@ void describe('focus', () => {
     assert.ok(settingsStops.some((s) => s.name === 'Save'));
     await goBack(page);
     const homeStops = await tabStops(page);
-    assert.deepEqual(homeStops.filter((stop) => !stop.visible), [], `home tab stops: ${JSON.stringify(homeStops)}`);
-    assert.deepEqual(homeStops.map((s) => s.name), ['Launch', 'Settings']);
+    assert.deepEqual(
+      homeStops.filter((stop) => !stop.visible),
+      [],
+      `home tab stops: ${JSON.stringify(homeStops)}`,
+    );
+    assert.deepEqual(
+      homeStops.map((s) => s.name),
+      ['Launch', 'Settings'],
+    );
   });
 });
 

@@ -66,7 +66,8 @@ async function run(platform: NativePlatform, source: string, scenario: Scenario)
       inOrder(texts, scenario.shows) ? null : `${waited ?? 'missing'}; on screen: ${JSON.stringify(texts)}`,
     ]);
     const shown = scenario.hides.filter((text) => texts.includes(text));
-    if (scenario.hides.length) results.push([label(`does not show ${scenario.hides.join(', ')}`), shown.length ? `shows ${shown.join(', ')}` : null]);
+    if (scenario.hides.length)
+      results.push([label(`does not show ${scenario.hides.join(', ')}`), shown.length ? `shows ${shown.join(', ')}` : null]);
     const loud = app.log.filter((line) => line.level === 'warn' || line.level === 'error');
     results.push([label('no warning or error line'), loud.length ? loud.map((line) => `${line.level}: ${line.text}`).join(' | ') : null]);
     const leaks = app.log.flatMap((line) => findLeak(line.text) ?? []);
@@ -114,7 +115,9 @@ async function main(): Promise<void> {
 
   for (const [name, problem] of results) console.log(`${problem ? '✗' : '✓'} ${name}${problem ? `: ${problem}` : ''}`);
   const failed = results.filter(([, problem]) => problem);
-  console.log(`bundle start-up check: ${results.length - failed.length} of ${results.length} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `bundle start-up check: ${results.length - failed.length} of ${results.length} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (failed.length > 0) process.exit(1);
 }
 

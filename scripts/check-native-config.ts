@@ -182,7 +182,10 @@ async function checkAndroid(copy: string): Promise<void> {
 
   const styles = await readXml(join(app, 'res', 'values', 'styles.xml'));
   const appTheme = children(styles, 'style').find((style) => style.$?.name === 'AppTheme');
-  check('android: the app theme follows the system brightness', appTheme?.$?.parent?.includes('DayNight') ? null : `parent ${appTheme?.$?.parent}`);
+  check(
+    'android: the app theme follows the system brightness',
+    appTheme?.$?.parent?.includes('DayNight') ? null : `parent ${appTheme?.$?.parent}`,
+  );
   const splashTheme = children(styles, 'style').find((style) => style.$?.name === 'Theme.App.SplashScreen');
   const splashItems = Object.fromEntries(children(splashTheme, 'item').map((item) => [item.$?.name, item._]));
   expectEqual('android: splash icon', splashItems.windowSplashScreenAnimatedIcon, '@drawable/splashscreen_logo');
@@ -219,7 +222,10 @@ async function checkAndroid(copy: string): Promise<void> {
   // Launchers may mask the layer down to a circle of 66/108 of its width.
   const foreground = PNG.sync.read(readFileSync(join(app, 'res', 'mipmap-xxxhdpi', 'ic_launcher_foreground.webp')));
   const reach = reachOf(foreground);
-  check('android: the icon foreground stays inside the safe zone', reach <= 33 / 108 ? null : `reaches ${(reach * 108).toFixed(1)} of 108 dp from the centre`);
+  check(
+    'android: the icon foreground stays inside the safe zone',
+    reach <= 33 / 108 ? null : `reaches ${(reach * 108).toFixed(1)} of 108 dp from the centre`,
+  );
 
   const adaptive = await readXml(join(app, 'res', 'mipmap-anydpi-v26', 'ic_launcher.xml'));
   expectEqual(
@@ -249,10 +255,15 @@ function checkIos(copy: string): void {
   const info = plist.parse(readFileSync(join(folder, 'Info.plist'), 'utf8')) as Record<string, unknown>;
 
   const urlTypes = (info.CFBundleURLTypes ?? []) as { CFBundleURLSchemes?: string[] }[];
-  check(`ios: ${SCHEME}:// opens the app`, urlTypes.some((type) => type.CFBundleURLSchemes?.includes(SCHEME)) ? null : 'not in CFBundleURLTypes');
+  check(
+    `ios: ${SCHEME}:// opens the app`,
+    urlTypes.some((type) => type.CFBundleURLSchemes?.includes(SCHEME)) ? null : 'not in CFBundleURLTypes',
+  );
   check(
     `ios: the development client's ${DEV_CLIENT_SCHEME}://`,
-    urlTypes.some((type) => type.CFBundleURLSchemes?.includes(DEV_CLIENT_SCHEME)) ? null : 'not in CFBundleURLTypes (expo-dev-client missing?)',
+    urlTypes.some((type) => type.CFBundleURLSchemes?.includes(DEV_CLIENT_SCHEME))
+      ? null
+      : 'not in CFBundleURLTypes (expo-dev-client missing?)',
   );
   // Declared in the project, so the action is there before the app first runs.
   expectEqual('ios: the quick action "Launch" before the first launch', info.UIApplicationShortcutItems, [
@@ -272,21 +283,24 @@ function checkIos(copy: string): void {
   const faceId = info.NSFaceIDUsageDescription;
   check(
     "ios: the app lock's own Face ID text",
-    typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId)
-      ? null
-      : `found ${JSON.stringify(faceId)}`,
+    typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId) ? null : `found ${JSON.stringify(faceId)}`,
   );
 
   const assets = join(folder, 'Images.xcassets');
   const iconSet = join(assets, 'AppIcon.appiconset');
   const iconFiles = readJson<ImageSet>(join(iconSet, 'Contents.json')).images.flatMap((image) => image.filename ?? []);
-  check('ios: app icon present', iconFiles.length > 0 && iconFiles.every((file) => existsSync(join(iconSet, file))) ? null : `files ${iconFiles.join(', ')}`);
+  check(
+    'ios: app icon present',
+    iconFiles.length > 0 && iconFiles.every((file) => existsSync(join(iconSet, file))) ? null : `files ${iconFiles.join(', ')}`,
+  );
   for (const file of iconFiles) {
     const icon = pngInfo(join(iconSet, file));
     check(`ios: ${file} is 1024x1024`, icon.width === 1024 && icon.height === 1024 ? null : `${icon.width}x${icon.height}`);
     check(
       `ios: ${file} has no alpha channel`,
-      [0, 2].includes(icon.colourType) && !icon.hasTransparencyChunk ? null : `colour type ${icon.colourType}${icon.hasTransparencyChunk ? ' with tRNS' : ''}`,
+      [0, 2].includes(icon.colourType) && !icon.hasTransparencyChunk
+        ? null
+        : `colour type ${icon.colourType}${icon.hasTransparencyChunk ? ' with tRNS' : ''}`,
     );
     // iOS masks the corners itself; an icon with its own rounded corners comes out with white ones.
     const image = PNG.sync.read(readFileSync(join(iconSet, file)));
@@ -299,17 +313,33 @@ function checkIos(copy: string): void {
   const light = logos.filter((image) => !image.appearances).flatMap((image) => image.filename ?? []);
   const dark = logos.filter((image) => image.appearances?.some((a) => a.value === 'dark')).flatMap((image) => image.filename ?? []);
   const missing = [...light, ...dark].filter((file) => !existsSync(join(logoSet, file)));
-  check('ios: splash logo for light and dark', light.length === 3 && dark.length === 3 && missing.length === 0 ? null : `light ${light}, dark ${dark}, missing ${missing}`);
+  check(
+    'ios: splash logo for light and dark',
+    light.length === 3 && dark.length === 3 && missing.length === 0 ? null : `light ${light}, dark ${dark}, missing ${missing}`,
+  );
   const storyboard = readFileSync(join(folder, 'SplashScreen.storyboard'), 'utf8');
-  check('ios: the launch screen shows the splash logo', storyboard.includes('image="SplashScreenLogo"') ? null : 'SplashScreenLogo not used');
+  check(
+    'ios: the launch screen shows the splash logo',
+    storyboard.includes('image="SplashScreenLogo"') ? null : 'SplashScreenLogo not used',
+  );
 
   const background = readJson<ColourSet>(join(assets, 'SplashScreenBackground.colorset', 'Contents.json')).colors;
   const hex = (entry: ColourSet['colors'][number] | undefined) =>
     entry
-      ? `#${(['red', 'green', 'blue'] as const).map((c) => Math.round(Number(entry.color.components[c]) * 255).toString(16).padStart(2, '0')).join('')}`
+      ? `#${(['red', 'green', 'blue'] as const)
+          .map((c) =>
+            Math.round(Number(entry.color.components[c]) * 255)
+              .toString(16)
+              .padStart(2, '0'),
+          )
+          .join('')}`
       : undefined;
   expectEqual('ios: light splash on the light page colour', hex(background.find((entry) => !entry.appearances)), LIGHT_PAGE);
-  expectEqual('ios: dark splash on the dark page colour', hex(background.find((entry) => entry.appearances?.some((a) => a.value === 'dark'))), DARK_PAGE);
+  expectEqual(
+    'ios: dark splash on the dark page colour',
+    hex(background.find((entry) => entry.appearances?.some((a) => a.value === 'dark'))),
+    DARK_PAGE,
+  );
 }
 
 async function checkEasJson(copy: string): Promise<void> {
@@ -337,7 +367,11 @@ async function checkEasJson(copy: string): Promise<void> {
       else expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'store');
       // app.config.ts keeps the example domain out of builds marked for the stores.
       const forStores = name === 'production';
-      expectEqual(`eas.json: ${name} (${platform}) ${forStores ? 'is' : 'is not'} marked for the stores`, profile.env?.APP_DISTRIBUTION === 'store', forStores);
+      expectEqual(
+        `eas.json: ${name} (${platform}) ${forStores ? 'is' : 'is not'} marked for the stores`,
+        profile.env?.APP_DISTRIBUTION === 'store',
+        forStores,
+      );
     }
   }
 
@@ -345,8 +379,16 @@ async function checkEasJson(copy: string): Promise<void> {
   const production = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, 'production');
   const iosSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.IOS, 'production');
   const androidSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
-  expectEqual('eas.json: submit production (ios) names the bundle id of the production build', iosSubmit.bundleIdentifier, production.env?.APP_BUNDLE_ID);
-  expectEqual('eas.json: submit production (android) names the application id of the production build', androidSubmit.applicationId, production.env?.APP_ANDROID_PACKAGE);
+  expectEqual(
+    'eas.json: submit production (ios) names the bundle id of the production build',
+    iosSubmit.bundleIdentifier,
+    production.env?.APP_BUNDLE_ID,
+  );
+  expectEqual(
+    'eas.json: submit production (android) names the application id of the production build',
+    androidSubmit.applicationId,
+    production.env?.APP_ANDROID_PACKAGE,
+  );
   await checkProfileConfigs(copy, accessor);
 }
 
@@ -377,7 +419,7 @@ async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Pro
   const asCommitted = expoConfig(copy, await envOf('production'));
   check(
     'config: a store build with the example domain stops with a message',
-    asCommitted.error?.includes('A store build needs the real service domain') ? null : asCommitted.error ?? 'it was accepted',
+    asCommitted.error?.includes('A store build needs the real service domain') ? null : (asCommitted.error ?? 'it was accepted'),
   );
 
   const projectId = '0f0e0d0c-0b0a-4908-8706-050403020100';
@@ -403,8 +445,11 @@ async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Pro
 
 /** jest-expo is left out of `expo install --check` (the registry lacks the SDK's patch): its SDK line still has to match. */
 function checkJestExpo(): void {
-  const wanted = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<string, string>)['jest-expo'];
-  const installed = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'jest-expo', 'package.json'), 'utf8')) as { version: string }).version;
+  const wanted = (
+    JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<string, string>
+  )['jest-expo'];
+  const installed = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'jest-expo', 'package.json'), 'utf8')) as { version: string })
+    .version;
   const line = (version: string | undefined) => version?.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
   check(`jest-expo ${installed} is of the SDK's line (${wanted})`, line(installed) === line(wanted) ? null : 'another SDK');
 }
@@ -433,7 +478,9 @@ async function main(): Promise<void> {
 
   for (const { name, problem } of results) console.log(`${problem ? '✗' : '✓'} ${name}${problem ? `: ${problem}` : ''}`);
   const failed = results.filter((result) => result.problem);
-  console.log(`native config check: ${results.length - failed.length} of ${results.length} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  console.log(
+    `native config check: ${results.length - failed.length} of ${results.length} passed in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
   if (failed.length > 0) process.exit(1);
 }
 

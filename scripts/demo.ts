@@ -29,9 +29,10 @@ function describe(demo: Demo, browserArgs: string[], chromium: string | undefine
   console.log(`The test instance: https://${demo.account.serverName}.${SERVICE_DOMAIN} (served on 127.0.0.1:${demo.instance.port})`);
   console.log(`Sign in with:      server name "${demo.account.serverName}", user name "${demo.account.userName}",`);
   // The demo account's own throw-away password: shown only when the demo made it up.
-  if (demo.madePassword) console.log(`                   password "${demo.account.password}" (made up once, kept in .demo/password; DEMO_PASSWORD sets one)`);
+  if (demo.madePassword)
+    console.log(`                   password "${demo.account.password}" (made up once, kept in .demo/password; DEMO_PASSWORD sets one)`);
   else console.log('                   the password from DEMO_PASSWORD');
-  console.log('\nOpen it in the demo\'s own Chromium profile, which sends the demo domain to the local instance and');
+  console.log("\nOpen it in the demo's own Chromium profile, which sends the demo domain to the local instance and");
   console.log("accepts its self-made certificate (only this profile does; don't browse elsewhere with it):");
   console.log(`\n  ${[chromium ?? 'chromium', ...browserArgs, demo.app.origin].map(quote).join(' \\\n    ')}\n`);
 }

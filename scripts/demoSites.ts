@@ -90,6 +90,9 @@ export async function startDemo(options: DemoOptions): Promise<Demo> {
  * the instance's own throw-away one, so only this profile may accept it.
  */
 export function demoBrowserArgs(instancePort: number, serverNames: readonly string[], profileDir = DEMO_PROFILE_DIR): string[] {
-  const rules = [...serverNames.map((name) => `MAP ${name.toLowerCase()}.${SERVICE_DOMAIN} 127.0.0.1:${instancePort}`), `MAP *.${SERVICE_DOMAIN} ~NOTFOUND`];
+  const rules = [
+    ...serverNames.map((name) => `MAP ${name.toLowerCase()}.${SERVICE_DOMAIN} 127.0.0.1:${instancePort}`),
+    `MAP *.${SERVICE_DOMAIN} ~NOTFOUND`,
+  ];
   return [`--user-data-dir=${profileDir}`, '--ignore-certificate-errors', `--host-resolver-rules=${rules.join(', ')}`, '--no-first-run'];
 }

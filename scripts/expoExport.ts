@@ -15,8 +15,19 @@ const ROOT = resolve(__dirname, '..');
 const STAMP = '.build-stamp';
 // Everything an export reads besides node_modules, whose installed state .package-lock.json records.
 const APP_INPUTS = [
-  'src', 'assets', 'index.ts', 'app.config.ts', 'app.json', 'babel.config.js', 'metro.config.js', 'metro',
-  'tsconfig.json', 'package.json', '.env', 'node_modules/.package-lock.json', 'scripts/expoExport.ts',
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'metro',
+  'tsconfig.json',
+  'package.json',
+  '.env',
+  'node_modules/.package-lock.json',
+  'scripts/expoExport.ts',
 ];
 
 export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript' = 'shipped'): string {
@@ -26,12 +37,14 @@ export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript
 function filesOf(path: string): string[] {
   if (!existsSync(path)) return [];
   if (!statSync(path).isDirectory()) return [path];
-  return readdirSync(path, { recursive: true, encoding: 'utf8' })
-    // The Expo CLI writes its own state into .expo/ while it exports.
-    .filter((name) => !name.split(sep).includes('.expo'))
-    .map((name) => join(path, name))
-    .filter((file) => statSync(file).isFile())
-    .sort();
+  return (
+    readdirSync(path, { recursive: true, encoding: 'utf8' })
+      // The Expo CLI writes its own state into .expo/ while it exports.
+      .filter((name) => !name.split(sep).includes('.expo'))
+      .map((name) => join(path, name))
+      .filter((file) => statSync(file).isFile())
+      .sort()
+  );
 }
 
 /** A hash of the input files' names and contents and of the environment an export reads. */

@@ -65,8 +65,7 @@ const mark = (x, y) => {
 // adaptive icon keeps only a circle of 66/108 of the layer safe from masks (about 313 units):
 // shrunk to 0.75, the mark reaches 257 units and survives every launcher's mask.
 const ADAPTIVE_SCALE = 0.75;
-const scaledAboutCentre = (shape, scale) => (x, y) =>
-  shape(centre + (x - centre) / scale, centre + (y - centre) / scale) * scale;
+const scaledAboutCentre = (shape, scale) => (x, y) => shape(centre + (x - centre) / scale, centre + (y - centre) / scale) * scale;
 
 // Coverage of a pixel by a shape, from the distance to its edge measured in pixels.
 const coverage = (distance) => Math.max(0, Math.min(1, 0.5 - distance));

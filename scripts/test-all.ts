@@ -118,7 +118,10 @@ function print(step: Step): void {
 async function main(): Promise<void> {
   const steps = STEPS.map(([name, command]) => start(name, command));
   const stopAll = () => Promise.all(steps.map(stop));
-  for (const [signal, code] of [['SIGINT', 130], ['SIGTERM', 143]] as const) {
+  for (const [signal, code] of [
+    ['SIGINT', 130],
+    ['SIGTERM', 143],
+  ] as const) {
     process.on(signal, () => void stopAll().then(() => process.exit(code)));
   }
   const ticker = live ? setInterval(() => showStatus(steps), 1000) : undefined;

@@ -43,24 +43,30 @@ export function startBundle(source: string, platform: NativePlatform, device: De
   const callable = new Map<string, () => unknown>();
   const poke = () => waiters.forEach((check) => check());
   const frameCalls: NativeCall[] = [];
-  const { manager, record } = createUiManager(() => {
-    // Frames go into the same timeline as the native calls, so their order can be checked.
-    frameCalls.push({ module: 'UIManager', method: 'completeRoot', at: performance.now() });
-    poke();
-  }, viewEvents(platform), (callback) => hostTimer(false)(callback, 0));
+  const { manager, record } = createUiManager(
+    () => {
+      // Frames go into the same timeline as the native calls, so their order can be checked.
+      frameCalls.push({ module: 'UIManager', method: 'completeRoot', at: performance.now() });
+      poke();
+    },
+    viewEvents(platform),
+    (callback) => hostTimer(false)(callback, 0),
+  );
 
   // Host timers, kept so a finished run can stop what the bundle left running.
   const timers = new Set<NodeJS.Timeout>();
-  const hostTimer = (repeat: boolean) => (callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) => {
-    const fire = () => {
-      if (!repeat) timers.delete(handle);
-      callback(...args);
-      poke();
+  const hostTimer =
+    (repeat: boolean) =>
+    (callback: (...args: unknown[]) => void, ms = 0, ...args: unknown[]) => {
+      const fire = () => {
+        if (!repeat) timers.delete(handle);
+        callback(...args);
+        poke();
+      };
+      const handle = repeat ? setInterval(fire, ms) : setTimeout(fire, ms);
+      timers.add(handle);
+      return handle;
     };
-    const handle = repeat ? setInterval(fire, ms) : setTimeout(fire, ms);
-    timers.add(handle);
-    return handle;
-  };
   const clearHostTimer = (handle: NodeJS.Timeout | undefined) => {
     if (handle === undefined) return;
     clearTimeout(handle);
@@ -135,8 +141,7 @@ export function startBundle(source: string, platform: NativePlatform, device: De
   try {
     runInContext(source, context, { filename: `index.${platform}.js` });
     const registry = runInContext('globalThis.RN$AppRegistry', context) as
-      | { runApplication(key: string, parameters: object): void }
-      | undefined;
+      { runApplication(key: string, parameters: object): void } | undefined;
     if (!registry) throw new Error('the bundle did not set up AppRegistry');
     registry.runApplication(appKey, { rootTag: SURFACE_TAG, initialProps: {}, fabric: true });
   } catch (error) {
@@ -192,7 +197,10 @@ function describe(error: unknown): string {
   if (error && typeof error === 'object' && 'message' in error) {
     const { message, stack } = error as { message: unknown; stack?: unknown };
     const frames = typeof stack === 'string' ? stack.split('\n').filter((line) => /^\s+at /.test(line)) : [];
-    const where = frames.slice(0, 3).map((line) => line.trim()).join(' | ');
+    const where = frames
+      .slice(0, 3)
+      .map((line) => line.trim())
+      .join(' | ');
     return `${String(message)}${where ? ` (${where})` : ''}`;
   }
   return String(error);

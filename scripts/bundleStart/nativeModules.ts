@@ -83,15 +83,38 @@ function featureFlags(platform: NativePlatform): Record<string, () => boolean | 
   if (Object.keys(flags).length < 20) throw new Error('the feature flag defaults of react-native were not found');
   const overrides =
     platform === 'ios'
-      ? [...read('ReactCommon', 'react', 'featureflags', 'ReactNativeFeatureFlagsOverridesOSSStable.h').matchAll(/bool (\w+)\(\) override\s*\{\s*return (true|false);/g)]
-      : [...read('ReactAndroid', 'src', 'main', 'java', 'com', 'facebook', 'react', 'internal', 'featureflags', 'ReactNativeNewArchitectureFeatureFlagsDefaults.kt').matchAll(/override fun (\w+)\(\): Boolean = (true|false)/g)];
+      ? [
+          ...read('ReactCommon', 'react', 'featureflags', 'ReactNativeFeatureFlagsOverridesOSSStable.h').matchAll(
+            /bool (\w+)\(\) override\s*\{\s*return (true|false);/g,
+          ),
+        ]
+      : [
+          ...read(
+            'ReactAndroid',
+            'src',
+            'main',
+            'java',
+            'com',
+            'facebook',
+            'react',
+            'internal',
+            'featureflags',
+            'ReactNativeNewArchitectureFeatureFlagsDefaults.kt',
+          ).matchAll(/override fun (\w+)\(\): Boolean = (true|false)/g),
+        ];
   if (overrides.length === 0) throw new Error(`the ${platform} feature flag overrides of react-native were not found`);
   for (const [, name, value] of overrides) set(name!, value!);
   return flags;
 }
 
 /** The phone's window and its safe-area insets, in points. */
-export const SCREEN: Record<NativePlatform, { window: { width: number; height: number; scale: number; fontScale: number }; insets: Record<'top' | 'right' | 'bottom' | 'left', number> }> = {
+export const SCREEN: Record<
+  NativePlatform,
+  {
+    window: { width: number; height: number; scale: number; fontScale: number };
+    insets: Record<'top' | 'right' | 'bottom' | 'left', number>;
+  }
+> = {
   ios: { window: { width: 393, height: 852, scale: 3, fontScale: 1 }, insets: { top: 59, right: 0, bottom: 34, left: 0 } },
   android: { window: { width: 412, height: 915, scale: 2.625, fontScale: 1 }, insets: { top: 24, right: 0, bottom: 48, left: 0 } },
 };
@@ -141,24 +164,61 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     PlatformConstants: recorded('PlatformConstants', {
       getConstants: () =>
         platform === 'ios'
-          ? { forceTouchAvailable: false, interfaceIdiom: 'phone', isTesting: false, osVersion: '18.4', systemName: 'iOS', reactNativeVersion, isMacCatalyst: false }
-          : { Version: 35, Release: '15', Serial: 'unknown', Fingerprint: 'test', Model: 'Pixel', Manufacturer: 'Google', Brand: 'google', uiMode: 'normal', isTesting: false, reactNativeVersion, ServerHost: undefined },
+          ? {
+              forceTouchAvailable: false,
+              interfaceIdiom: 'phone',
+              isTesting: false,
+              osVersion: '18.4',
+              systemName: 'iOS',
+              reactNativeVersion,
+              isMacCatalyst: false,
+            }
+          : {
+              Version: 35,
+              Release: '15',
+              Serial: 'unknown',
+              Fingerprint: 'test',
+              Model: 'Pixel',
+              Manufacturer: 'Google',
+              Brand: 'google',
+              uiMode: 'normal',
+              isTesting: false,
+              reactNativeVersion,
+              ServerHost: undefined,
+            },
       getAndroidID: () => 'test',
     }),
     DeviceInfo: recorded('DeviceInfo', {
-      getConstants: () => ({ Dimensions: { window, screen: window, windowPhysicalPixels: window, screenPhysicalPixels: window }, isIPhoneX_deprecated: true, isEdgeToEdge: true }),
+      getConstants: () => ({
+        Dimensions: { window, screen: window, windowPhysicalPixels: window, screenPhysicalPixels: window },
+        isIPhoneX_deprecated: true,
+        isEdgeToEdge: true,
+      }),
     }),
     SourceCode: { getConstants: () => ({ scriptURL: 'file:///main.jsbundle' }) },
     Appearance: recorded('Appearance', { getColorScheme: () => device.colorScheme, setColorScheme: () => undefined, ...eventModule }),
-    I18nManager: { getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }), allowRTL: () => undefined, forceRTL: () => undefined, swapLeftAndRightInRTL: () => undefined },
-    ExceptionsManager: recorded('ExceptionsManager', { reportException: () => undefined, updateExceptionMessage: () => undefined, dismissRedbox: () => undefined }),
+    I18nManager: {
+      getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, localeIdentifier: 'en_US' }),
+      allowRTL: () => undefined,
+      forceRTL: () => undefined,
+      swapLeftAndRightInRTL: () => undefined,
+    },
+    ExceptionsManager: recorded('ExceptionsManager', {
+      reportException: () => undefined,
+      updateExceptionMessage: () => undefined,
+      dismissRedbox: () => undefined,
+    }),
     NativeMicrotasksCxx: { queueMicrotask: (callback: () => void) => queueMicrotask(callback) },
     NativeIdleCallbacksCxx: {
       requestIdleCallback: (callback: (deadline: object) => void) =>
         setTimeout(() => callback({ didTimeout: false, timeRemaining: () => 50 }), 1),
       cancelIdleCallback: (handle: NodeJS.Timeout) => clearTimeout(handle),
     },
-    NativePerformanceCxx: commands('NativePerformanceCxx', { now: () => performance.now(), getSimpleMemoryInfo: () => ({}), getReactNativeStartupTiming: () => ({}) }),
+    NativePerformanceCxx: commands('NativePerformanceCxx', {
+      now: () => performance.now(),
+      getSimpleMemoryInfo: () => ({}),
+      getReactNativeStartupTiming: () => ({}),
+    }),
     StatusBarManager: recorded('StatusBarManager', {
       getConstants: () => ({ HEIGHT: platform === 'ios' ? 59 : 24, DEFAULT_BACKGROUND_COLOR: 0 }),
       getHeight: (callback: (value: { height: number }) => void) => callback({ height: 59 }),
@@ -197,7 +257,11 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
       openSettings: async () => undefined,
       ...eventModule,
     }),
-    AppState: { getConstants: () => ({ initialAppState: 'active' }), getCurrentAppState: (done: (value: object) => void) => done({ app_state: 'active' }), ...eventModule },
+    AppState: {
+      getConstants: () => ({ initialAppState: 'active' }),
+      getCurrentAppState: (done: (value: object) => void) => done({ app_state: 'active' }),
+      ...eventModule,
+    },
     NativeAnimatedModule: commands('NativeAnimatedModule'),
     NativeAnimatedTurboModule: commands('NativeAnimatedModule'),
     RNGestureHandlerModule: commands('RNGestureHandlerModule', { install: () => true }),
@@ -212,7 +276,10 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     RNSModule: commands('RNSModule'),
     RNCAsyncStorage: recorded('AsyncStorage', {
       multiGet: (keys: string[], done: (errors: null, pairs: [string, string | null][]) => void) =>
-        done(null, keys.map((key) => [key, device.preferences.get(key) ?? null])),
+        done(
+          null,
+          keys.map((key) => [key, device.preferences.get(key) ?? null]),
+        ),
       multiSet: (pairs: [string, string][], done: (errors: null) => void) => {
         for (const [key, value] of pairs) device.preferences.set(key, value);
         done(null);
@@ -407,7 +474,9 @@ function createFileSystem(
 ): NativeModule {
   const { files } = device;
   const encode = (content: string | Uint8Array | ArrayBuffer) =>
-    typeof content === 'string' ? new TextEncoder().encode(content) : new Uint8Array(content instanceof ArrayBuffer ? content : content.slice());
+    typeof content === 'string'
+      ? new TextEncoder().encode(content)
+      : new Uint8Array(content instanceof ArrayBuffer ? content : content.slice());
   const read = (uri: string) => {
     const content = files.get(uri);
     if (!content) throw failWith(`File '${uri}' does not exist`);
@@ -490,17 +559,13 @@ function createFileSystem(
     }
   }
 
-  return Object.assign(
-    new NativeModule(),
-    recorded('FileSystem', { info: (uri: string) => ({ exists: files.has(uri), uri }) }),
-    {
-      FileSystemFile,
-      FileSystemDirectory,
-      documentDirectory: DOCUMENTS,
-      cacheDirectory: 'file:///var/mobile/Containers/Data/Application/APP/Library/Caches/',
-      bundleDirectory: 'file:///var/containers/Bundle/Application/APP/LauncherDemo.app/',
-      totalDiskSpace: 64e9,
-      availableDiskSpace: 32e9,
-    },
-  );
+  return Object.assign(new NativeModule(), recorded('FileSystem', { info: (uri: string) => ({ exists: files.has(uri), uri }) }), {
+    FileSystemFile,
+    FileSystemDirectory,
+    documentDirectory: DOCUMENTS,
+    cacheDirectory: 'file:///var/mobile/Containers/Data/Application/APP/Library/Caches/',
+    bundleDirectory: 'file:///var/containers/Bundle/Application/APP/LauncherDemo.app/',
+    totalDiskSpace: 64e9,
+    availableDiskSpace: 32e9,
+  });
 }

@@ -108,7 +108,8 @@ export function cleanAppLink(url: string, prefix: string): string {
   if (!url.startsWith(prefix)) return prefix;
   const target = appLinkTarget(url.slice(prefix.length));
   if (target.screen === 'home') return prefix;
-  if (target.screen === 'launch') return `${prefix}launch${target.server === undefined ? '' : `?server=${encodeURIComponent(target.server)}`}`;
+  if (target.screen === 'launch')
+    return `${prefix}launch${target.server === undefined ? '' : `?server=${encodeURIComponent(target.server)}`}`;
   const query = TAKEN_KEYS.flatMap((key) => {
     const value = target[key];
     return value === undefined ? [] : [`${key}=${encodeURIComponent(value)}`];

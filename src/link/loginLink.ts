@@ -121,7 +121,10 @@ function serverNameEnd(decoded: string, firstEnd: number): number {
   if (slash >= 0 && slash < firstEnd) {
     const start = slash + 1 - DOMAIN_END.length;
     // The exact spelling first: it is what the builder writes, and it needs no copy of the text.
-    if (start >= SERVER_START && (decoded.startsWith(DOMAIN_END, start) || decoded.slice(start, slash + 1).toLowerCase() === DOMAIN_END_LOWER)) {
+    if (
+      start >= SERVER_START &&
+      (decoded.startsWith(DOMAIN_END, start) || decoded.slice(start, slash + 1).toLowerCase() === DOMAIN_END_LOWER)
+    ) {
       return start;
     }
   }

@@ -21,14 +21,12 @@ function isOurs(action: QuickActions.Action): boolean {
 }
 
 export const offerQuickActions: OfferQuickActions = (items) => {
-  const actions = items.map(
-    (item): QuickActions.Action => ({
-      id: item.id,
-      title: item.title,
-      icon: Platform.OS === 'ios' ? LAUNCH_ACTION.iosIcon : null,
-      params: item.serverId === undefined ? null : { serverId: item.serverId },
-    }),
-  );
+  const actions = items.map((item): QuickActions.Action => ({
+    id: item.id,
+    title: item.title,
+    icon: Platform.OS === 'ios' ? LAUNCH_ACTION.iosIcon : null,
+    params: item.serverId === undefined ? null : { serverId: item.serverId },
+  }));
   QuickActions.setItems(actions).catch(() => undefined);
 };
 

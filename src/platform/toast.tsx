@@ -45,9 +45,7 @@ function AppToast({ text1, props, isVisible }: ToastConfigParams<ToastLook>) {
       focusable={false}
       style={[styles.toast, { backgroundColor: argbToCss(props.backgroundColor) }]}
     >
-      <Text style={[styles.text, { color: argbToCss(props.textColor), fontSize: props.fontSize }]}>
-        {text1}
-      </Text>
+      <Text style={[styles.text, { color: argbToCss(props.textColor), fontSize: props.fontSize }]}>{text1}</Text>
     </View>
   );
 }

@@ -2,13 +2,7 @@
 import { splitCookiesString } from 'set-cookie-parser';
 
 import { Common } from './common';
-import {
-  cookieHeaderOf,
-  cookieUnsendable,
-  deletesCookie,
-  refusesCookieHeader,
-  withinLimits,
-} from './cookieRules';
+import { cookieHeaderOf, cookieUnsendable, deletesCookie, refusesCookieHeader, withinLimits } from './cookieRules';
 import type { HeaderMap, RawResponse } from './httpClient.types';
 
 /** What one answer does: values to set, in order, names to delete, and whether it refused the header. */
@@ -104,10 +98,7 @@ export function sendableCookies(stored: ReadonlyMap<string, string>): Map<string
  * cannot go into a header is not kept, and the oldest go first past the limits. After an answer
  * that refused the header as too large, the oldest go until the header is at most half as long.
  */
-export function applyCookieChanges(
-  stored: ReadonlyMap<string, string>,
-  changes: readonly CookieChanges[],
-): Map<string, string> {
+export function applyCookieChanges(stored: ReadonlyMap<string, string>, changes: readonly CookieChanges[]): Map<string, string> {
   let cookies = sendableCookies(stored);
   for (const change of changes) {
     const refusedLength = change.refusedHeader?.length ?? cookieHeaderOf(cookies).length;

@@ -41,10 +41,7 @@ export function cookieHeaderOf(cookies: ReadonlyMap<string, string>): string {
  * Drops the oldest (first inserted) cookies until the map fits both limits; `maxHeaderLength`
  * tightens the header limit.
  */
-export function withinLimits(
-  cookies: Map<string, string>,
-  maxHeaderLength: number = MAX_COOKIE_HEADER_LENGTH,
-): Map<string, string> {
+export function withinLimits(cookies: Map<string, string>, maxHeaderLength: number = MAX_COOKIE_HEADER_LENGTH): Map<string, string> {
   const limit = Math.min(maxHeaderLength, MAX_COOKIE_HEADER_LENGTH);
   let length = cookieHeaderOf(cookies).length;
   for (const [name, value] of cookies) {

@@ -11,8 +11,7 @@ import type { CreateHttpClient, FetchLike } from './httpClient.types';
  * no-store; URLCache decides on the answer's headers, so on iOS this asks but cannot enforce.
  */
 function askingNoStore(fetchFn: FetchLike): FetchLike {
-  return (url, { cache: _unsupported, ...init }) =>
-    fetchFn(url, { ...init, headers: { ...init.headers, 'cache-control': 'no-store' } });
+  return (url, { cache: _unsupported, ...init }) => fetchFn(url, { ...init, headers: { ...init.headers, 'cache-control': 'no-store' } });
 }
 
 export const createHttpClient: CreateHttpClient = (options) =>

@@ -3,5 +3,4 @@
 import { createFetchClient } from './fetchClient';
 import type { CreateHttpClient } from './httpClient.types';
 
-export const createHttpClient: CreateHttpClient = (options) =>
-  createFetchClient(options?.fetch ?? ((url, init) => fetch(url, init)));
+export const createHttpClient: CreateHttpClient = (options) => createFetchClient(options?.fetch ?? ((url, init) => fetch(url, init)));

@@ -74,12 +74,7 @@ export class WithheldError extends Error {
   readonly code: string | number | undefined;
   readonly errno: string | number | undefined;
 
-  constructor(
-    name: string,
-    message: string,
-    codes: { code?: string | number; errno?: string | number },
-    cause?: WithheldError,
-  ) {
+  constructor(name: string, message: string, codes: { code?: string | number; errno?: string | number }, cause?: WithheldError) {
     super(message, cause === undefined ? undefined : { cause });
     this.name = name;
     this.code = codes.code;

@@ -43,12 +43,7 @@ export interface HopSteps {
  * GETs the URL and follows its redirects, one exchange per hop, and gives back the final answer with
  * the number of redirects followed. Stops at the first failure, and once the signal has fired.
  */
-export async function followRedirects(
-  client: HttpClient,
-  url: URL,
-  steps: HopSteps,
-  signal: AbortSignal,
-): Promise<RawResponse> {
+export async function followRedirects(client: HttpClient, url: URL, steps: HopSteps, signal: AbortSignal): Promise<RawResponse> {
   let current = url;
   for (let redirects = 0; ; redirects += 1) {
     const headers = await steps.headersFor(current);

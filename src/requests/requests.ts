@@ -1,13 +1,7 @@
 // GET requests with a time limit, an error event, and cookies kept per host across runs.
 import { createKeyedSerialQueue } from '@/lib/serialQueue';
 import { hostKeyOf, parseUrl } from './address';
-import {
-  answerCookieChanges,
-  applyCookieChanges,
-  cookieAttributeNames,
-  type CookieChanges,
-  setCookieChanges,
-} from './cookieChanges';
+import { answerCookieChanges, applyCookieChanges, cookieAttributeNames, type CookieChanges, setCookieChanges } from './cookieChanges';
 import { Common } from './common';
 import { requestsSettings } from './configure';
 import { cookieHeaderOf, cookieUnsendable, type UnsendableKind } from './cookieRules';

@@ -51,12 +51,7 @@ export function HomePage() {
         </View>
       )}
       <View style={styles.gap30} />
-      <IOSButton
-        label="Settings"
-        onPress={goToSettings}
-        color={theme.brandCss.settingsButton}
-        labelColor={theme.brandCss.settingsLabel}
-      />
+      <IOSButton label="Settings" onPress={goToSettings} color={theme.brandCss.settingsButton} labelColor={theme.brandCss.settingsLabel} />
     </Page>
   );
 }

@@ -14,14 +14,25 @@ export const ALL_SERVERS_NOTE = 'For all saved servers';
 const FORGET_ONE_MESSAGE = 'Its saved sign-in and its cookies are removed from this device. The other servers stay.';
 const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock setting are removed from this device.';
 
-type ControlsForm = Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'busy' | 'known' | 'editing' | 'refreshKnown' | 'unlock'>;
+type ControlsForm = Pick<
+  SettingsState,
+  'server' | 'user' | 'password' | 'linkStored' | 'busy' | 'known' | 'editing' | 'refreshKnown' | 'unlock'
+>;
 
 /**
  * The end of the settings screen: the app lock switch, then "Forget this server" (not under the
  * list) and, with one server, "Add another server". Its state is its own, so its changes re-render
  * it alone and not the form above it.
  */
-export function ServerControls({ form, variant = 'form', onAddAnother }: { form: ControlsForm; variant?: 'form' | 'list'; onAddAnother?: () => void }) {
+export function ServerControls({
+  form,
+  variant = 'form',
+  onAddAnother,
+}: {
+  form: ControlsForm;
+  variant?: 'form' | 'list';
+  onAddAnother?: () => void;
+}) {
   const controls = useServerControls(form);
   const saving = form.busy;
   const theme = useAppTheme();

@@ -114,23 +114,23 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-        <ThemeProvider theme={theme}>
-          <StatusBarText brightness={brightness} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
-            onReady={onReady}
-            theme={navTheme}
-            documentTitle={documentTitle}
-            direction="ltr"
-          >
-            <Stack.Navigator initialRouteName="Home" screenOptions={options}>
-              <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
-              <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          <ToastHost />
-        </ThemeProvider>
+          <ThemeProvider theme={theme}>
+            <StatusBarText brightness={brightness} />
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              onReady={onReady}
+              theme={navTheme}
+              documentTitle={documentTitle}
+              direction="ltr"
+            >
+              <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+                <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
+                <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            <ToastHost />
+          </ThemeProvider>
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureRoot>

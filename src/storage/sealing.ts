@@ -1,14 +1,6 @@
 // Sealing and opening the stored text, the same on every platform; each platform brings its own
 // AES-256-GCM key (raw bytes on iOS/Android, a non-extractable WebCrypto key on the web).
-import {
-  decodeText,
-  encodeText,
-  joinProtected,
-  type KeySlot,
-  protectedHeader,
-  type SealedFacts,
-  splitProtected,
-} from './protectedForm';
+import { decodeText, encodeText, joinProtected, type KeySlot, protectedHeader, type SealedFacts, splitProtected } from './protectedForm';
 
 export interface SealingKey {
   /** The slot the key is stored in; written into the header so a read knows which key opens it. */

@@ -37,9 +37,7 @@ export interface ServerStoreDeps {
 }
 
 export type ServersRead =
-  | { status: 'absent' }
-  | { status: 'unreadable' }
-  | { status: 'read'; list: ServerList; current: StoredServer | undefined };
+  { status: 'absent' } | { status: 'unreadable' } | { status: 'read'; list: ServerList; current: StoredServer | undefined };
 
 /**
  * Why a change was not made: the list is newer than this build, cannot be read now (a write could

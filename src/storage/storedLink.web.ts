@@ -68,9 +68,7 @@ async function withDatabase<T>(operation: (db: IDBDatabase) => Promise<T>): Prom
 }
 
 function asCryptoKey(value: unknown): CryptoKey | undefined {
-  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value
-    ? (value as CryptoKey)
-    : undefined;
+  return typeof value === 'object' && value !== null && 'algorithm' in value && 'usages' in value ? (value as CryptoKey) : undefined;
 }
 
 function asBytes(value: unknown): Uint8Array | undefined {

@@ -128,9 +128,7 @@ export function IOSTextField({
           selectionColor={theme.brandCss.cursor}
           keyboardAppearance={theme.brightness}
         />
-        {suffix !== undefined && suffixInside ? (
-          <Text style={[styles.suffix, textColor, webKeepSpaces]}>{suffix}</Text>
-        ) : null}
+        {suffix !== undefined && suffixInside ? <Text style={[styles.suffix, textColor, webKeepSpaces]}>{suffix}</Text> : null}
         {accessory === undefined ? null : <View style={styles.accessory}>{accessory}</View>}
       </View>
       {suffix !== undefined && !suffixInside ? (

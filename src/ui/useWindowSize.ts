@@ -13,8 +13,7 @@ const read = (): WindowSize => {
   return { width, height, fontScale: fontScale || 1 };
 };
 
-const sameSize = (a: WindowSize, b: WindowSize) =>
-  a.width === b.width && a.height === b.height && a.fontScale === b.fontScale;
+const sameSize = (a: WindowSize, b: WindowSize) => a.width === b.width && a.height === b.height && a.fontScale === b.fontScale;
 
 /**
  * The window's size in logical pixels, re-rendering only when it really changes. The app's one

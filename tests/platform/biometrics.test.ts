@@ -82,10 +82,22 @@ if (Platform.OS === 'web') {
     });
 
     it.each([
-      ['the secure store drops the write', () => secureFaults((op) => (op === 'set' ? 'drop' : undefined)), { marker: true, setting: false }],
+      [
+        'the secure store drops the write',
+        () => secureFaults((op) => (op === 'set' ? 'drop' : undefined)),
+        { marker: true, setting: false },
+      ],
       ['the secure write fails', () => secureFaults((op) => (op === 'set' ? 'fail' : undefined)), { marker: true, setting: false }],
-      ['the read-back of the setting is empty', () => secureFaults((op) => (op === 'get' ? 'empty' : undefined)), { marker: true, setting: true }],
-      ['the marker cannot be written', () => prefs.setItem.mockRejectedValueOnce(new Error('disk full')), { marker: false, setting: false }],
+      [
+        'the read-back of the setting is empty',
+        () => secureFaults((op) => (op === 'get' ? 'empty' : undefined)),
+        { marker: true, setting: true },
+      ],
+      [
+        'the marker cannot be written',
+        () => prefs.setItem.mockRejectedValueOnce(new Error('disk full')),
+        { marker: false, setting: false },
+      ],
     ])('turning on rejects when %s; what stuck still reads as on or as off, never half', async (_name, inject, left) => {
       inject();
       await expect(deviceLock.setOn(true)).rejects.toThrow();

@@ -44,7 +44,9 @@ describe(`URL launcher (${Platform.OS})`, () => {
   it('an https link with the in-app view off goes to the system browser', async () => {
     const request = openRequestFor('https://acme.example.com/');
     await openUrl({ ...request, options: { ...request.options, inAppBrowserView: false } });
-    expect(reachedPlatform()).toEqual(isWeb ? { view: [inAppViewCall('https://acme.example.com/')], system: [] } : { view: [], system: ['https://acme.example.com/'] });
+    expect(reachedPlatform()).toEqual(
+      isWeb ? { view: [inAppViewCall('https://acme.example.com/')], system: [] } : { view: [], system: ['https://acme.example.com/'] },
+    );
   });
 
   it.each([

@@ -8,14 +8,7 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import {
-  FORGET_PROMPT,
-  LAUNCH_PROMPT,
-  LOCK_NOT_CHANGED_MESSAGE,
-  PREFILL_PROMPT,
-  SAVE_PROMPT,
-  TURN_OFF_PROMPT,
-} from '@/flows/appLock';
+import { FORGET_PROMPT, LAUNCH_PROMPT, LOCK_NOT_CHANGED_MESSAGE, PREFILL_PROMPT, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
 import { buildLoginLink } from '@/link/loginLink';
 import { deviceLock } from '@/platform/biometrics';
 import {
@@ -200,9 +193,7 @@ describe('with the lock on', () => {
     fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
-    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(
-      services.readContent.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.readContent.mock.invocationCallOrder[0] ?? Infinity);
     expect(services.openUrl).toHaveBeenCalledTimes(1);
     expect(services.openUrl.mock.calls[0]?.[0].address === LINK).toBe(true);
   });
@@ -236,9 +227,7 @@ describe('with the lock on', () => {
     promptAnswers(true);
     await openSettings(screen);
     expect(prompts()).toEqual([PREFILL_PROMPT]);
-    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(
-      services.readContent.mock.invocationCallOrder[0] ?? Infinity,
-    );
+    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.readContent.mock.invocationCallOrder[0] ?? Infinity);
     expect(fieldValue(screen, 'Server Name')).toBe('acme');
     expect(fieldValue(screen, 'User Name')).toBe('alice');
     expect(fieldValue(screen, 'Password') === TEST_PASSWORDS.plain).toBe(true);
@@ -469,7 +458,11 @@ describe('with the lock on and its setting read back empty', () => {
     await openSettings(screen);
     expect(prompts()).toEqual([PREFILL_PROMPT]);
     // Only whether a link is stored is asked (for Forget), after the prompt and never shown.
-    expect(services.readContent.mock.invocationCallOrder.every((order) => order > (auth.authenticateAsync.mock.invocationCallOrder[0] ?? Infinity))).toBe(true);
+    expect(
+      services.readContent.mock.invocationCallOrder.every(
+        (order) => order > (auth.authenticateAsync.mock.invocationCallOrder[0] ?? Infinity),
+      ),
+    ).toBe(true);
     expect(fieldValues(screen)).toEqual(['', '', '']);
     expect(logLines(services)).not.toContain('acme');
   });

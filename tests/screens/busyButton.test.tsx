@@ -17,9 +17,7 @@ const BLUE = 'rgba(0, 91, 160, 1)';
 const GREY = 'rgba(120, 120, 120, 0.8)';
 
 function renderSave(busy: boolean, onPress: () => void) {
-  return render(
-    <IOSButton label="Save" testID="save" busy={busy} onPress={onPress} color={BLUE} disabledColor={GREY} labelColor="#000" />,
-  );
+  return render(<IOSButton label="Save" testID="save" busy={busy} onPress={onPress} color={BLUE} disabledColor={GREY} labelColor="#000" />);
 }
 
 describe('a busy button', () => {

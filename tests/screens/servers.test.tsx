@@ -56,7 +56,9 @@ function storedText(count: 0 | 1 | 3): string {
 }
 /** The stored servers by name (from their links), so nothing printed carries a link. */
 const storedNames = (services: FakeServices) =>
-  linksIn(services.storedLink()).map((link) => NAMES.find((name) => link.includes(`//${name}.`)) ?? `other ${link.split('.')[0]?.slice(8)}`);
+  linksIn(services.storedLink()).map(
+    (link) => NAMES.find((name) => link.includes(`//${name}.`)) ?? `other ${link.split('.')[0]?.slice(8)}`,
+  );
 
 function servicesWith(count: 0 | 1 | 3, lock: boolean, lastUsed?: string): FakeServices {
   const services = fakeServices(storedText(count));
@@ -95,7 +97,11 @@ const fieldValues = (screen: Screen) =>
     return leak ? `[${leak}]` : value;
   });
 
-const offeredActions = () => jest.mocked(QuickActions.setItems).mock.calls.at(-1)?.[0]?.map((action) => action.title);
+const offeredActions = () =>
+  jest
+    .mocked(QuickActions.setItems)
+    .mock.calls.at(-1)?.[0]
+    ?.map((action) => action.title);
 const opened = (services: FakeServices) =>
   services.openUrl.mock.calls.map(([request]) => NAMES.find((name) => request.address === linkOf(name)) ?? 'something else');
 
@@ -118,7 +124,12 @@ describe.each([
     it.each([
       [0, 'Not set up yet', [], ['Launch']],
       [1, host('acme'), [], ['Launch']],
-      [3, host('acme'), [`Launch ${host('beta')} as ${userOf('beta')}`, `Launch ${host('gamma')} as ${userOf('gamma')}`], ['Launch', host('beta'), host('gamma')]],
+      [
+        3,
+        host('acme'),
+        [`Launch ${host('beta')} as ${userOf('beta')}`, `Launch ${host('gamma')} as ${userOf('gamma')}`],
+        ['Launch', host('beta'), host('gamma')],
+      ],
     ] as const)('%i servers', async (count, line, rows, actions) => {
       const { screen, services } = await renderApp(servicesWith(count, lock));
       const rowNames = screen.queryAllByRole('button', { name: /^Launch .+ as / }).map((row) => row.props.accessibilityLabel as string);
@@ -255,7 +266,7 @@ describe('settings with several servers', () => {
     expect(screen.getByRole('button', { name: `Launch ${host('acme')} as ${userOf('acme')}` })).toBeTruthy();
   });
 
-  it("Forget this server forgets that one only: its cookies and its entry; the lock stays on", async () => {
+  it('Forget this server forgets that one only: its cookies and its entry; the lock stays on', async () => {
     await deviceLock.setOn(true);
     const services = servicesWith(3, true);
     const { screen } = await renderApp(services);
@@ -265,7 +276,9 @@ describe('settings with several servers', () => {
     // The lock switch on a server's form says it is for all of them.
     expect(screen.getByText('For all saved servers', EXACT_TEXT)).toBeTruthy();
     await press(screen, 'Forget this server');
-    expect(screen.getByText('Its saved sign-in and its cookies are removed from this device. The other servers stay.', EXACT_TEXT)).toBeTruthy();
+    expect(
+      screen.getByText('Its saved sign-in and its cookies are removed from this device. The other servers stay.', EXACT_TEXT),
+    ).toBeTruthy();
     await press(screen, 'Forget');
     expect(services.removeStoredCookies.mock.calls).toEqual([[`${host('gamma')}:443`]]);
     expect(services.removeAllStoredCookies).not.toHaveBeenCalled();
@@ -281,7 +294,10 @@ describe('quick actions', () => {
     const services = servicesWith(3, false);
     await renderApp(services);
     const listener = jest.mocked(QuickActions.addListener).mock.calls.at(-1)?.[0];
-    const gammaAction = jest.mocked(QuickActions.setItems).mock.calls.at(-1)?.[0]?.find((action) => action.title === host('gamma'));
+    const gammaAction = jest
+      .mocked(QuickActions.setItems)
+      .mock.calls.at(-1)?.[0]
+      ?.find((action) => action.title === host('gamma'));
     expect(gammaAction?.params).toEqual({ serverId: 'gamma' });
     await act(() => listener?.(gammaAction!));
     await settle();

@@ -27,9 +27,7 @@ describe('the text field', () => {
   });
 
   it('has no accessory unless given one', () => {
-    const screen = render(
-      <IOSTextField controller={createTextController()} placeholder="User Name" accessibilityLabel="User Name" />,
-    );
+    const screen = render(<IOSTextField controller={createTextController()} placeholder="User Name" accessibilityLabel="User Name" />);
     expect(screen.queryByText('eye', EXACT_TEXT)).toBeNull();
     expect(String(screen.getByLabelText('User Name', EXACT_TEXT).props.value ?? '')).toBe('');
     screen.unmount();

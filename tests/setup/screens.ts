@@ -16,9 +16,18 @@ jest.mock(
 // test file loads instead, so that on a fresh clone no test pays for compiling React Native.
 if (Platform.OS !== 'web') {
   findNodeHandle(null);
-  const parts = [ReactNative.Animated, ReactNative.Image, ReactNative.Keyboard, ReactNative.PanResponder,
-    ReactNative.Pressable, ReactNative.ScrollView, ReactNative.Text, ReactNative.TextInput,
-    ReactNative.TouchableOpacity, ReactNative.View];
+  const parts = [
+    ReactNative.Animated,
+    ReactNative.Image,
+    ReactNative.Keyboard,
+    ReactNative.PanResponder,
+    ReactNative.Pressable,
+    ReactNative.ScrollView,
+    ReactNative.Text,
+    ReactNative.TextInput,
+    ReactNative.TouchableOpacity,
+    ReactNative.View,
+  ];
   if (parts.includes(undefined as never)) throw new Error('a React Native part is missing');
 }
 

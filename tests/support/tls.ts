@@ -18,9 +18,27 @@ function openssl(args: string[], cwd: string): void {
 
 function makeCa(dir: string, name: string): void {
   openssl(
-    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2',
-      '-subj', `/CN=${name}`, '-keyout', `${name}.key`, '-out', `${name}.crt`,
-      '-addext', 'basicConstraints=critical,CA:TRUE', '-addext', 'keyUsage=critical,keyCertSign,cRLSign'],
+    [
+      'req',
+      '-x509',
+      '-newkey',
+      'ec',
+      '-pkeyopt',
+      'ec_paramgen_curve:P-256',
+      '-nodes',
+      '-days',
+      '2',
+      '-subj',
+      `/CN=${name}`,
+      '-keyout',
+      `${name}.key`,
+      '-out',
+      `${name}.crt`,
+      '-addext',
+      'basicConstraints=critical,CA:TRUE',
+      '-addext',
+      'keyUsage=critical,keyCertSign,cRLSign',
+    ],
     dir,
   );
 }
@@ -32,14 +50,28 @@ function makeCa(dir: string, name: string): void {
 export function makeServerCredentials(hosts: string[], options: { selfSigned?: boolean } = {}): ServerCredentials {
   const dir = mkdtempSync(join(tmpdir(), 'tls-'));
   try {
-    const san = hosts
-      .map((h) => (/^[\d.]+$|:/.test(h) ? `IP:${h}` : `DNS:${h}`))
-      .join(',');
+    const san = hosts.map((h) => (/^[\d.]+$|:/.test(h) ? `IP:${h}` : `DNS:${h}`)).join(',');
     if (options.selfSigned) {
       openssl(
-        ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2',
-          '-subj', `/CN=${hosts[0] ?? 'localhost'}`, '-keyout', 'server.key', '-out', 'server.crt',
-          '-addext', `subjectAltName=${san}`],
+        [
+          'req',
+          '-x509',
+          '-newkey',
+          'ec',
+          '-pkeyopt',
+          'ec_paramgen_curve:P-256',
+          '-nodes',
+          '-days',
+          '2',
+          '-subj',
+          `/CN=${hosts[0] ?? 'localhost'}`,
+          '-keyout',
+          'server.key',
+          '-out',
+          'server.crt',
+          '-addext',
+          `subjectAltName=${san}`,
+        ],
         dir,
       );
       const cert = readFileSync(join(dir, 'server.crt'), 'utf8');
@@ -47,14 +79,41 @@ export function makeServerCredentials(hosts: string[], options: { selfSigned?: b
     }
     makeCa(dir, 'test-ca');
     openssl(
-      ['req', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes',
-        '-subj', `/CN=${hosts[0] ?? 'localhost'}`, '-keyout', 'server.key', '-out', 'server.csr'],
+      [
+        'req',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:P-256',
+        '-nodes',
+        '-subj',
+        `/CN=${hosts[0] ?? 'localhost'}`,
+        '-keyout',
+        'server.key',
+        '-out',
+        'server.csr',
+      ],
       dir,
     );
     writeFileSync(join(dir, 'ext.cnf'), `subjectAltName=${san}\nextendedKeyUsage=serverAuth\n`);
     openssl(
-      ['x509', '-req', '-in', 'server.csr', '-CA', 'test-ca.crt', '-CAkey', 'test-ca.key', '-CAcreateserial',
-        '-days', '2', '-extfile', 'ext.cnf', '-out', 'server.crt'],
+      [
+        'x509',
+        '-req',
+        '-in',
+        'server.csr',
+        '-CA',
+        'test-ca.crt',
+        '-CAkey',
+        'test-ca.key',
+        '-CAcreateserial',
+        '-days',
+        '2',
+        '-extfile',
+        'ext.cnf',
+        '-out',
+        'server.crt',
+      ],
       dir,
     );
     return {

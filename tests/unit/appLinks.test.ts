@@ -55,12 +55,18 @@ describe('appLinkTarget', () => {
 describe('linkPrefill', () => {
   it.each([
     [{}, {}],
-    [{ server: 'acme', user: 'john' }, { serverName: 'acme', userName: 'john' }],
+    [
+      { server: 'acme', user: 'john' },
+      { serverName: 'acme', userName: 'john' },
+    ],
     [{ server: 'Acme-01.x.eu' }, { serverName: 'Acme-01.x.eu' }],
     [{ server: 'Acme-01_x.eu' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: 'a..b' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: '-acme' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'ac me', user: 'john' }, { userName: 'john', serverMessage: SERVER_NAME_HINT }],
+    [
+      { server: 'ac me', user: 'john' },
+      { userName: 'john', serverMessage: SERVER_NAME_HINT },
+    ],
     [{ server: '' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: 'acme/x' }, { serverMessage: SERVER_NAME_HINT }],
     [{ server: 'ac:me' }, { serverMessage: SERVER_NAME_HINT }],

@@ -27,7 +27,10 @@ test('a clearly slower app misses a ratio budget for sure; a noisy near miss is 
   const slower = bootstrapRatioOfMedians(timings(600), baseline);
   expect(judge(1.5, slower, 1.0)).toBe('MISSED');
   const noisy = Array.from({ length: 20 }, (_, i) => 400 * (1 + 0.5 * Math.sin(i * 2.3)));
-  const near = bootstrapRatioOfMedians(noisy.map((t) => t * 1.03), baseline);
+  const near = bootstrapRatioOfMedians(
+    noisy.map((t) => t * 1.03),
+    baseline,
+  );
   expect(near.low).toBeLessThan(1);
   expect(judge(1.03, near, 1.0)).toBe('missed, within noise');
   expect(judge(0.9, near, 1.0)).toBe('met');

@@ -9,7 +9,10 @@ describe('the EAS project link', () => {
     [{}, {}],
     [{ EAS_PROJECT_ID: '', EAS_PROJECT_OWNER: '  ' }, {}],
     [{ EAS_PROJECT_ID: PROJECT_ID }, { extra: { eas: { projectId: PROJECT_ID } } }],
-    [{ EAS_PROJECT_ID: ` ${PROJECT_ID}\n`, EAS_PROJECT_OWNER: 'brindle-apps' }, { owner: 'brindle-apps', extra: { eas: { projectId: PROJECT_ID } } }],
+    [
+      { EAS_PROJECT_ID: ` ${PROJECT_ID}\n`, EAS_PROJECT_OWNER: 'brindle-apps' },
+      { owner: 'brindle-apps', extra: { eas: { projectId: PROJECT_ID } } },
+    ],
   ])('%j gives %j', (env, fields) => {
     expect(easProjectFrom(env)).toEqual(fields);
   });
@@ -31,7 +34,8 @@ describe('the store guard', () => {
     [{ APP_DISTRIBUTION: 'internal' }, DEFAULT_SERVICE_DOMAIN, false],
   ])('%j with %s: stops the build: %s', (env, domain, stops) => {
     const run = () => checkStoreDomain(env, domain, DEFAULT_SERVICE_DOMAIN);
-    if (stops) expect(run).toThrow(`A store build needs the real service domain: set EXPO_PUBLIC_SERVICE_DOMAIN in eas.json's production profile`);
+    if (stops)
+      expect(run).toThrow(`A store build needs the real service domain: set EXPO_PUBLIC_SERVICE_DOMAIN in eas.json's production profile`);
     else expect(run).not.toThrow();
   });
 });

@@ -82,7 +82,10 @@ describe('what a start must show', () => {
   it.each([
     [['ExpoSplashScreen.preventAutoHideAsync', 'UIManager.completeRoot', 'UIManager.completeRoot', 'ExpoSplashScreen.hide'], null],
     [['UIManager.completeRoot', 'ExpoSplashScreen.hide'], 'the splash was never held'],
-    [['UIManager.completeRoot', 'ExpoSplashScreen.preventAutoHideAsync', 'ExpoSplashScreen.hide'], 'the splash was held only after the first frame'],
+    [
+      ['UIManager.completeRoot', 'ExpoSplashScreen.preventAutoHideAsync', 'ExpoSplashScreen.hide'],
+      'the splash was held only after the first frame',
+    ],
     [['ExpoSplashScreen.preventAutoHideAsync', 'UIManager.completeRoot'], 'the splash was never hidden'],
     [['ExpoSplashScreen.preventAutoHideAsync', 'UIManager.completeRoot', 'ExpoSplashScreen.hide'], 'hidden over a frame showing []'],
   ])('splash after %j: %s', (calls, problem) => {

@@ -98,7 +98,12 @@ describe('the jest console guard', () => {
     const child = await run(process.execPath, [...args, '--config', JSON.stringify(config)], root);
     const report = JSON.parse(child.stdout) as { testResults: { name: string; status: string; message: string }[] };
     const resultOf = (file: string) => report.testResults.find((result) => result.name.endsWith(file));
-    return { code: child.code, output: child.stdout + child.stderr, leaky: resultOf('leakyConsole.fixture.ts'), clean: resultOf('cleanConsole.fixture.ts') };
+    return {
+      code: child.code,
+      output: child.stdout + child.stderr,
+      leaky: resultOf('leakyConsole.fixture.ts'),
+      clean: resultOf('cleanConsole.fixture.ts'),
+    };
   }
 
   // This one starts a second jest: on a loaded machine that alone can take a few seconds.
@@ -144,13 +149,8 @@ describe('the npm test output watch', () => {
 
   it('records each leaked line of a step, and withholds those lines', async () => {
     const step = await watchedStep();
-    expect(step.leaks).toEqual([
-      'leaky step: a line of output held a test password',
-      'leaky step: a line of output held a test password',
-    ]);
-    expect(step.stdout).toBe(
-      'step starts\n[a line was withheld: it held a test password]\nlast line, no newline',
-    );
+    expect(step.leaks).toEqual(['leaky step: a line of output held a test password', 'leaky step: a line of output held a test password']);
+    expect(step.stdout).toBe('step starts\n[a line was withheld: it held a test password]\nlast line, no newline');
     expect(step.stderr).toBe('[a line was withheld: it held a test password]\n');
     expect(findLeak(step.stdout + step.stderr)).toBeUndefined();
   });

@@ -34,8 +34,7 @@ function fieldsOf(address: string, path: string): { server: string; user: string
 }
 
 // Independent oracle: what UTF-8 encoding does with a lone surrogate (a leading BOM stays).
-const wellFormed = (s: string): string =>
-  new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s));
+const wellFormed = (s: string): string => new TextDecoder('utf-8', { ignoreBOM: true }).decode(new TextEncoder().encode(s));
 
 const ascii = Array.from({ length: 128 }, (_, code) => String.fromCharCode(code));
 const isAlnum = (c: string) => /^[A-Za-z0-9]$/.test(c);
@@ -163,12 +162,15 @@ describe('building the two addresses', () => {
     ['😀', '%25F0%259F%2598%2580'],
     ['\uD800', '%25EF%25BF%25BD'],
     ['%41', '%252541'],
-    ['-_.!~*\'()', '-_.!~*\'()'],
+    ["-_.!~*'()", "-_.!~*'()"],
     ['AbCxYz09', 'AbCxYz09'],
   ])('escapes %j as %s in every field of both addresses', (char, expected) => {
     const field = `x${char}y`;
     const escaped = `x${expected}y`;
-    for (const [build, path] of [[buildCheckUrl, CHECK], [buildLoginLink, LOGIN]] as const) {
+    for (const [build, path] of [
+      [buildCheckUrl, CHECK],
+      [buildLoginLink, LOGIN],
+    ] as const) {
       expect(fieldsOf(build(field, field, field), path)).toEqual({ server: escaped, user: escaped, password: escaped });
     }
   });

@@ -31,20 +31,43 @@ describe('reading the stored text as servers', () => {
     ['a bare text that is no login link', 'https://elsewhere.example/x', { form: 'bare', servers: [[BARE_LINK_ID, undefined]], kept: 0 }],
     ['bad JSON, read as the bare text it is', '{"v":2,"servers":[', { form: 'bare', servers: [[BARE_LINK_ID, undefined]], kept: 0 }],
     ['JSON that is no list', '{"v":1,"servers":[]}', { form: 'bare', servers: [[BARE_LINK_ID, undefined]], kept: 0 }],
-    ['a list of two', list(entry('a', 'acme'), entry('b', 'beta')), { form: 'list', servers: [['a', `acme.${D}`], ['b', `beta.${D}`]], kept: 0 }],
+    [
+      'a list of two',
+      list(entry('a', 'acme'), entry('b', 'beta')),
+      {
+        form: 'list',
+        servers: [
+          ['a', `acme.${D}`],
+          ['b', `beta.${D}`],
+        ],
+        kept: 0,
+      },
+    ],
     ['Acme and acme: one host', list(entry('a', 'Acme'), entry('b', 'acme')), { form: 'list', servers: [['a', `acme.${D}`]], kept: 1 }],
-    ['one bad entry among good ones', list(entry('a', 'acme'), { id: 7 }, 'x', entry('c', 'beta')), { form: 'list', servers: [['a', `acme.${D}`], ['c', `beta.${D}`]], kept: 2 }],
+    [
+      'one bad entry among good ones',
+      list(entry('a', 'acme'), { id: 7 }, 'x', entry('c', 'beta')),
+      {
+        form: 'list',
+        servers: [
+          ['a', `acme.${D}`],
+          ['c', `beta.${D}`],
+        ],
+        kept: 2,
+      },
+    ],
     ['an id twice', list(entry('a', 'acme'), entry('a', 'beta')), { form: 'list', servers: [['a', `acme.${D}`]], kept: 1 }],
-    ['a newer version', JSON.stringify({ v: 3, servers: [entry('a', 'acme')], more: true }), { form: 'newer', servers: [['a', `acme.${D}`]], kept: 0 }],
+    [
+      'a newer version',
+      JSON.stringify({ v: 3, servers: [entry('a', 'acme')], more: true }),
+      { form: 'newer', servers: [['a', `acme.${D}`]], kept: 0 },
+    ],
   ])('%s', (_what, text, expected) => {
     expect(summary(parseServerList(text))).toEqual(expected);
   });
 
   it('never throws and never yields two entries for one host', () => {
-    const piece = fc.oneof(
-      fc.constantFrom('acme', 'Acme', 'ACME', 'beta', 'a.b', ''),
-      fc.string({ maxLength: 6 }),
-    );
+    const piece = fc.oneof(fc.constantFrom('acme', 'Acme', 'ACME', 'beta', 'a.b', ''), fc.string({ maxLength: 6 }));
     const anEntry = fc.oneof(
       fc.record({ id: fc.constantFrom('a', 'b', 'c', ''), link: piece.map((s) => link(s)) }),
       fc.record({ id: fc.string({ maxLength: 3 }), link: fc.string({ maxLength: 12 }) }),
@@ -104,7 +127,10 @@ describe('what a write keeps', () => {
     const read = parseServerList(list(entry('a', 'acme'), entry('b', 'beta')));
     const same = saveServer(read, link('ACME', 'new'), { editing: 'a', newId: 'x' });
     const moved = saveServer(read, link('gamma'), { editing: 'a', newId: 'x' });
-    expect(same.ok && same.list.servers.map((s) => [s.id, s.link])).toEqual([['a', link('ACME', 'new')], ['b', link('beta')]]);
+    expect(same.ok && same.list.servers.map((s) => [s.id, s.link])).toEqual([
+      ['a', link('ACME', 'new')],
+      ['b', link('beta')],
+    ]);
     expect(moved.ok && moved.list.servers.map((s) => s.id)).toEqual(['a', 'b']);
   });
 

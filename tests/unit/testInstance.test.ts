@@ -164,14 +164,11 @@ describe('cross-origin access', () => {
     expect(instance.requests.map((r) => r.method)).toEqual(['OPTIONS']);
   });
 
-  it.each(['/credentials_checker.php?u=x&p=y', '/app_login.php?u=x&p=y', '/elsewhere'])(
-    'lets any origin read %s',
-    async (pathAndQuery) => {
-      const res = await get(ACME, pathAndQuery);
-      expect(res.headers.get('access-control-allow-origin')).toBe('*');
-      await res.arrayBuffer();
-    },
-  );
+  it.each(['/credentials_checker.php?u=x&p=y', '/app_login.php?u=x&p=y', '/elsewhere'])('lets any origin read %s', async (pathAndQuery) => {
+    const res = await get(ACME, pathAndQuery);
+    expect(res.headers.get('access-control-allow-origin')).toBe('*');
+    await res.arrayBuffer();
+  });
 });
 
 describe('automatic login', () => {

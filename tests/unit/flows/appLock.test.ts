@@ -1,10 +1,4 @@
-import {
-  changeAppLock,
-  createUnlockSession,
-  LOCK_NOT_CHANGED_MESSAGE,
-  SAVE_PROMPT,
-  TURN_OFF_PROMPT,
-} from '@/flows/appLock';
+import { changeAppLock, createUnlockSession, LOCK_NOT_CHANGED_MESSAGE, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
 import { saveDetails } from '@/flows/saveDetails';
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from '@/platform/lockRecords';
 import type { ToastRequest } from '@/platform/toast.types';
@@ -110,24 +104,36 @@ describe('the lock switch', () => {
     [
       'on: nothing stuck, undone',
       { on: false, setOn: (next) => (next ? { leaves: false, rejects: true } : {}) },
-      true, false, true, ['setOn true', 'setOn false', 'isOn'],
+      true,
+      false,
+      true,
+      ['setOn true', 'setOn false', 'isOn'],
     ],
     [
       'on: the marker stuck and the undo failed: on, as it reads',
       { on: false, setOn: () => ({ leaves: true, rejects: true }) },
-      true, true, false, ['setOn true', 'setOn false', 'isOn'],
+      true,
+      true,
+      false,
+      ['setOn true', 'setOn false', 'isOn'],
     ],
     ['off: prompt passed', { on: true, answers: [true] }, false, false, false, [OFF_PROMPT, 'setOn false', 'isOn']],
     ['off: prompt refused, no toast', { on: true, answers: [false] }, false, true, false, [OFF_PROMPT, 'isOn']],
     [
       'off: the removal failed',
       { on: true, answers: [true], setOn: () => ({ leaves: true, rejects: true }) },
-      false, true, true, [OFF_PROMPT, 'setOn false', 'isOn'],
+      false,
+      true,
+      true,
+      [OFF_PROMPT, 'setOn false', 'isOn'],
     ],
     [
       'off: removed, but the read-back fails',
       { on: true, answers: [true], setOn: () => ({ leaves: 'unreadable' }) },
-      false, true, true, [OFF_PROMPT, 'setOn false', 'isOn'],
+      false,
+      true,
+      true,
+      [OFF_PROMPT, 'setOn false', 'isOn'],
     ],
   ])('%s', async (_name, script, wanted, shown, toasted, calls) => {
     const lock = scriptedLock(script);

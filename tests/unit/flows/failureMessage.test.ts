@@ -36,18 +36,42 @@ const rows: [string, unknown, FailureKind][] = [
   ['DEPTH_ZERO_SELF_SIGNED_CERT', nodeTlsError('DEPTH_ZERO_SELF_SIGNED_CERT'), 'certificate'],
   ['CERT_HAS_EXPIRED', nodeTlsError('CERT_HAS_EXPIRED'), 'certificate'],
   ['ERR_TLS_CERT_ALTNAME_INVALID', nodeTlsError('ERR_TLS_CERT_ALTNAME_INVALID'), 'certificate'],
-  ['a certificate code kept by the HTTP layer after redaction', new HttpClientError('request failed', { code: 'CERT_HAS_EXPIRED' }), 'certificate'],
+  [
+    'a certificate code kept by the HTTP layer after redaction',
+    new HttpClientError('request failed', { code: 'CERT_HAS_EXPIRED' }),
+    'certificate',
+  ],
   ['iOS -1003 as a numeric code', { name: 'Error', message: 'x', code: -1003 }, 'notFound'],
   ['iOS -1006 in the text', expoFetchError('Error Domain=NSURLErrorDomain Code=-1006 "DNS lookup"'), 'notFound'],
   ['iOS cannot find host, English description', expoFetchError('A server with the specified hostname could not be found.'), 'notFound'],
-  ...[-1200, -1201, -1202, -1203, -1204, -1205, -1206].map(
-    (code): [string, unknown, FailureKind] => [`iOS ${code} in the text`, expoFetchError(`NSURLErrorDomain Code=${code}`), 'certificate'],
-  ),
-  ['iOS -1202, English description', expoFetchError('The certificate for this server is invalid. You might be connecting to a server that is pretending to be “acme.example.com”.'), 'certificate'],
-  ['Android UnknownHostException', expoFetchError('java.net.UnknownHostException: Unable to resolve host "acme.example.com": No address associated with hostname'), 'notFound'],
+  ...[-1200, -1201, -1202, -1203, -1204, -1205, -1206].map((code): [string, unknown, FailureKind] => [
+    `iOS ${code} in the text`,
+    expoFetchError(`NSURLErrorDomain Code=${code}`),
+    'certificate',
+  ]),
+  [
+    'iOS -1202, English description',
+    expoFetchError(
+      'The certificate for this server is invalid. You might be connecting to a server that is pretending to be “acme.example.com”.',
+    ),
+    'certificate',
+  ],
+  [
+    'Android UnknownHostException',
+    expoFetchError('java.net.UnknownHostException: Unable to resolve host "acme.example.com": No address associated with hostname'),
+    'notFound',
+  ],
   ['Android SSLHandshakeException', expoFetchError('javax.net.ssl.SSLHandshakeException: Chain validation failed'), 'certificate'],
-  ['Android CertPathValidatorException', expoFetchError('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'), 'certificate'],
-  ['Android SSLPeerUnverifiedException', expoFetchError('javax.net.ssl.SSLPeerUnverifiedException: Hostname acme.example.com not verified'), 'certificate'],
+  [
+    'Android CertPathValidatorException',
+    expoFetchError('java.security.cert.CertPathValidatorException: Trust anchor for certification path not found.'),
+    'certificate',
+  ],
+  [
+    'Android SSLPeerUnverifiedException',
+    expoFetchError('javax.net.ssl.SSLPeerUnverifiedException: Hostname acme.example.com not verified'),
+    'certificate',
+  ],
   ['a refused connection', undiciError('ECONNREFUSED'), 'unreachable'],
   ['a reset connection', undiciError('ECONNRESET'), 'unreachable'],
   ['the browser, which says the same for everything', new TypeError('Failed to fetch'), 'unreachable'],
@@ -57,7 +81,15 @@ const rows: [string, unknown, FailureKind][] = [
   ['an error class nobody knows', new SomethingNewError('what now'), 'unreachable'],
   ['a thrown string', 'boom', 'unreachable'],
   ['nothing at all', undefined, 'unreachable'],
-  ['a cause loop', (() => { const e: { name: string; message: string; cause?: unknown } = { name: 'Error', message: 'x' }; e.cause = e; return e; })(), 'unreachable'],
+  [
+    'a cause loop',
+    (() => {
+      const e: { name: string; message: string; cause?: unknown } = { name: 'Error', message: 'x' };
+      e.cause = e;
+      return e;
+    })(),
+    'unreachable',
+  ],
 ];
 
 describe('failure messages', () => {
@@ -109,7 +141,14 @@ const CREDENTIALS: [string, string][] = [
 
 describe('the kind survives redaction, whatever the user name or password', () => {
   const cases = rows.flatMap(([what, error, kind]) =>
-    CREDENTIALS.map(([user, password]): [string, string, unknown, FailureKind, string, string] => [what, user, error, kind, user, password]),
+    CREDENTIALS.map(([user, password]): [string, string, unknown, FailureKind, string, string] => [
+      what,
+      user,
+      error,
+      kind,
+      user,
+      password,
+    ]),
   );
 
   it.each(cases)('%s, user %j', (_what, _user, error, kind, user, password) => {

@@ -93,12 +93,15 @@ describe('openApp', () => {
     expect([requests.length, log, toasts.map((t) => t.message)]).toEqual([0, ['File Not found!'], [UNREADABLE_MESSAGE]]);
   });
 
-  it.each([['Error'], [' Error'], ['Error\n'], ['error']])('%j is a stored text like any other: it goes to the launcher', async (stored) => {
-    const { collaborators, requests, log } = harness(stored);
-    await openApp(collaborators);
-    expect(requests).toHaveLength(1);
-    expect(log).toEqual([]);
-  });
+  it.each([['Error'], [' Error'], ['Error\n'], ['error']])(
+    '%j is a stored text like any other: it goes to the launcher',
+    async (stored) => {
+      const { collaborators, requests, log } = harness(stored);
+      await openApp(collaborators);
+      expect(requests).toHaveLength(1);
+      expect(log).toEqual([]);
+    },
+  );
 
   it('waits for the launcher before it ends', async () => {
     let settle: (opened: boolean) => void = () => undefined;

@@ -77,9 +77,7 @@ describe('saving against a real instance', () => {
     expect(written).toEqual([buildLoginLink('acme', 'bob smith', TEST_PASSWORDS.tricky)]);
     const seen = server.seen.at(-1)!;
     expect(seen.headers.host).toBe(`acme.${SERVICE_DOMAIN}`);
-    expect(seen.path).toBe(
-      '/credentials_checker.php?u=bob%2520smith&p=p%2526ss%253Dw%2525rd%252B%252F%2520%2540%25C3%25A9',
-    );
+    expect(seen.path).toBe('/credentials_checker.php?u=bob%2520smith&p=p%2526ss%253Dw%2525rd%252B%252F%2520%2540%25C3%25A9');
     // The session cookie the instance set goes back on the next check.
     await save(200, 'false');
     expect(server.seen.at(-1)!.headers.cookie).toBe('session=abc');

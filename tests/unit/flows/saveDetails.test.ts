@@ -1,10 +1,4 @@
-import {
-  INVALID_MESSAGE,
-  NOT_SAVED_MESSAGE,
-  SAVED_MESSAGE,
-  saveDetails,
-  type SaveDeps,
-} from '@/flows/saveDetails';
+import { INVALID_MESSAGE, NOT_SAVED_MESSAGE, SAVED_MESSAGE, saveDetails, type SaveDeps } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
 import { TEST_PASSWORDS } from '../../support/secrets';
@@ -78,45 +72,40 @@ describe('saving the settings', () => {
     expect(h.requested).toEqual([buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)]);
   });
 
-  it.each([
-    ['true'],
-    ['{"valid": true}'],
-    ['untrue'],
-    ['  true\n'],
-  ])('treats body %j as valid: writes the link, then toasts, then enables Save', async (body) => {
-    const h = harness(triple);
-    const run = saveDetails(h.deps);
-    h.respond(body);
-    h.write.resolve();
-    await run;
-    expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
-    expect(h.events).toEqual(['busy true', 'request', 'write', 'written', 'toast Settings saved!', 'busy false']);
-    expect(h.toasts).toEqual([
-      {
-        message: SAVED_MESSAGE,
-        backgroundColor: 0xf200d69e,
-        textColor: 0xfffafafa,
-        position: 'top',
-        length: 'long',
-        timeInSeconds: 1,
-        fontSize: 18,
-      },
-    ]);
-    expect(h.logs).toEqual([body]);
-  });
-
-  it.each([['false'], [''], ['TRUE'], ['True'], ['tru e']])(
-    'treats body %j as invalid and leaves the stored link alone',
+  it.each([['true'], ['{"valid": true}'], ['untrue'], ['  true\n']])(
+    'treats body %j as valid: writes the link, then toasts, then enables Save',
     async (body) => {
       const h = harness(triple);
       const run = saveDetails(h.deps);
       h.respond(body);
+      h.write.resolve();
       await run;
-      expect(h.written).toEqual([]);
-      expect(h.events).toEqual(['busy true', 'request', 'toast Invalid Credentials!', 'focus password', 'busy false']);
-      expect(h.toasts[0]).toMatchObject({ message: INVALID_MESSAGE, backgroundColor: 0xf2d60062, textColor: 0xfffafafa });
+      expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
+      expect(h.events).toEqual(['busy true', 'request', 'write', 'written', 'toast Settings saved!', 'busy false']);
+      expect(h.toasts).toEqual([
+        {
+          message: SAVED_MESSAGE,
+          backgroundColor: 0xf200d69e,
+          textColor: 0xfffafafa,
+          position: 'top',
+          length: 'long',
+          timeInSeconds: 1,
+          fontSize: 18,
+        },
+      ]);
+      expect(h.logs).toEqual([body]);
     },
   );
+
+  it.each([['false'], [''], ['TRUE'], ['True'], ['tru e']])('treats body %j as invalid and leaves the stored link alone', async (body) => {
+    const h = harness(triple);
+    const run = saveDetails(h.deps);
+    h.respond(body);
+    await run;
+    expect(h.written).toEqual([]);
+    expect(h.events).toEqual(['busy true', 'request', 'toast Invalid Credentials!', 'focus password', 'busy false']);
+    expect(h.toasts[0]).toMatchObject({ message: INVALID_MESSAGE, backgroundColor: 0xf2d60062, textColor: 0xfffafafa });
+  });
 
   it('keeps exactly seven spaces around each message', () => {
     for (const message of [SAVED_MESSAGE, INVALID_MESSAGE, UNREACHABLE, NOT_SAVED_MESSAGE]) {

@@ -53,7 +53,15 @@ describe('launchServer', () => {
     ['a row: that server, which becomes current', storedList('acme', 'beta'), 'acme', { serverId: 'beta' }, ['beta'], [], 'beta'],
     ['a link naming a stored server, in any case', storedList('acme', 'beta'), 'acme', { serverName: 'BETA' }, ['beta'], [], 'beta'],
     ['a link naming a server not stored: its empty form', storedList('acme'), 'acme', { serverName: 'gamma' }, [], ['gamma'], 'acme'],
-    ['a row of a server gone since: settings, nothing launched', storedList('acme'), 'acme', { serverId: 'beta' }, [], ['settings'], 'acme'],
+    [
+      'a row of a server gone since: settings, nothing launched',
+      storedList('acme'),
+      'acme',
+      { serverId: 'beta' },
+      [],
+      ['settings'],
+      'acme',
+    ],
     ['nothing stored: settings', 'absent', undefined, {}, [], ['settings'], undefined],
   ])('%s', async (_what, stored, lastUsed, request, wantOpened, wantSettings, wantCurrent) => {
     const result = await launch(stored, lastUsed, request);
@@ -102,7 +110,13 @@ describe('saveServerDetails', () => {
         showToast: (toast) => toasts.push(toast),
         log: () => undefined,
       });
-      return { toasts: messages(toasts), hints: hints.filter((hint) => hint !== undefined), sent: requests.length, form, servers: shownServers(await store.read()) };
+      return {
+        toasts: messages(toasts),
+        hints: hints.filter((hint) => hint !== undefined),
+        sent: requests.length,
+        form,
+        servers: shownServers(await store.read()),
+      };
     };
     return { run, state, faults };
   }
@@ -117,7 +131,9 @@ describe('saveServerDetails', () => {
     expect(result).toEqual({ toasts: [SAVED_MESSAGE], hints: [], sent: 1, form, servers });
   });
 
-  const ten = { text: JSON.stringify({ v: 2, servers: Array.from({ length: MAX_SERVERS }, (_, i) => ({ id: `s${i}`, link: serverLink(`s${i}`) })) }) };
+  const ten = {
+    text: JSON.stringify({ v: 2, servers: Array.from({ length: MAX_SERVERS }, (_, i) => ({ id: `s${i}`, link: serverLink(`s${i}`) })) }),
+  };
   it.each<[string, StoredContent, string, string | undefined, string[], string[]]>([
     ['a host stored under another server', storedList('acme', 'beta'), 'Acme', 'beta', [], [DUPLICATE_MESSAGE]],
     ['a new server for a stored host', storedList('acme'), 'acme', undefined, [], [DUPLICATE_MESSAGE]],
@@ -182,9 +198,23 @@ describe('forgetOneServer', () => {
   }
 
   it.each<[string, StoredContent, string | undefined, string[], boolean, string[] | string]>([
-    ['one of two: its cookies, then the list without it; the lock stays', storedList('acme', 'beta'), 'acme', [`cookies acme.${D}:443`], true, ['beta:beta']],
+    [
+      'one of two: its cookies, then the list without it; the lock stays',
+      storedList('acme', 'beta'),
+      'acme',
+      [`cookies acme.${D}:443`],
+      true,
+      ['beta:beta'],
+    ],
     ['the current one when none is named', storedList('acme', 'beta'), undefined, [`cookies beta.${D}:443`], true, ['acme:acme']],
-    ["today's bare link: as today, the file and the lock go", { text: serverLink('acme') }, 'first', [`cookies acme.${D}:443`], false, 'absent'],
+    [
+      "today's bare link: as today, the file and the lock go",
+      { text: serverLink('acme') },
+      'first',
+      [`cookies acme.${D}:443`],
+      false,
+      'absent',
+    ],
     ['the last of a list: the file and the lock go', storedList('beta'), 'beta', [`cookies beta.${D}:443`], false, 'absent'],
     ['an unreadable store: every cookie record and the file', 'unreadable', 'acme', ['all cookies'], false, 'absent'],
   ])('%s', async (_what, stored, id, events, lockAfter, servers) => {
@@ -230,7 +260,13 @@ describe('home and the quick actions', () => {
     ['nothing stored', 'absent', undefined, 'none', ['Launch']],
     ['unreadable', 'unreadable', undefined, 'unreadable', ['Launch']],
     ['one server: today’s line, no rows', storedList('acme'), undefined, { host: `acme.${D}`, userName: 'acme-user' }, ['Launch']],
-    ['three: the current line, the others as rows', storedList('acme', 'beta', 'gamma'), 'beta', { host: `beta.${D}`, userName: 'beta-user' }, ['Launch', `acme.${D}`, `gamma.${D}`]],
+    [
+      'three: the current line, the others as rows',
+      storedList('acme', 'beta', 'gamma'),
+      'beta',
+      { host: `beta.${D}`, userName: 'beta-user' },
+      ['Launch', `acme.${D}`, `gamma.${D}`],
+    ],
   ])('%s', async (_what, stored, lastUsed, line, actions) => {
     const home = homeServersOf(await read(stored, lastUsed));
     expect(home.line).toEqual(line);
@@ -249,7 +285,9 @@ describe('home and the quick actions', () => {
   });
 
   it('locked: only Launch, no names', () => {
-    expect(quickActionItems({ line: 'locked', others: [{ id: 'a', host: 'x', userName: 'y' }] })).toEqual([{ id: 'launch', title: 'Launch' }]);
+    expect(quickActionItems({ line: 'locked', others: [{ id: 'a', host: 'x', userName: 'y' }] })).toEqual([
+      { id: 'launch', title: 'Launch' },
+    ]);
   });
 });
 
@@ -260,7 +298,12 @@ describe('settingsTarget', () => {
     ['one server: its form, as before', undefined, storedList('acme'), { view: 'form', editing: 'acme' }],
     ['two servers: the list', undefined, storedList('acme', 'beta'), { view: 'list' }],
     ['a row of the list: that form', { serverId: 'beta' }, storedList('acme', 'beta'), { view: 'form', editing: 'beta' }],
-    ['a row of a server gone since: the empty form', { serverId: 'zeta' }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],
+    [
+      'a row of a server gone since: the empty form',
+      { serverId: 'zeta' },
+      storedList('acme', 'beta'),
+      { view: 'form', editing: undefined },
+    ],
     ['Add server', { add: true }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],
     ['a link naming a stored server', { server: 'Beta', user: 'x' }, storedList('acme', 'beta'), { view: 'form', editing: 'beta' }],
     ['a link naming another', { server: 'zeta', user: 'x' }, storedList('acme', 'beta'), { view: 'form', editing: undefined }],

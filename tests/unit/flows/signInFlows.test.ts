@@ -148,11 +148,13 @@ describe('forgetServer', () => {
     const done: string[] = [];
     const toasts: ToastRequest[] = [];
     const state = { stored, lockOn: true };
-    const step = (name: Step, extra = '', effect: () => void = () => undefined) => async () => {
-      if (name === failAt) throw new Error(`${name} failed`);
-      done.push(name + extra);
-      effect();
-    };
+    const step =
+      (name: Step, extra = '', effect: () => void = () => undefined) =>
+      async () => {
+        if (name === failAt) throw new Error(`${name} failed`);
+        done.push(name + extra);
+        effect();
+      };
     const d: ForgetServerDeps = {
       readStored: async () => state.stored,
       removeStoredCookies: async (hostKey) => step('cookies', ` ${hostKey}`)(),
@@ -173,7 +175,13 @@ describe('forgetServer', () => {
     await expect(forgetServer(d)).resolves.toBe(true);
     expect(done).toEqual([`cookies acme.${SERVICE_DOMAIN}:443`, 'link', 'lock false']);
     expect(toasts).toEqual([
-      expect.objectContaining({ message: FORGOTTEN_MESSAGE, backgroundColor: 0xf200d69e, textColor: 0xfffafafa, fontSize: 18, position: 'top' }),
+      expect.objectContaining({
+        message: FORGOTTEN_MESSAGE,
+        backgroundColor: 0xf200d69e,
+        textColor: 0xfffafafa,
+        fontSize: 18,
+        position: 'top',
+      }),
     ]);
   });
 
@@ -210,13 +218,19 @@ describe('forgetServer', () => {
 
   it.each([
     ['the link still reads back after its removal', (h: ReturnType<typeof deps>) => (h.d.deleteContent = async () => undefined)],
-    ['the link cannot be read back after its removal', (h: ReturnType<typeof deps>) => {
-      h.d.deleteContent = async () => void (h.state.stored = 'unreadable');
-    }],
+    [
+      'the link cannot be read back after its removal',
+      (h: ReturnType<typeof deps>) => {
+        h.d.deleteContent = async () => void (h.state.stored = 'unreadable');
+      },
+    ],
     ['the lock setting still reads on', (h: ReturnType<typeof deps>) => (h.d.appLock.setOn = async () => undefined)],
-    ['the lock setting cannot be read back', (h: ReturnType<typeof deps>) => {
-      h.d.appLock.isOn = () => Promise.reject(new Error('store unavailable'));
-    }],
+    [
+      'the lock setting cannot be read back',
+      (h: ReturnType<typeof deps>) => {
+        h.d.appLock.isOn = () => Promise.reject(new Error('store unavailable'));
+      },
+    ],
   ])('reports failure when %s', async (_what, spoil) => {
     const h = deps();
     spoil(h);

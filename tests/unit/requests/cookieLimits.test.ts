@@ -4,12 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import {
-  MAX_COOKIE_HEADER_LENGTH,
-  MAX_COOKIES_PER_HOST,
-  parseCookieDate,
-  unsendableKind,
-} from '@/requests/cookieRules';
+import { MAX_COOKIE_HEADER_LENGTH, MAX_COOKIES_PER_HOST, parseCookieDate, unsendableKind } from '@/requests/cookieRules';
 import type { RawResponse } from '@/requests/httpClient.types';
 import { Level, Logger, type LogRecord } from '@/requests/logger';
 import { Requests } from '@/requests/requests';
@@ -76,18 +71,33 @@ describe('stored cookies that cannot go into a header', () => {
       ['requests', Level.FINE, `stored cookie left out of the cookie header: ${kind}`],
     ]);
     // Nothing answered with cookies yet: the record is as it was.
-    expect(await storedEntries(hostKey)).toEqual([['good', '1'], [name, value], ['later', '2']]);
+    expect(await storedEntries(hostKey)).toEqual([
+      ['good', '1'],
+      [name, value],
+      ['later', '2'],
+    ]);
 
     route = (_req, res) => {
       res.writeHead(200, { 'set-cookie': 'fresh=3' });
       res.end('ok');
     };
     await Requests.get(`${server.origin}/`);
-    expect(await storedEntries(hostKey)).toEqual([['good', '1'], ['later', '2'], ['fresh', '3']]);
+    expect(await storedEntries(hostKey)).toEqual([
+      ['good', '1'],
+      ['later', '2'],
+      ['fresh', '3'],
+    ]);
   });
 
   it('the log line names each kind once and no name or value', async () => {
-    await Requests.setStoredCookies(HOST, new Map([['n1', 'sec\nret'], ['n2', 'sec\rret'], ['n3', 'ünïcode']]));
+    await Requests.setStoredCookies(
+      HOST,
+      new Map([
+        ['n1', 'sec\nret'],
+        ['n2', 'sec\rret'],
+        ['n3', 'ünïcode'],
+      ]),
+    );
     expect([...(await Requests._constructRequestHeaders(HOST))]).toEqual([['cookie', '']]);
     expect(records.map((r) => r.message)).toEqual([
       'stored cookie left out of the cookie header: a line break, a character outside printable ASCII',
@@ -101,7 +111,7 @@ describe('stored cookies that cannot go into a header', () => {
 
   it.each([
     ['', undefined],
-    ['plain ASCII ~!#$%&\'()*+-./:<>?@[]^_`{|}', undefined],
+    ["plain ASCII ~!#$%&'()*+-./:<>?@[]^_`{|}", undefined],
     ['tab\tinside', undefined],
     ['\n', 'a line break'],
     ['\u001f', 'a control character'],
@@ -118,14 +128,59 @@ describe('answers that delete a cookie', () => {
     ['a negative Max-Age', ['a=gone; Max-Age=-1'], [['b', '2']]],
     ['an Expires in the past', ['b=gone; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT'], [['a', '1']]],
     ['an Expires in the past, old date style', ['b=gone; expires=Sunday, 06-Nov-94 08:49:37 GMT'], [['a', '1']]],
-    ['an Expires in the future', ['b=3; Expires=Sun, 21 Oct 2096 07:28:00 GMT'], [['a', '1'], ['b', '3']]],
-    ['a positive Max-Age beats a past Expires', ['a=9; Max-Age=60; Expires=Thu, 01 Jan 1970 00:00:00 GMT'], [['a', '9'], ['b', '2']]],
-    ['a Max-Age that is no number leaves the Expires in charge', ['a=9; Max-Age=soon; Expires=Thu, 01 Jan 1970 00:00:00 GMT'], [['b', '2']]],
-    ['an Expires that is no date', ['a=9; Expires=0'], [['a', '9'], ['b', '2']]],
-    ['delete then set again in one answer', ['a=x; Max-Age=0', 'a=new'], [['a', 'new'], ['b', '2']]],
-    ['set then delete in one answer', ['c=3', 'c=x; Max-Age=0'], [['a', '1'], ['b', '2']]],
+    [
+      'an Expires in the future',
+      ['b=3; Expires=Sun, 21 Oct 2096 07:28:00 GMT'],
+      [
+        ['a', '1'],
+        ['b', '3'],
+      ],
+    ],
+    [
+      'a positive Max-Age beats a past Expires',
+      ['a=9; Max-Age=60; Expires=Thu, 01 Jan 1970 00:00:00 GMT'],
+      [
+        ['a', '9'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'a Max-Age that is no number leaves the Expires in charge',
+      ['a=9; Max-Age=soon; Expires=Thu, 01 Jan 1970 00:00:00 GMT'],
+      [['b', '2']],
+    ],
+    [
+      'an Expires that is no date',
+      ['a=9; Expires=0'],
+      [
+        ['a', '9'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'delete then set again in one answer',
+      ['a=x; Max-Age=0', 'a=new'],
+      [
+        ['a', 'new'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'set then delete in one answer',
+      ['c=3', 'c=x; Max-Age=0'],
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
   ])('%s', async (_what, lines, expected) => {
-    await Requests.setStoredCookies(HOST, new Map([['a', '1'], ['b', '2']]));
+    await Requests.setStoredCookies(
+      HOST,
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
     await Requests._handleHttpResponse(HOST, raw(lines));
     expect(await storedEntries(HOST)).toEqual(expected);
   });

@@ -72,7 +72,10 @@ describe('cookies stay with the host that set them', () => {
     expect(await record(ACME)).toBe('{\n     "sess": "VICTIM"\n}');
     expect(await record(MALLORY)).toBe('{\n     "sess": "ATTACKER"\n}');
     // acme's session never went to mallory.
-    expect(sent()).toEqual([[ACME, 'sess=VICTIM'], [MALLORY, '']]);
+    expect(sent()).toEqual([
+      [ACME, 'sess=VICTIM'],
+      [MALLORY, ''],
+    ]);
 
     await Requests.get(`https://${ACME}/again`);
     expect(server.seen.at(-1)?.headers.cookie).toBe('sess=VICTIM');
@@ -84,7 +87,10 @@ describe('cookies stay with the host that set them', () => {
     await Requests.get(CHECK);
     expect(await record(ACME)).toBe('{\n     "hop": "1"\n}');
     expect(await record(MALLORY)).toBeNull();
-    expect(sent()).toEqual([[ACME, ''], [MALLORY, '']]);
+    expect(sent()).toEqual([
+      [ACME, ''],
+      [MALLORY, ''],
+    ]);
   });
 
   it('a chain that leaves and comes back: each hop carries its own host cookies, the ones the chain set included', async () => {

@@ -153,9 +153,7 @@ describe('addresses that are refused before anything is sent', () => {
   it('refuses another scheme with the argument error, without touching the store', async () => {
     const error = await failureOf(Requests.get(`ftp://127.0.0.1:${server.port}/${QUERY}`));
     expect(error).toBeInstanceOf(ArgumentError);
-    expect(error.message).toBe(
-      "invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')",
-    );
+    expect(error.message).toBe("invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')");
     expect(server.seen).toEqual([]);
     expect(AsyncStorage.getItem).not.toHaveBeenCalled();
   });
@@ -212,7 +210,7 @@ describe('redirects', () => {
     routes.set(`/hop${length}`, final);
   }
 
-  it('returns the final answer; each answer\'s cookies go to the host that sent it, and only there', async () => {
+  it("returns the final answer; each answer's cookies go to the host that sent it, and only there", async () => {
     // localhost and 127.0.0.1 are two host keys for the same server.
     routes.set('/start', answer(301, { location: `http://localhost:${server.port}/final`, 'set-cookie': 'first=1' }));
     routes.set('/final', answer(200, { 'set-cookie': 'fin=1' }, 'final body'));
@@ -248,7 +246,7 @@ describe('redirects', () => {
     expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
   });
 
-  it('fails on the sixth, storing none of the hops\' cookies and saying nothing of the address', async () => {
+  it("fails on the sixth, storing none of the hops' cookies and saying nothing of the address", async () => {
     chain(6, answer(500, { 'set-cookie': 'end=1' }));
     const error = await failureOf(Requests.get(at(`/hop0${QUERY}`)));
     expect(error).toBeInstanceOf(HttpClientError);

@@ -31,13 +31,17 @@ describe('bodyForLog', () => {
 describe('failureKind', () => {
   it.each<[string, unknown, string]>([
     ['an error with a coded cause', new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }), 'TypeError (ECONNREFUSED)'],
-    ['the layer\'s own kinds', new ResponseTooLargeError('too big'), 'ResponseTooLargeError'],
+    ["the layer's own kinds", new ResponseTooLargeError('too big'), 'ResponseTooLargeError'],
     ['a time-out', new TimeoutError('no answer'), 'TimeoutError'],
     ['a client error', new HttpClientError('redirect from https to plain http'), 'HttpClientError'],
     // Node's fetch throws errors of another realm in jest, where instanceof Error fails.
     ['an error of another realm', { name: 'TypeError', message: 'x', cause: { code: 'ENOTFOUND' } }, 'TypeError (ENOTFOUND)'],
     ['a code on the error itself', Object.assign(new Error('x'), { code: 'ENOTFOUND' }), 'Error (ENOTFOUND)'],
-    ['a code two causes down', new TypeError('a', { cause: new Error('b', { cause: { code: 'CERT_HAS_EXPIRED' } }) }), 'TypeError (CERT_HAS_EXPIRED)'],
+    [
+      'a code two causes down',
+      new TypeError('a', { cause: new Error('b', { cause: { code: 'CERT_HAS_EXPIRED' } }) }),
+      'TypeError (CERT_HAS_EXPIRED)',
+    ],
     ['a numeric code', { name: 'Error', message: 'x', code: -1202 }, 'Error (-1202)'],
     ['a code that is free text is not repeated', { name: 'Error', message: 'x', code: 'p=secret' }, 'Error'],
     ['a thrown text', 'https://x/?p=secret', 'string'],
@@ -47,7 +51,9 @@ describe('failureKind', () => {
 });
 
 describe('withoutAddress', () => {
-  const url = new URL(`https://acme.example.com/credentials_checker.php?u=bob&p=${encodeURIComponent(encodeURIComponent(TEST_PASSWORDS.tricky))}`);
+  const url = new URL(
+    `https://acme.example.com/credentials_checker.php?u=bob&p=${encodeURIComponent(encodeURIComponent(TEST_PASSWORDS.tricky))}`,
+  );
   const forms = [url.href, url.search, TEST_PASSWORDS.tricky, encodeURIComponent(TEST_PASSWORDS.tricky)];
 
   /** Every message, stack and string field along the chain. */
@@ -77,7 +83,11 @@ describe('withoutAddress', () => {
     });
     const redacted = withoutAddress(error, url);
     expect(redacted).toBeInstanceOf(HttpClientError);
-    const chain = redacted.cause as { name: string; message: string; cause: { name: string; message: string; code: unknown; errno: unknown } };
+    const chain = redacted.cause as {
+      name: string;
+      message: string;
+      cause: { name: string; message: string; code: unknown; errno: unknown };
+    };
     expect([chain.name, chain.message]).toEqual(['TypeError', 'text withheld']);
     expect(chain.cause).toMatchObject({
       name: 'Error',

@@ -62,21 +62,36 @@ describe('host keys and record keys', () => {
 
 describe('record text', () => {
   it('lays a map out over lines with a five-space indent and no final line feed', () => {
-    expect(Common.toJson(new Map([['sid', 'abc'], ['theme', 'dark']]))).toBe(
-      '{\n     "sid": "abc",\n     "theme": "dark"\n}',
-    );
+    expect(
+      Common.toJson(
+        new Map([
+          ['sid', 'abc'],
+          ['theme', 'dark'],
+        ]),
+      ),
+    ).toBe('{\n     "sid": "abc",\n     "theme": "dark"\n}');
     expect(Common.toJson(new Map())).toBe('{}');
   });
 
   it('escapes as JSON does and keeps the map order of every name', () => {
-    const map = new Map([['q"uote', 'back\\slash\nline'], ['2', 'é\u0001'], ['1', 'x']]);
+    const map = new Map([
+      ['q"uote', 'back\\slash\nline'],
+      ['2', 'é\u0001'],
+      ['1', 'x'],
+    ]);
     const text = Common.toJson(map);
     expect(text).toBe('{\n     "q\\"uote": "back\\\\slash\\nline",\n     "2": "é\\u0001",\n     "1": "x"\n}');
     expect(JSON.parse(text)).toEqual(Object.fromEntries(map));
   });
 
   it('writes what setStoredCookies stores, replacing the record whole', async () => {
-    await Requests.setStoredCookies(HOST, new Map([['a', '1'], ['b', '2']]));
+    await Requests.setStoredCookies(
+      HOST,
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
     await Requests.setStoredCookies(HOST, new Map([['c', '3']]));
     expect(await storedRecord(HOST)).toBe('{\n     "c": "3"\n}');
   });
@@ -123,44 +138,116 @@ describe('extractResponseCookies', () => {
     ['a later value wins', 'a=1; a=2', [['a', '2']]],
     ['blanks around "=" stay after trimming the piece', ' a = 1 ', [['a ', ' 1']]],
     ['only the first "=" cuts, case is kept', 'B=x=y', [['B', 'x=y']]],
-    ['empty name and empty value', '=v; n=', [['', 'v'], ['n', '']]],
+    [
+      'empty name and empty value',
+      '=v; n=',
+      [
+        ['', 'v'],
+        ['n', ''],
+      ],
+    ],
     ['a piece without "=" is dropped', 'novalue; b=2', [['b', '2']]],
     // Max-Age=0 deletes the cookie (it is not set); "0" is no date, so EXPIRES=0 alone changes nothing.
     ['Max-Age=0 deletes', 'a=1; Max-Age=0; EXPIRES=0', []],
     ['an Expires that is no date is ignored', 'a=1; EXPIRES=0', [['a', '1']]],
     ['attributes only', 'Path=/; Secure', []],
-    ['names are case-sensitive', 'a=1; A=2', [['a', '1'], ['A', '2']]],
-    ['an unknown attribute counts as a cookie', 'a=1; Priority=High', [['a', '1'], ['Priority', 'High']]],
+    [
+      'names are case-sensitive',
+      'a=1; A=2',
+      [
+        ['a', '1'],
+        ['A', '2'],
+      ],
+    ],
+    [
+      'an unknown attribute counts as a cookie',
+      'a=1; Priority=High',
+      [
+        ['a', '1'],
+        ['Priority', 'High'],
+      ],
+    ],
     // Several lines folded into one value by the client: each line is recovered.
-    ['folded lines with attributes', 'a=1; Path=/,b=2; Path=/', [['a', '1'], ['b', '2']]],
-    ['folded bare lines', 'a=1,b=2', [['a', '1'], ['b', '2']]],
-    ['folded with a blank', 'a=1, b=2', [['a', '1'], ['b', '2']]],
-    ['a comma inside an Expires date', 'a=1; Expires=Sun, 21 Oct 2096 07:28:00 GMT,b=2', [['a', '1'], ['b', '2']]],
-    ['a repeated name across lines keeps its first place', 'a=1,b=2,a=3', [['a', '3'], ['b', '2']]],
+    [
+      'folded lines with attributes',
+      'a=1; Path=/,b=2; Path=/',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'folded bare lines',
+      'a=1,b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'folded with a blank',
+      'a=1, b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'a comma inside an Expires date',
+      'a=1; Expires=Sun, 21 Oct 2096 07:28:00 GMT,b=2',
+      [
+        ['a', '1'],
+        ['b', '2'],
+      ],
+    ],
+    [
+      'a repeated name across lines keeps its first place',
+      'a=1,b=2,a=3',
+      [
+        ['a', '3'],
+        ['b', '2'],
+      ],
+    ],
   ])('%s: %j', (_what, value, expected) => {
     expect(entries(Requests.extractResponseCookies({ 'set-cookie': value }))).toEqual(expected);
   });
 
   it.each(['set-cookie', 'Set-Cookie', 'SET-COOKIE'])('reads the header named %s', (name) => {
-    expect(entries(Requests.extractResponseCookies(new Map([['content-type', 'x'], [name, 'a=1']])))).toEqual([
-      ['a', '1'],
-    ]);
+    expect(
+      entries(
+        Requests.extractResponseCookies(
+          new Map([
+            ['content-type', 'x'],
+            [name, 'a=1'],
+          ]),
+        ),
+      ),
+    ).toEqual([['a', '1']]);
   });
 
   it('uses only the first cookie-setting header and nothing without one', () => {
-    const headers = new Map([['Set-Cookie', 'a=1'], ['set-cookie', 'b=2']]);
+    const headers = new Map([
+      ['Set-Cookie', 'a=1'],
+      ['set-cookie', 'b=2'],
+    ]);
     expect(entries(Requests.extractResponseCookies(headers))).toEqual([['a', '1']]);
     expect(Requests.extractResponseCookies({ 'content-type': 'a=1' }).size).toBe(0);
   });
 
   it('takes separately delivered lines as they are, without splitting a line at its commas', () => {
     const cookies = Requests.extractResponseCookies({ 'set-cookie': 'ignored=1' }, ['a=1; Path=/', 'b=x,y=z']);
-    expect(entries(cookies)).toEqual([['a', '1'], ['b', 'x,y=z']]);
+    expect(entries(cookies)).toEqual([
+      ['a', '1'],
+      ['b', 'x,y=z'],
+    ]);
   });
 
   it('never throws, and never stores an attribute name or a piece boundary', () => {
     const tokens = fc.constantFrom(';', '=', ',', ' ', '\t', '"', 'a', 'B', 'Path', 'expires', 'Secure', 'é', '\u0000');
-    const headerText = fc.oneof(fc.string({ unit: 'binary' }), fc.array(tokens, { maxLength: 40 }).map((t) => t.join('')));
+    const headerText = fc.oneof(
+      fc.string({ unit: 'binary' }),
+      fc.array(tokens, { maxLength: 40 }).map((t) => t.join('')),
+    );
     fc.assert(
       fc.property(fc.string(), headerText, fc.option(fc.array(headerText, { maxLength: 4 }), { nil: undefined }), (name, value, lines) => {
         const cookies = Requests.extractResponseCookies({ [name]: value, 'set-cookie': value }, lines);
@@ -173,9 +260,7 @@ describe('extractResponseCookies', () => {
   });
 
   it('knows exactly the seven attribute names', () => {
-    expect([...Requests._cookiesKeysToIgnore].sort()).toEqual(
-      ['domain', 'expires', 'httponly', 'max-age', 'path', 'samesite', 'secure'],
-    );
+    expect([...Requests._cookiesKeysToIgnore].sort()).toEqual(['domain', 'expires', 'httponly', 'max-age', 'path', 'samesite', 'secure']);
   });
 });
 
@@ -185,14 +270,23 @@ describe('request headers', () => {
   });
 
   it('joins stored cookies in map order with "; "', async () => {
-    await Requests.setStoredCookies(HOST, new Map([['a', '1'], ['b', '2']]));
+    await Requests.setStoredCookies(
+      HOST,
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
     expect(entries(await Requests._constructRequestHeaders(HOST))).toEqual([['cookie', 'a=1; b=2']]);
   });
 
   it('adds extra headers after it; a "cookie" in any case takes its place', async () => {
     await Requests.setStoredCookies(HOST, new Map([['a', '1']]));
     const headers = await Requests._constructRequestHeaders(HOST, { accept: 'text/plain', Cookie: 'x=y' });
-    expect(entries(headers)).toEqual([['accept', 'text/plain'], ['Cookie', 'x=y']]);
+    expect(entries(headers)).toEqual([
+      ['accept', 'text/plain'],
+      ['Cookie', 'x=y'],
+    ]);
   });
 });
 
@@ -242,7 +336,13 @@ describe('stored records that cannot be used', () => {
 
 describe('merging an answer into the stored cookies', () => {
   it('overwrites in place, appends new names in order, keeps the rest', async () => {
-    await Requests.setStoredCookies(HOST, new Map([['a', '1'], ['b', '2']]));
+    await Requests.setStoredCookies(
+      HOST,
+      new Map([
+        ['a', '1'],
+        ['b', '2'],
+      ]),
+    );
     await Requests._handleHttpResponse(HOST, raw(200, { 'set-cookie': 'b=3; c=4' }));
     expect(await storedRecord(HOST)).toBe('{\n     "a": "1",\n     "b": "3",\n     "c": "4"\n}');
   });

@@ -94,95 +94,110 @@ const stormed = { done: 0, failed: 0, crashed: 0, removalsFailed: 0, emptyKeyRea
 
 const rounds = Array.from({ length: ROUNDS }, (_, round) => SEED + round);
 
-it.each(rounds)(`keeps the last saved link through ${SAVES_PER_ROUND} saves (and some removals) in a fault storm of seed %i`, async (seed) => {
-  const random = seededRandom(seed);
-  const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
-  installFaults(storm, random);
-  const tally = {
-    done: 0, failed: 0, crashed: 0, removals: 0, removalsFailed: 0, faultedReads: 0,
-    lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0,
-  };
+it.each(rounds)(
+  `keeps the last saved link through ${SAVES_PER_ROUND} saves (and some removals) in a fault storm of seed %i`,
+  async (seed) => {
+    const random = seededRandom(seed);
+    const storm: Storm = { rate: 0, crashRate: 0, crashed: false, counts: new Map() };
+    installFaults(storm, random);
+    const tally = {
+      done: 0,
+      failed: 0,
+      crashed: 0,
+      removals: 0,
+      removalsFailed: 0,
+      faultedReads: 0,
+      lost: 0,
+      rollbacks: 0,
+      failedShown: 0,
+      wrongReads: 0,
+      unstable: 0,
+    };
 
-  putRawFile(link(0));
-  /** What a read may give now: the committed link, or after a crash or a failed removal one of a few. */
-  let allowed = new Set<number>([0]);
-  const failedSaves = new Set<number>();
-  const asNumber = (text: string) => {
-    const found = numberOf(text);
-    return found === 'Error' ? NOTHING : found;
-  };
+    putRawFile(link(0));
+    /** What a read may give now: the committed link, or after a crash or a failed removal one of a few. */
+    let allowed = new Set<number>([0]);
+    const failedSaves = new Set<number>();
+    const asNumber = (text: string) => {
+      const found = numberOf(text);
+      return found === 'Error' ? NOTHING : found;
+    };
 
-  const judge = (result: number | 'other', committed: number): void => {
-    if (result === NOTHING) tally.lost += 1;
-    else if (result === 'other') tally.wrongReads += 1;
-    else if (failedSaves.has(result)) tally.failedShown += 1;
-    else if (result < committed) tally.rollbacks += 1;
-    else tally.wrongReads += 1;
-  };
+    const judge = (result: number | 'other', committed: number): void => {
+      if (result === NOTHING) tally.lost += 1;
+      else if (result === 'other') tally.wrongReads += 1;
+      else if (failedSaves.has(result)) tally.failedShown += 1;
+      else if (result < committed) tally.rollbacks += 1;
+      else tally.wrongReads += 1;
+    };
 
-  for (let i = 1; i <= SAVES_PER_ROUND; i += 1) {
-    fakeFs.timeline = [];
-    storm.rate = random.pick([0.05, 0.1, 0.2]);
-    storm.crashRate = 0.01;
-    const committedBefore = Math.max(...allowed);
-    if (random.chance(0.04)) {
-      // A removal: done leaves nothing; a failure leaves the old link whole or nothing.
-      tally.removals += 1;
-      const removed = await FileReaderService.deleteContent().then(() => !storm.crashed, () => false);
-      if (!removed) tally.removalsFailed += 1;
-      allowed = removed ? new Set([NOTHING]) : new Set([...allowed, NOTHING]);
-      storm.crashed = false;
-      storm.rate = 0;
-      const left = asNumber(await read());
-      if (typeof left === 'number' && allowed.has(left)) allowed = new Set([left]);
-      else judge(left, committedBefore);
+    for (let i = 1; i <= SAVES_PER_ROUND; i += 1) {
+      fakeFs.timeline = [];
       storm.rate = random.pick([0.05, 0.1, 0.2]);
-    }
-    const outcome = await write(link(i)).then(
-      () => (storm.crashed ? ('crashed' as const) : ('done' as const)),
-      () => (storm.crashed ? ('crashed' as const) : ('failed' as const)),
-    );
-    if (outcome === 'done') allowed = new Set([i]);
-    else if (outcome === 'failed') failedSaves.add(i);
-    else allowed = new Set([...allowed, i]);
-    tally[outcome] += 1;
-    // Restart: the fakes keep what was on disk and in the store; nothing else survives a crash.
-    storm.crashed = false;
-
-    if (random.chance(0.3)) {
-      // A read that meets faults of its own may give "Error", but nothing else than a stored link.
-      tally.faultedReads += 1;
-      const during = asNumber(await read());
-      storm.crashed = false;
-      if (during !== NOTHING) {
-        if (typeof during === 'number' && allowed.has(during)) allowed = new Set([during]);
-        else judge(during, committedBefore);
+      storm.crashRate = 0.01;
+      const committedBefore = Math.max(...allowed);
+      if (random.chance(0.04)) {
+        // A removal: done leaves nothing; a failure leaves the old link whole or nothing.
+        tally.removals += 1;
+        const removed = await FileReaderService.deleteContent().then(
+          () => !storm.crashed,
+          () => false,
+        );
+        if (!removed) tally.removalsFailed += 1;
+        allowed = removed ? new Set([NOTHING]) : new Set([...allowed, NOTHING]);
+        storm.crashed = false;
+        storm.rate = 0;
+        const left = asNumber(await read());
+        if (typeof left === 'number' && allowed.has(left)) allowed = new Set([left]);
+        else judge(left, committedBefore);
+        storm.rate = random.pick([0.05, 0.1, 0.2]);
       }
+      const outcome = await write(link(i)).then(
+        () => (storm.crashed ? ('crashed' as const) : ('done' as const)),
+        () => (storm.crashed ? ('crashed' as const) : ('failed' as const)),
+      );
+      if (outcome === 'done') allowed = new Set([i]);
+      else if (outcome === 'failed') failedSaves.add(i);
+      else allowed = new Set([...allowed, i]);
+      tally[outcome] += 1;
+      // Restart: the fakes keep what was on disk and in the store; nothing else survives a crash.
+      storm.crashed = false;
+
+      if (random.chance(0.3)) {
+        // A read that meets faults of its own may give "Error", but nothing else than a stored link.
+        tally.faultedReads += 1;
+        const during = asNumber(await read());
+        storm.crashed = false;
+        if (during !== NOTHING) {
+          if (typeof during === 'number' && allowed.has(during)) allowed = new Set([during]);
+          else judge(during, committedBefore);
+        }
+      }
+
+      storm.rate = 0;
+      const first = asNumber(await read());
+      if (typeof first === 'number' && allowed.has(first)) allowed = new Set([first]);
+      else judge(first, committedBefore);
+      if (asNumber(await read()) !== first) tally.unstable += 1;
     }
 
-    storm.rate = 0;
-    const first = asNumber(await read());
-    if (typeof first === 'number' && allowed.has(first)) allowed = new Set([first]);
-    else judge(first, committedBefore);
-    if (asNumber(await read()) !== first) tally.unstable += 1;
-  }
-
-  const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
-  console.log(
-    `Fault storm, seed ${seed} (STORAGE_STORM_SEED=${SEED} to repeat all rounds): ${SAVES_PER_ROUND} saves, ` +
-      `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ${tally.removals} removals, ${tally.removalsFailed} failed; ` +
-      `${tally.faultedReads} reads under faults; ` +
-      `lost links ${tally.lost}, rollbacks ${tally.rollbacks}, failed saves shown ${tally.failedShown}, ` +
-      `other reads ${tally.wrongReads}, unstable reads ${tally.unstable}\n` +
-      `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
-  );
-  expect(tally).toMatchObject({ lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 });
-  stormed.done += tally.done;
-  stormed.failed += tally.failed;
-  stormed.crashed += tally.crashed;
-  stormed.removalsFailed += tally.removalsFailed;
-  stormed.emptyKeyReads += storm.counts.get('store get empty') ?? 0;
-});
+    const faults = [...storm.counts.entries()].sort(([a], [b]) => a.localeCompare(b));
+    console.log(
+      `Fault storm, seed ${seed} (STORAGE_STORM_SEED=${SEED} to repeat all rounds): ${SAVES_PER_ROUND} saves, ` +
+        `${tally.done} done, ${tally.failed} failed, ${tally.crashed} crashed; ${tally.removals} removals, ${tally.removalsFailed} failed; ` +
+        `${tally.faultedReads} reads under faults; ` +
+        `lost links ${tally.lost}, rollbacks ${tally.rollbacks}, failed saves shown ${tally.failedShown}, ` +
+        `other reads ${tally.wrongReads}, unstable reads ${tally.unstable}\n` +
+        `faults injected: ${faults.map(([kind, n]) => `${kind} ${n}`).join(', ')}`,
+    );
+    expect(tally).toMatchObject({ lost: 0, rollbacks: 0, failedShown: 0, wrongReads: 0, unstable: 0 });
+    stormed.done += tally.done;
+    stormed.failed += tally.failed;
+    stormed.crashed += tally.crashed;
+    stormed.removalsFailed += tally.removalsFailed;
+    stormed.emptyKeyReads += storm.counts.get('store get empty') ?? 0;
+  },
+);
 
 it(`stormed for real over all ${ROUNDS * SAVES_PER_ROUND} saves: every outcome many times`, () => {
   expect(Math.min(stormed.done, stormed.failed, stormed.crashed)).toBeGreaterThan(50);
@@ -263,7 +278,8 @@ it.each(rounds.slice(0, LIST_ROUNDS))(
       const before = tokens(known);
       const names = new Set(before.map((token) => token.slice(token.indexOf(':') + 1)));
       const unused = SERVER_NAMES.filter((name) => !names.has(name));
-      const kind = before.length === 0 ? 'add' : random.pick(before.length < 10 ? ['add', 'add', 'forget', 'replace'] : ['forget', 'replace']);
+      const kind =
+        before.length === 0 ? 'add' : random.pick(before.length < 10 ? ['add', 'add', 'forget', 'replace'] : ['forget', 'replace']);
       let after: string[];
       let change: () => Promise<unknown>;
       if (kind === 'add') {
@@ -297,8 +313,7 @@ it.each(rounds.slice(0, LIST_ROUNDS))(
       storm.crashed = false;
       tally[outcome] += 1;
       // A failed removal of the last server may have gone part-way: the old list whole, or nothing.
-      const allowed =
-        outcome === 'done' ? [next] : outcome === 'failed' && next !== 'absent' ? [old] : [old, next];
+      const allowed = outcome === 'done' ? [next] : outcome === 'failed' && next !== 'absent' ? [old] : [old, next];
 
       if (random.chance(0.3)) {
         // Under faults a read may say it cannot read; whatever it does show is an allowed list.

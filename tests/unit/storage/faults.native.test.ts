@@ -58,7 +58,6 @@ describe('a save that fails part-way', () => {
     expect(nameOf(await read())).toBe('later');
     expect(filesInDocuments()).toEqual([DATA_FILE]);
   });
-
 });
 
 describe('a save whose iOS move removed data.txt and then failed', () => {
@@ -264,8 +263,7 @@ describe('a read that overlaps a save', () => {
       }
       return undefined;
     };
-    fakeFs.fault = (event) =>
-      event.op === 'moveAfterRemove' && !during ? holdUntilTheReadLooksAtTheTempFile() : undefined;
+    fakeFs.fault = (event) => (event.op === 'moveAfterRemove' && !during ? holdUntilTheReadLooksAtTheTempFile() : undefined);
     await write(LINKS.next);
     expect(during).toBeDefined();
     expect(nameOf(await during!)).toBe('next');

@@ -153,11 +153,36 @@ describe('protected content that cannot be opened', () => {
 
   // Header: magic (4 bytes), version, key slot, replaces-data flag, nonce.
   it.each([
-    ['an unknown format version', (bytes: Uint8Array) => { bytes[4] = 3; }],
-    ['the other key slot', (bytes: Uint8Array) => { bytes[5]! ^= 0x01; }],
-    ['an unknown key slot', (bytes: Uint8Array) => { bytes[5] = 2; }],
-    ['a changed replaces-data flag', (bytes: Uint8Array) => { bytes[6]! ^= 0x01; }],
-    ['a changed nonce', (bytes: Uint8Array) => { bytes[7]! ^= 0x80; }],
+    [
+      'an unknown format version',
+      (bytes: Uint8Array) => {
+        bytes[4] = 3;
+      },
+    ],
+    [
+      'the other key slot',
+      (bytes: Uint8Array) => {
+        bytes[5]! ^= 0x01;
+      },
+    ],
+    [
+      'an unknown key slot',
+      (bytes: Uint8Array) => {
+        bytes[5] = 2;
+      },
+    ],
+    [
+      'a changed replaces-data flag',
+      (bytes: Uint8Array) => {
+        bytes[6]! ^= 0x01;
+      },
+    ],
+    [
+      'a changed nonce',
+      (bytes: Uint8Array) => {
+        bytes[7]! ^= 0x80;
+      },
+    ],
   ])('gives "Error" for %s', async (_, spoil) => {
     await write(LINKS.previous);
     const bytes = rawFile();

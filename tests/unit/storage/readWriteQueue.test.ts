@@ -20,7 +20,12 @@ const turns = async (count = 5) => {
 it('runs shared tasks together, an exclusive task alone, in the order they were queued', async () => {
   const queue = createReadWriteQueue();
   const log: string[] = [];
-  const [r1, r2, w, r3] = ['r1', 'r2', 'w', 'r3'].map((name) => gate(log, name)) as [ReturnType<typeof gate>, ReturnType<typeof gate>, ReturnType<typeof gate>, ReturnType<typeof gate>];
+  const [r1, r2, w, r3] = ['r1', 'r2', 'w', 'r3'].map((name) => gate(log, name)) as [
+    ReturnType<typeof gate>,
+    ReturnType<typeof gate>,
+    ReturnType<typeof gate>,
+    ReturnType<typeof gate>,
+  ];
   const results = [queue.shared(r1.task), queue.shared(r2.task), queue.exclusive(w.task), queue.shared(r3.task)];
   await turns();
   expect(log).toEqual(['r1 start', 'r2 start']);

@@ -4,14 +4,7 @@ import { FileReaderService } from '@/storage/fileReaderService';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
-import {
-  documentsPath,
-  filesInDocuments,
-  loggedLines,
-  putRawFile,
-  TEMP_FILE,
-  withFreshNativeDocuments,
-} from './support/nativeDocuments';
+import { documentsPath, filesInDocuments, loggedLines, putRawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
 
 jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
 jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
@@ -118,7 +111,11 @@ describe.each(STATES)('removing %s', (_, store) => {
         else expect({ after, files: filesInDocuments() }).toEqual({ after: 'Error', files: [] });
 
         await remove();
-        expect({ files: filesInDocuments(), keys: fakeSecureStore.items.size, read: await read() }).toEqual({ files: [], keys: 0, read: 'Error' });
+        expect({ files: filesInDocuments(), keys: fakeSecureStore.items.size, read: await read() }).toEqual({
+          files: [],
+          keys: 0,
+          read: 'Error',
+        });
       }
       // Both outcomes occur: early failures keep the link, late ones leave nothing.
       expect([...seen].sort()).toEqual(['Error', 'previous']);

@@ -16,10 +16,7 @@ jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
 jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
 jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
 
-type Point =
-  | { source: 'fs'; op: FsEvent['op'] }
-  | { source: 'secure store'; op: StoreOp }
-  | { source: 'preferences'; op: 'get' | 'set' };
+type Point = { source: 'fs'; op: FsEvent['op'] } | { source: 'secure store'; op: StoreOp } | { source: 'preferences'; op: 'get' | 'set' };
 
 const FS_ACTIONS: Record<FsEvent['op'], FaultAction[]> = {
   read: ['fail'],

@@ -40,7 +40,10 @@ it("reads today's record as one server and keeps it first after the first save",
   expect(before.status === 'read' && before.list.servers.map((s) => `${s.id}:${named(s.link)}`)).toEqual([`${BARE_LINK_ID}:today`]);
   await servers.save(BETA, undefined);
   const after = await webServers().read();
-  expect(after.status === 'read' && after.list.servers.map((s) => `${s.id}:${named(s.link)}`)).toEqual([`${BARE_LINK_ID}:today`, 'w1:beta']);
+  expect(after.status === 'read' && after.list.servers.map((s) => `${s.id}:${named(s.link)}`)).toEqual([
+    `${BARE_LINK_ID}:today`,
+    'w1:beta',
+  ]);
 });
 
 it('leaves a newer list as it is', async () => {

@@ -69,7 +69,7 @@ function emptyKeyReads(count: number): void {
 describe('readStored tells "nothing stored" from "cannot read"', () => {
   it.each([
     ['nothing was ever saved', () => undefined],
-    ['only a first save\'s leftover temp file is there', () => putRawFile(new Uint8Array([1, 2, 3]), TEMP_FILE)],
+    ["only a first save's leftover temp file is there", () => putRawFile(new Uint8Array([1, 2, 3]), TEMP_FILE)],
   ])('absent when %s', async (_what, arrange) => {
     arrange();
     expect(await readStored()).toBe('absent');
@@ -121,7 +121,7 @@ describe('Forget over the real store and cookie records', () => {
 
   const cookieRecords = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cookies-')).length;
 
-  it('a readable link: only its host\'s cookie record goes', async () => {
+  it("a readable link: only its host's cookie record goes", async () => {
     await FileReaderService.writeContent(LINKS.previous);
     expect(await forgetServer(deps)).toBe(true);
     expect(await AsyncStorage.getItem(recordKeyOf(ACME))).toBeNull();
@@ -148,7 +148,11 @@ describe('Forget over the real store and cookie records', () => {
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('store unavailable'));
     expect(await forgetServer(deps)).toBe(false);
     expect(toasts).toEqual(['Could not forget the server']);
-    expect({ stored: await readStored(), records: await cookieRecords(), lock: lock.on }).toEqual({ stored: 'previous', records: 2, lock: true });
+    expect({ stored: await readStored(), records: await cookieRecords(), lock: lock.on }).toEqual({
+      stored: 'previous',
+      records: 2,
+      lock: true,
+    });
   });
 
   it.each([
@@ -161,7 +165,12 @@ describe('Forget over the real store and cookie records', () => {
     spoil();
     expect(await readStored()).toBe('unreadable');
     expect(await forgetServer(deps)).toBe(true);
-    expect({ stored: await readStored(), files: filesInDocuments(), keys: fakeSecureStore.items.size, records: await cookieRecords() }).toEqual({
+    expect({
+      stored: await readStored(),
+      files: filesInDocuments(),
+      keys: fakeSecureStore.items.size,
+      records: await cookieRecords(),
+    }).toEqual({
       stored: 'absent',
       files: [],
       keys: 0,

@@ -58,9 +58,13 @@ describe('readStored on the web', () => {
   });
 
   it.each([
-    ['indexedDB.open throws', () => void jest.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
-      throw new DOMException('blocked by the browser', 'SecurityError');
-    })],
+    [
+      'indexedDB.open throws',
+      () =>
+        void jest.spyOn(IDBFactory.prototype, 'open').mockImplementation(() => {
+          throw new DOMException('blocked by the browser', 'SecurityError');
+        }),
+    ],
     ['the key is deleted', deleteKey],
     ['a byte of the record is flipped', flipAByte],
     ['the record is not bytes', () => withStore(WEB_DATABASE.files, (s) => s.put('plain text', RECORD))],
