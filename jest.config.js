@@ -1,5 +1,7 @@
-// Three kinds of suites:
+// Four kinds of suites:
 //  - tests/unit: pure rules, flows and the HTTP layer, in plain Node (real local servers, Node's fetch);
+//  - tests/unit/**/*.native.test.ts: iOS/Android storage under the native preset, with the device's
+//    modules replaced once in tests/setup/nativeStandIns.ts;
 //  - tests/screens: the app's screens on fake services, once, under the iOS preset;
 //  - tests/platform: the launcher and toast adapters, which differ by platform, once per platform preset.
 const { getIOSPreset, getAndroidPreset, getWebPreset } = require('jest-expo/config/getPlatformPreset');
@@ -37,6 +39,8 @@ module.exports = {
       testEnvironment: 'node',
       moduleFileExtensions: ['ts', 'tsx', 'js', 'mjs', 'cjs', 'json'],
       testMatch: ['<rootDir>/tests/unit/**/*.test.ts'],
+      // *.native tests belong to the native project below.
+      testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
@@ -45,6 +49,14 @@ module.exports = {
     // One iOS project for both: a preset's transforms are cached per project, so a fresh clone
     // transforms React Native once for it.
     withPreset(getIOSPreset(), ['screens', 'platform']),
+    // iOS/Android code outside the screens (storage on the device): the native preset resolves its
+    // .native files, and one setup replaces the device's modules.
+    {
+      ...withPreset(getIOSPreset(), []),
+      displayName: 'native',
+      testMatch: ['<rootDir>/tests/unit/**/*.native.test.ts?(x)'],
+      setupFilesAfterEnv: ['<rootDir>/tests/setup/nativeStandIns.ts', '<rootDir>/tests/setup/logGuard.ts'],
+    },
     withPreset(getAndroidPreset(), ['platform']),
     withPreset(getWebPreset(), ['platform']),
   ],

@@ -13,12 +13,6 @@ import { loginLink } from './support/links';
 import { putRawFile, withFreshNativeDocuments } from './support/nativeDocuments';
 import { seededRandom, type SeededRandom } from './support/seededRandom';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-
 withFreshNativeDocuments();
 
 const read = () => FileReaderService.readcontent();

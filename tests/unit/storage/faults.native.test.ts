@@ -7,12 +7,6 @@ import { LINKS, nameOf } from './support/links';
 import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
 import { unkeyedSealedFile } from './support/unkeyedFile';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-
 withFreshNativeDocuments();
 
 const read = () => FileReaderService.readcontent();

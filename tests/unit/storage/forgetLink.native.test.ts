@@ -4,12 +4,6 @@ import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS } from './support/links';
 import { filesInDocuments, putRawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-
 withFreshNativeDocuments();
 
 describe('deleteContent', () => {

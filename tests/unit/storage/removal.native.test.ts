@@ -6,15 +6,6 @@ import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
 import { documentsPath, filesInDocuments, loggedLines, putRawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({
-  debugLog: (line: string) =>
-    jest.requireActual<typeof import('./support/fakeExpoFileSystem')>('./support/fakeExpoFileSystem').fakeFs.timeline.push(`log ${line}`),
-}));
-
 withFreshNativeDocuments();
 
 const read = () => FileReaderService.readcontent();

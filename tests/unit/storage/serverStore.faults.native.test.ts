@@ -10,12 +10,6 @@ import { installUpgradeFixture } from './support/upgradeFixture';
 import { deviceServerStore, fakePreferences, freshDevice, SERVER_LINKS, serversShown } from './support/serversOnDevice';
 import type { ServerStore } from '@/storage/serverStore';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-
 type Point = { source: 'fs'; op: FsEvent['op'] } | { source: 'secure store'; op: StoreOp } | { source: 'preferences'; op: 'get' | 'set' };
 
 const FS_ACTIONS: Record<FsEvent['op'], FaultAction[]> = {

@@ -12,15 +12,6 @@ import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
 import { DATA_FILE, filesInDocuments, putRawFile, rawFile, TEMP_FILE, withFreshNativeDocuments } from './support/nativeDocuments';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 withFreshNativeDocuments();
 
 const ACME = 'acme.instances.example.com:443';

@@ -10,12 +10,6 @@ import { DATA_FILE, putRawFile, rawFile } from './support/nativeDocuments';
 import { deviceServerStore, freshDevice, linkName, SERVER_LINKS } from './support/serversOnDevice';
 import { installUpgradeFixture, UPGRADE_ACCOUNT } from './support/upgradeFixture';
 
-jest.mock('expo-file-system', () => jest.requireActual('./support/fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./support/fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./support/fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
-
 let cleanUp: () => void = () => undefined;
 beforeEach(() => {
   cleanUp = freshDevice();
