@@ -18,7 +18,6 @@ export interface OpenAppDeps {
 }
 
 export const FILE_NOT_FOUND = 'File Not found!';
-export { NOTHING_STORED } from '@/storage/storedContent';
 export const UNREADABLE_MESSAGE = '       Could not read the saved settings       ';
 
 /** The open request for a stored text, handed on exactly as read. Throws when it cannot be an address. */

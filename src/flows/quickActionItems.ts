@@ -5,7 +5,7 @@ import type { QuickActionItem } from '@/platform/quickActions.types';
 import type { HomeServers } from './homeServers';
 
 export const LAUNCH_ACTION: QuickActionItem = Object.freeze({ id: 'launch', title: 'Launch' });
-export const MAX_SERVER_ACTIONS = 3;
+const MAX_SERVER_ACTIONS = 3;
 
 export function quickActionItems(home: HomeServers): QuickActionItem[] {
   // Locked, unreadable or nothing stored: no host is named, so the list cannot give one away.

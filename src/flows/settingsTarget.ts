@@ -15,7 +15,7 @@ export interface SettingsRequest {
 /** `editing`: the server the form replaces on Save; undefined for the empty form, which adds one. */
 export type SettingsTarget = { view: 'list' } | { view: 'form'; editing: string | undefined };
 
-export const EMPTY_FORM: SettingsTarget = Object.freeze({ view: 'form', editing: undefined });
+const EMPTY_FORM: SettingsTarget = Object.freeze({ view: 'form', editing: undefined });
 
 export function settingsTarget(request: SettingsRequest | undefined, known: ServersRead): SettingsTarget {
   if (request?.add === true || known.status !== 'read') return EMPTY_FORM;

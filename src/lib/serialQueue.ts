@@ -16,7 +16,7 @@ export function createSerialQueue(): SerialQueue {
   };
 }
 
-export interface KeyedSerialQueue {
+interface KeyedSerialQueue {
   run<T>(key: string, task: () => Promise<T>): Promise<T>;
 }
 

@@ -17,7 +17,7 @@ export type LinkChoice =
   | { action: 'add'; serverName?: string };
 
 /** The stored server a server name stands for, compared without case. */
-export function serverNamed(list: ServerList, serverName: string, domain: string = SERVICE_DOMAIN): StoredServer | undefined {
+function serverNamed(list: ServerList, serverName: string, domain: string = SERVICE_DOMAIN): StoredServer | undefined {
   const host = `${serverName}.${domain}`.toLowerCase();
   return list.servers.find((server) => server.host === host);
 }

@@ -5,7 +5,7 @@ import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 
 import { parseLoginLink, type CredentialValues } from './loginLink';
 
-export const LIST_VERSION = 2;
+const LIST_VERSION = 2;
 export const MAX_SERVERS = 10;
 /** The id a bare link gets, so that the last-used id stays true when the first save rewrites it. */
 export const BARE_LINK_ID = 'first';
@@ -24,7 +24,7 @@ export interface StoredServer {
  * - `list`: the versioned form this build writes;
  * - `newer`: a version this build does not know: read what can be read, never overwrite it.
  */
-export type ListForm = 'empty' | 'bare' | 'list' | 'newer';
+type ListForm = 'empty' | 'bare' | 'list' | 'newer';
 
 export interface ServerList {
   form: ListForm;
@@ -38,7 +38,7 @@ export interface ServerList {
 export const EMPTY_LIST: ServerList = Object.freeze({ form: 'empty', servers: [], kept: [], extra: {} });
 
 /** The lower-case host a login link opens, or undefined when the text is not one of ours. */
-export function hostOfLink(link: string, domain: string = SERVICE_DOMAIN): string | undefined {
+function hostOfLink(link: string, domain: string = SERVICE_DOMAIN): string | undefined {
   const values: CredentialValues = { serverName: '', userName: '', password: '' };
   if (!parseLoginLink(link, values) || values.serverName === '') return undefined;
   return `${values.serverName}.${domain}`.toLowerCase();
@@ -99,7 +99,7 @@ export function serializeServerList(list: Pick<ServerList, 'servers' | 'kept' | 
   return JSON.stringify({ ...list.extra, v: LIST_VERSION, servers: servers.concat(list.kept) });
 }
 
-export type ListChange = { ok: true; list: ServerList; id: string } | { ok: false; reason: 'newer' | 'full' | 'duplicate' | 'invalid' };
+type ListChange = { ok: true; list: ServerList; id: string } | { ok: false; reason: 'newer' | 'full' | 'duplicate' | 'invalid' };
 
 /**
  * Saves a link. `editing` names the entry being edited (undefined for a new one): that entry is

@@ -1,6 +1,6 @@
 // How the launcher reads an address. Pure, so the Launch flow and both platform adapters agree.
 
-export class AddressFormatError extends Error {
+class AddressFormatError extends Error {
   constructor(reason: string) {
     // The reason only: the address may be a login link, which carries the password.
     super(`not an address: ${reason}`);

@@ -11,7 +11,7 @@ const TOAST_TYPE = 'appToast';
 // The request names a display length, "long"; this notifier takes a time, so "long" becomes
 // Android's long toast, 3.5 s. The request's timeInSeconds (1) is what time-based notifiers
 // would use instead; one second is too short to read the message, so it is not used here.
-export const LONG_DURATION_MS = 3500;
+const LONG_DURATION_MS = 3500;
 
 type ToastLook = Pick<ToastRequest, 'backgroundColor' | 'textColor' | 'fontSize'>;
 

@@ -6,7 +6,7 @@ import { requestsSettings, type PreferencesStore } from './configure';
 
 const HEX_DIGITS = '0123456789abcdef';
 /** Every host's cookie record has a key that starts with this. */
-export const COOKIE_RECORD_PREFIX = 'cookies-';
+const COOKIE_RECORD_PREFIX = 'cookies-';
 
 export class Common {
   /** The process-wide store instance. */

@@ -87,7 +87,7 @@ export function answerCookieChanges(answer: RawResponse, sentHeaderLength?: numb
 }
 
 /** Stored cookies that can go into a header, within the limits: what a request to the host carries. */
-export function sendableCookies(stored: ReadonlyMap<string, string>): Map<string, string> {
+function sendableCookies(stored: ReadonlyMap<string, string>): Map<string, string> {
   const cookies = new Map<string, string>();
   for (const [name, value] of stored) if (cookieUnsendable(name, value) === undefined) cookies.set(name, value);
   return withinLimits(cookies);

@@ -30,13 +30,13 @@ export interface FetchLikeInit {
   cache?: 'no-store';
 }
 
-export interface FetchLikeHeaders {
+interface FetchLikeHeaders {
   get(name: string): string | null;
   forEach(callback: (value: string, name: string) => void): void;
   getSetCookie?: () => string[];
 }
 
-export interface FetchLikeBodyReader {
+interface FetchLikeBodyReader {
   read(): Promise<{ done: boolean; value?: Uint8Array }>;
   cancel(reason?: unknown): Promise<void>;
 }

@@ -70,7 +70,7 @@ function keptCode(value: unknown, parts: readonly string[]): string | number | u
 }
 
 /** One level of a client's error with its text withheld: its name, its codes, and its kind's words. */
-export class WithheldError extends Error {
+class WithheldError extends Error {
   readonly code: string | number | undefined;
   readonly errno: string | number | undefined;
 

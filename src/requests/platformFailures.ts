@@ -8,7 +8,7 @@
 
 export type FailureKind = 'notFound' | 'certificate' | 'timeout' | 'unexpectedAnswer' | 'unreachable';
 
-export interface FailureRule {
+interface FailureRule {
   kind: Exclude<FailureKind, 'unreachable'>;
   /** Error names (ours, or a platform exception's class name). */
   names?: readonly string[];
@@ -21,7 +21,7 @@ export interface FailureRule {
 }
 
 /** First match wins: a certificate failure is also a handshake failure, so it comes first. */
-export const FAILURE_RULES: readonly FailureRule[] = [
+const FAILURE_RULES: readonly FailureRule[] = [
   { kind: 'timeout', names: ['TimeoutError'] },
   // The server answered, but with more than the layer accepts.
   { kind: 'unexpectedAnswer', names: ['ResponseTooLargeError'] },

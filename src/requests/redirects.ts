@@ -3,7 +3,7 @@
 import { HttpClientError } from './errors';
 import type { HttpClient, RawResponse } from './httpClient.types';
 
-export const MAX_REDIRECTS = 5;
+const MAX_REDIRECTS = 5;
 
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
@@ -13,7 +13,7 @@ export function redirectLocation(status: number, headers: { get(name: string): s
 }
 
 /** The next hop's address, or the client error that ends the chain. */
-export function nextAddress(location: string, current: URL): URL {
+function nextAddress(location: string, current: URL): URL {
   let next: URL;
   try {
     next = new URL(location, current);
@@ -32,7 +32,7 @@ export function nextAddress(location: string, current: URL): URL {
 }
 
 /** What the chain asks of its caller at each hop. */
-export interface HopSteps {
+interface HopSteps {
   /** The headers of the request to this hop. */
   headersFor(hop: URL): Promise<Record<string, string>>;
   /** Every answer, redirects included, in order, before the next hop is asked. */

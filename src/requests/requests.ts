@@ -16,8 +16,6 @@ import { followRedirects } from './redirects';
 
 export type { HeaderMap, RawResponse } from './httpClient.types';
 
-export { REQUEST_TIME_LIMIT_MS } from './configure';
-
 const ACCEPTED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const SCHEME_ERROR = "invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')";
 const COOKIE_READ_PROBLEM = 'problem reading stored cookies. fallback with empty cookies ';

@@ -10,7 +10,7 @@ import type { SettingsState } from './useSettingsState';
 
 // A destructive button: red text on a pale (light) or deep (dark) red fill, 4.5:1 and more.
 
-export const ALL_SERVERS_NOTE = 'For all saved servers';
+const ALL_SERVERS_NOTE = 'For all saved servers';
 const FORGET_ONE_MESSAGE = 'Its saved sign-in and its cookies are removed from this device. The other servers stay.';
 const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock setting are removed from this device.';
 

@@ -16,7 +16,7 @@ import { ServerControls } from './ServerControls';
 import type { SettingsState } from './useSettingsState';
 
 const INSET = 10;
-export const CURRENT_BADGE = 'Current';
+const CURRENT_BADGE = 'Current';
 
 /**
  * The settings screen with several servers: one row per server (host and user, the current one

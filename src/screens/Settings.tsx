@@ -21,7 +21,7 @@ import { ServerList } from './ServerList';
 import { useLinkPrefill } from './useLinkPrefill';
 import { useSettingsState, type SettingsState } from './useSettingsState';
 
-export const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
+const SERVER_SUFFIX = `.${SERVICE_DOMAIN}  `;
 const INSET = 10;
 
 /** The settings screen: it only creates its state, which builds the content (a form, or the list). */

@@ -10,5 +10,3 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = StackNavigationProp<RootStackParamList>;
-
-export { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';

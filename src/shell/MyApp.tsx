@@ -28,10 +28,6 @@ import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppLinks } from './useAppLinks';
 import { metrics } from '@/theme/metrics';
 
-export { APP_TITLE };
-/** The one supported locale; the app has no texts of its own to translate. */
-export const locale = 'en-US';
-
 const Stack = createStackNavigator<RootStackParamList>();
 
 function navigationTheme(theme: AppTheme): Theme {

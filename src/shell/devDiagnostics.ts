@@ -5,7 +5,7 @@ import { Logger, type LogRecord } from '@/requests/logger';
 
 const LEVEL_NAMES: Readonly<Record<number, string>> = { 500: 'FINE', 800: 'INFO', 900: 'WARNING', 1000: 'SEVERE', 1200: 'SHOUT' };
 
-export function formatRecord(record: LogRecord): string {
+function formatRecord(record: LogRecord): string {
   return `[${record.loggerName}] ${LEVEL_NAMES[record.level] ?? record.level}: ${record.message}`;
 }
 

@@ -11,10 +11,10 @@ import type { RootStackParamList } from '@/screens/routes';
 type Options = LinkingOptions<RootStackParamList>;
 type ResultState = ReturnType<NonNullable<Options['getStateFromPath']>>;
 
-export const SCHEME_PREFIX = `${APP_SCHEME}://`;
+const SCHEME_PREFIX = `${APP_SCHEME}://`;
 
 /** The navigation state a link's target stands for; settings always has home beneath it. */
-export function stateForTarget(target: AppLinkTarget): ResultState {
+function stateForTarget(target: AppLinkTarget): ResultState {
   if (target.screen !== 'settings') return { routes: [{ name: 'Home' }] };
   const params: { server?: string; user?: string } = {};
   if (target.server !== undefined) params.server = target.server;

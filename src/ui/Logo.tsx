@@ -2,8 +2,6 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import { logoDrawSize } from './logoBox';
 
-export { LOGO_SIZE, logoDrawSize } from './logoBox';
-
 const LOGO_SOURCE = require('../../assets/images/logo.png') as number;
 
 export function Logo({ width, height }: { width: number; height: number }) {

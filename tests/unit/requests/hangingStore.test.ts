@@ -2,7 +2,8 @@
 // with the time-out error instead of leaving it pending for ever.
 import type { PreferencesStore } from '@/requests/configure';
 import { TimeoutError } from '@/requests/errors';
-import { Requests, REQUEST_TIME_LIMIT_MS, type Response } from '@/requests/requests';
+import { REQUEST_TIME_LIMIT_MS } from '@/requests/configure';
+import { Requests, type Response } from '@/requests/requests';
 import { configureForTest, failureOf, recordKeyOf, startServer, type TestServer } from './support';
 
 type Step = 'the read for the cookie header' | 'the read before the merge' | 'the write of the merged cookies';

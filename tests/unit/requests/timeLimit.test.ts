@@ -1,5 +1,6 @@
 import { TimeoutError } from '@/requests/errors';
-import { Requests, REQUEST_TIME_LIMIT_MS, type Response } from '@/requests/requests';
+import { REQUEST_TIME_LIMIT_MS } from '@/requests/configure';
+import { Requests, type Response } from '@/requests/requests';
 import { delay, failureOf, startServer, storedRecord } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
