@@ -4,8 +4,10 @@ import { hostKeyOf, parseUrl } from '@/requests/address';
 import type { ServersRead, ServerStore } from '@/storage/serverStore';
 import { BRAND } from '@/theme/theme';
 
-import { FORGOTTEN_MESSAGE, NOT_FORGOTTEN_MESSAGE } from './forgetServer';
 import { NOT_SAVED_MESSAGE, toast } from './saveDetails';
+
+export const FORGOTTEN_MESSAGE = '       Server forgotten       ';
+export const NOT_FORGOTTEN_MESSAGE = '       Could not forget the server       ';
 
 export interface ForgetOneServerDeps {
   servers: Pick<ServerStore, 'read' | 'remove' | 'removeAll'>;

@@ -2,11 +2,12 @@ import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { openApp } from '@/flows/openApp';
-import { FORGOTTEN_MESSAGE, forgetServer, NOT_FORGOTTEN_MESSAGE, type ForgetServerDeps } from '@/flows/forgetServer';
+import { FORGOTTEN_MESSAGE, forgetOneServer, NOT_FORGOTTEN_MESSAGE, type ForgetOneServerDeps } from '@/flows/forgetOneServer';
 import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind';
 import type { OpenRequest } from '@/platform/launcher.types';
 import type { ToastRequest } from '@/platform/toast.types';
+import { createServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
@@ -141,10 +142,17 @@ describe('openApp for a launch link, through the lock', () => {
   });
 });
 
-describe('forgetServer', () => {
+describe('forgetOneServer, step by step', () => {
   type Step = 'cookies' | 'all cookies' | 'link' | 'lock';
-  /** A store and a lock that keep their word unless told otherwise; `done` lists what went. */
-  function deps(failAt?: Step, stored: StoredContent = { text: LINK }) {
+  /** How the store or the lock breaks its word, when it does. */
+  interface Quirks {
+    linkStays?: boolean;
+    linkTurnsUnreadable?: boolean;
+    lockStaysOn?: boolean;
+    lockUnreadable?: boolean;
+  }
+  /** The real server store over a text in memory, and a lock; `done` lists what went. */
+  function deps(failAt?: Step, stored: StoredContent = { text: LINK }, quirks: Quirks = {}) {
     const done: string[] = [];
     const toasts: ToastRequest[] = [];
     const state = { stored, lockOn: true };
@@ -155,24 +163,38 @@ describe('forgetServer', () => {
         done.push(name + extra);
         effect();
       };
-    const d: ForgetServerDeps = {
+    const servers = createServerStore({
       readStored: async () => state.stored,
+      writeContent: async (text) => step('link', ' rewritten', () => (state.stored = { text }))(),
+      deleteContent: step('link', '', () => {
+        if (quirks.linkTurnsUnreadable) state.stored = 'unreadable';
+        else if (!quirks.linkStays) state.stored = 'absent';
+      }),
+      preferences: { getItem: async () => null, setItem: async () => undefined },
+    });
+    const d: ForgetOneServerDeps = {
+      servers,
       removeStoredCookies: async (hostKey) => step('cookies', ` ${hostKey}`)(),
       removeAllStoredCookies: step('all cookies'),
-      deleteContent: step('link', '', () => (state.stored = 'absent')),
       appLock: {
-        setOn: async (on) => step('lock', ` ${String(on)}`, () => (state.lockOn = on))(),
-        isOn: async () => state.lockOn,
+        setOn: async (on) =>
+          step('lock', ` ${String(on)}`, () => {
+            if (!quirks.lockStaysOn) state.lockOn = on;
+          })(),
+        isOn: async () => {
+          if (quirks.lockUnreadable) throw new Error('store unavailable');
+          return state.lockOn;
+        },
       },
       showToast: (request) => toasts.push(request),
       log: () => undefined,
     };
-    return { d, done, toasts, state };
+    return { d, done, toasts, state, forget: () => forgetOneServer(d, undefined) };
   }
 
   it('removes the host cookies, then the link, then the lock setting, and says so', async () => {
-    const { d, done, toasts } = deps();
-    await expect(forgetServer(d)).resolves.toBe(true);
+    const { forget, done, toasts } = deps();
+    await expect(forget()).resolves.toBe(true);
     expect(done).toEqual([`cookies acme.${SERVICE_DOMAIN}:443`, 'link', 'lock false']);
     expect(toasts).toEqual([
       expect.objectContaining({
@@ -192,7 +214,7 @@ describe('forgetServer', () => {
     ['lock', [`cookies acme.${SERVICE_DOMAIN}:443`, 'link']],
   ] as const)('a failure at %s stops there and says so', async (failAt, done) => {
     const h = deps(failAt);
-    await expect(forgetServer(h.d)).resolves.toBe(false);
+    await expect(h.forget()).resolves.toBe(false);
     expect(h.done).toEqual(done);
     expect(h.toasts).toEqual([expect.objectContaining({ message: NOT_FORGOTTEN_MESSAGE, backgroundColor: 0xf2d60062 })]);
   });
@@ -204,37 +226,26 @@ describe('forgetServer', () => {
     ['a stored text that is no address', { text: 'not an address' }],
   ] as const)('%s: removes every cookie record, then the link and the lock', async (_what, stored) => {
     const h = deps(undefined, stored);
-    await expect(forgetServer(h.d)).resolves.toBe(true);
+    await expect(h.forget()).resolves.toBe(true);
     expect(h.done).toEqual(['all cookies', 'link', 'lock false']);
   });
 
   it('a failure to remove every cookie record keeps the link and says so', async () => {
     const h = deps('all cookies', 'unreadable');
-    await expect(forgetServer(h.d)).resolves.toBe(false);
+    await expect(h.forget()).resolves.toBe(false);
     expect(h.done).toEqual([]);
     expect(h.state.stored).toBe('unreadable');
     expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
   });
 
-  it.each([
-    ['the link still reads back after its removal', (h: ReturnType<typeof deps>) => (h.d.deleteContent = async () => undefined)],
-    [
-      'the link cannot be read back after its removal',
-      (h: ReturnType<typeof deps>) => {
-        h.d.deleteContent = async () => void (h.state.stored = 'unreadable');
-      },
-    ],
-    ['the lock setting still reads on', (h: ReturnType<typeof deps>) => (h.d.appLock.setOn = async () => undefined)],
-    [
-      'the lock setting cannot be read back',
-      (h: ReturnType<typeof deps>) => {
-        h.d.appLock.isOn = () => Promise.reject(new Error('store unavailable'));
-      },
-    ],
-  ])('reports failure when %s', async (_what, spoil) => {
-    const h = deps();
-    spoil(h);
-    await expect(forgetServer(h.d)).resolves.toBe(false);
+  it.each<[string, Quirks]>([
+    ['the link still reads back after its removal', { linkStays: true }],
+    ['the link cannot be read back after its removal', { linkTurnsUnreadable: true }],
+    ['the lock setting still reads on', { lockStaysOn: true }],
+    ['the lock setting cannot be read back', { lockUnreadable: true }],
+  ])('reports failure when %s', async (_what, quirks) => {
+    const h = deps(undefined, { text: LINK }, quirks);
+    await expect(h.forget()).resolves.toBe(false);
     expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
   });
 });

@@ -2,10 +2,11 @@
 // stored"), and Forget, wired to the real store and the real cookie records, clears it for a new save.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetServer, type ForgetServerDeps } from '@/flows/forgetServer';
+import { forgetOneServer, type ForgetOneServerDeps } from '@/flows/forgetOneServer';
 import { Common } from '@/requests/common';
 import { Requests } from '@/requests/requests';
 import { FileReaderService } from '@/storage/fileReaderService';
+import { createServerStore } from '@/storage/serverStore';
 import { recordKeyOf } from '../requests/support';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';
@@ -92,9 +93,14 @@ describe('readStored tells "nothing stored" from "cannot read"', () => {
 describe('Forget over the real store and cookie records', () => {
   const lock = { on: true };
   const toasts: string[] = [];
-  const deps: ForgetServerDeps = {
-    readStored: () => FileReaderService.readStored(),
-    deleteContent: () => FileReaderService.deleteContent(),
+  // Forget as the app wires it: the server store over the real data file and preferences store.
+  const deps: ForgetOneServerDeps = {
+    servers: createServerStore({
+      readStored: () => FileReaderService.readStored(),
+      writeContent: (text) => FileReaderService.writeContent(text),
+      deleteContent: () => FileReaderService.deleteContent(),
+      preferences: AsyncStorage,
+    }),
     removeStoredCookies: (hostKey) => Requests.removeStoredCookies(hostKey),
     removeAllStoredCookies: () => Common.storageRemoveCookieRecords(),
     appLock: {
@@ -114,7 +120,7 @@ describe('Forget over the real store and cookie records', () => {
 
   it("a readable link: only its host's cookie record goes", async () => {
     await FileReaderService.writeContent(LINKS.previous);
-    expect(await forgetServer(deps)).toBe(true);
+    expect(await forgetOneServer(deps, undefined)).toBe(true);
     expect(await AsyncStorage.getItem(recordKeyOf(ACME))).toBeNull();
     expect(await AsyncStorage.getItem(recordKeyOf(GLOBEX))).not.toBeNull();
   });
@@ -122,7 +128,7 @@ describe('Forget over the real store and cookie records', () => {
   it('one empty key read: every cookie record goes too, and the rest of the store stays', async () => {
     await FileReaderService.writeContent(LINKS.previous);
     emptyKeyReads(1);
-    expect(await forgetServer(deps)).toBe(true);
+    expect(await forgetOneServer(deps, undefined)).toBe(true);
     expect(toasts).toEqual(['Server forgotten']);
     expect({ records: await cookieRecords(), unrelated: await AsyncStorage.getItem(UNRELATED) }).toEqual({ records: 0, unrelated: 'kept' });
     expect({ stored: await readStored(), files: filesInDocuments(), keys: fakeSecureStore.items.size, lock: lock.on }).toEqual({
@@ -137,7 +143,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     emptyKeyReads(1);
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('store unavailable'));
-    expect(await forgetServer(deps)).toBe(false);
+    expect(await forgetOneServer(deps, undefined)).toBe(false);
     expect(toasts).toEqual(['Could not forget the server']);
     expect({ stored: await readStored(), records: await cookieRecords(), lock: lock.on }).toEqual({
       stored: 'previous',
@@ -155,7 +161,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     spoil();
     expect(await readStored()).toBe('unreadable');
-    expect(await forgetServer(deps)).toBe(true);
+    expect(await forgetOneServer(deps, undefined)).toBe(true);
     expect({
       stored: await readStored(),
       files: filesInDocuments(),
@@ -175,7 +181,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     breakDataFile();
     await expect(FileReaderService.writeContent(LINKS.next)).rejects.toThrow();
-    expect(await forgetServer(deps)).toBe(true);
+    expect(await forgetOneServer(deps, undefined)).toBe(true);
     await FileReaderService.writeContent(LINKS.next);
     expect(await readStored()).toBe('next');
   });
@@ -183,7 +189,7 @@ describe('Forget over the real store and cookie records', () => {
   it('a key store that cannot be opened: Forget reports failure rather than a state that is not true', async () => {
     await FileReaderService.writeContent(LINKS.previous);
     fakeSecureStore.unavailable = true;
-    expect(await forgetServer(deps)).toBe(false);
+    expect(await forgetOneServer(deps, undefined)).toBe(false);
     expect(toasts).toEqual(['Could not forget the server']);
     expect(lock.on).toBe(true);
   });
