@@ -1,7 +1,7 @@
 // Performance figures of the app beside two bare two-screen Expo apps built and measured in the same
 // run: "equal footing" (the project's flags, the gesture handler on native only) and "Expo defaults".
 // Bundle sizes, cold start and JS heap (rounds taking every app once, order turning), settings
-// prefill, save and the HTTP layer's overhead. Prints one
+// prefill, save, the HTTP layer's overhead, and what the .env flags cost at export time. Prints one
 // row per figure and baseline, writes bench/results.json, and exits non-zero when a budget is missed
 // by more than the run's own noise.
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -15,12 +15,14 @@ import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { BASELINES, ensureBaselineBuild, type Baseline } from './baselineBuild';
 import { appFlowFigures, CYCLES, sideFigures, type Side } from './browser';
 import { BUDGETS, type RatioBudgetName } from './budgets';
+import { measureExportTimes, type ExportTimes } from './exportTime';
 import { measureHttp } from './http';
 import { bootstrapMedian, bootstrapRatioOfMedians, judge, median, type Interval, type Verdict } from './stats';
 
 const count = (name: string, fallback: number, least: number) => Math.max(least, Number(process.env[name] ?? fallback));
 const RUNS = count('BENCH_RUNS', 20, 15);
 const HEAP_RUNS = count('BENCH_HEAP_RUNS', 5, 3);
+const EXPORT_ROUNDS = count('BENCH_EXPORT_ROUNDS', 2, 1);
 // Exports side by side, few enough that they do not starve each other of memory.
 const PARALLEL_EXPORTS = 3;
 const PLATFORMS: Platform[] = ['web', 'ios', 'android'];
@@ -90,6 +92,7 @@ interface Row {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const ms = (value: number) => `${value.toFixed(1)} ms`;
+const seconds = (value: number) => `${value.toFixed(1)} s`;
 const span = (i: Interval, digits = 2) => `${i.low.toFixed(digits)}–${i.high.toFixed(digits)}`;
 
 /** One row per baseline: an exact figure (a size) or paired samples (ratio of medians, bootstrap). */
@@ -136,6 +139,21 @@ function absolute(figure: string, samples: number[], limit: number): Row {
   };
 }
 
+function exportTimeRow(times: ExportTimes): Row {
+  const on = times.seconds['flags on'];
+  const off = times.seconds['flags off'];
+  const perRound = on.map((t, i) => t / off[i]!);
+  return {
+    figure: `${times.platform} export time, flags on (median of ${on.length})`,
+    against: 'project, flags off',
+    project: seconds(median(on)),
+    baseline: seconds(median(off)),
+    ratio: (median(on) / median(off)).toFixed(2),
+    interval: `rounds ${perRound.map((r) => r.toFixed(2)).join(', ')}; uncounted first ${seconds(times.firstRound['flags on'])} / ${seconds(times.firstRound['flags off'])}`,
+    budget: '',
+  };
+}
+
 function printTable(rows: Row[]): void {
   const columns: (keyof Row)[] = ['figure', 'against', 'project', 'baseline', 'ratio', 'interval', 'budget', 'verdict'];
   const titles: Record<keyof Row, string> = {
@@ -162,6 +180,8 @@ const byBaseline = <T>(pick: (baseline: Baseline) => T) => Object.fromEntries(BA
 
 async function main(): Promise<void> {
   const builds = await allBuilds();
+  console.log(`timing the app's web and iOS exports, flags on and off (${EXPORT_ROUNDS} counted rounds each)`);
+  const exportTimes = await measureExportTimes(['web', 'ios'], EXPORT_ROUNDS);
 
   const js = byBaseline((b) => webJs(builds[b]!.web));
   const appJs = webJs(builds[PROJECT]!.web);
@@ -252,6 +272,7 @@ async function main(): Promise<void> {
       budget: `<= ${BUDGETS.requestsOverFetchRatio}x`,
       verdict: judge(http.ratio, httpInterval, BUDGETS.requestsOverFetchRatio),
     },
+    ...exportTimes.map(exportTimeRow),
   ];
   printTable(rows);
 
@@ -285,6 +306,7 @@ async function main(): Promise<void> {
           iterations: http.iterations,
           storedCookies: http.storedCookies,
         },
+        exportSeconds: exportTimes,
         rows,
       },
       null,
