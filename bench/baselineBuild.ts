@@ -1,28 +1,45 @@
-// The baseline app's web build: bench/baseline exported from the app's own node_modules with Expo's
-// default settings. The app's .env turns tree shaking on; the baseline is what a person starting a
-// bare app gets, so those flags are switched off for it explicitly.
+// The two baseline apps' builds, exported from the app's own node_modules so every side bundles the
+// same React, React Native and navigation versions:
+// - "Expo defaults": what a person starting a bare app gets, the gesture handler on every platform and
+//   Expo's default flags (the .env flags switched off explicitly, since the CLI would read none here
+//   but the caller's environment may carry them);
+// - "equal footing": the gesture handler on native only and the project's own .env flags.
 import { join, resolve } from 'node:path';
 
-import { exportOnce, stampOf } from '../scripts/expoExport';
+import { exportOnce, stampOf, type Platform } from '../scripts/expoExport';
+import { flagsOff, projectFlags } from './flags';
+
+export const BASELINES = ['equal footing', 'Expo defaults'] as const;
+export type Baseline = (typeof BASELINES)[number];
 
 const ROOT = resolve(__dirname, '..');
-const PROJECT = join(ROOT, 'bench', 'baseline');
-const INPUTS = ['bench/baseline', 'node_modules/.package-lock.json', 'scripts/expoExport.ts', 'bench/baselineBuild.ts'];
+const PROJECTS: Record<Baseline, string> = {
+  'Expo defaults': join(ROOT, 'bench', 'baseline'),
+  'equal footing': join(ROOT, 'bench', 'baseline', 'equal-footing'),
+};
+const OUT_NAMES: Record<Baseline, string> = { 'Expo defaults': 'expo-defaults', 'equal footing': 'equal-footing' };
+const INPUTS = ['bench/baseline', 'node_modules/.package-lock.json', 'scripts/expoExport.ts', 'bench/baselineBuild.ts', '.env'];
+// The CLI names these features in its output when the flags turn them on.
+const FLAGS_ON = /Experimental (tree shaking|bundle optimization)/;
 
-export async function ensureBaselineBuild(): Promise<{ dir: string; reused: boolean }> {
-  const env: NodeJS.ProcessEnv = {
-    ...process.env,
-    EXPO_OFFLINE: '1',
-    CI: '1',
-    EXPO_UNSTABLE_TREE_SHAKING: '0',
-    EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-  };
+export function baselineEnv(baseline: Baseline): NodeJS.ProcessEnv {
+  const flags = baseline === 'equal footing' ? projectFlags() : flagsOff();
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...flags };
   delete env.EXPO_PUBLIC_SERVICE_DOMAIN;
-  const dir = join(ROOT, 'bench', 'out', 'baseline-web');
-  const stamp = stampOf(ROOT, INPUTS, env, 'baseline:web');
-  const { reused, output } = await exportOnce({ projectRoot: PROJECT, platform: 'web', outDir: dir, env, stamp });
-  if (/Experimental (tree shaking|bundle optimization)/.test(output)) {
-    throw new Error('the baseline was exported with tree shaking; it must use Expo defaults');
+  return env;
+}
+
+export async function ensureBaselineBuild(baseline: Baseline, platform: Platform): Promise<{ dir: string; reused: boolean }> {
+  const env = baselineEnv(baseline);
+  const dir = join(ROOT, 'bench', 'out', `baseline-${OUT_NAMES[baseline]}-${platform}`);
+  const stamp = stampOf(ROOT, INPUTS, env, `baseline:${baseline}:${platform}`);
+  const { reused, output } = await exportOnce({ projectRoot: PROJECTS[baseline], platform, outDir: dir, env, stamp });
+  const flagged = FLAGS_ON.test(output);
+  if (!reused && baseline === 'Expo defaults' && flagged) {
+    throw new Error('the Expo defaults baseline was exported with the experimental flags on');
+  }
+  if (!reused && baseline === 'equal footing' && Object.values(projectFlags()).includes('1') && !flagged) {
+    throw new Error("the equal footing baseline was exported without the project's flags");
   }
   return { dir, reused };
 }

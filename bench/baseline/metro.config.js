@@ -1,5 +1,5 @@
 // Expo's default Metro config, except that it builds from the app's own node_modules (two folders
-// up), so the baseline and the app bundle the same library versions.
+// up), so the baselines and the app bundle the same library versions.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
