@@ -114,7 +114,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                 onPress={save}
                 busy={state.busy}
                 color={theme.brandCss.blue}
-                disabledColor={theme.brandCss.saveDisabled}
+                disabledColor={theme.css.saveDisabled}
                 labelColor={theme.css.primaryContrasting}
                 width={window.width}
               />
