@@ -16,7 +16,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { accessibilitySettings } from '@/platform/accessibilitySettings';
 
 import { GestureRoot } from './GestureRoot';
-import { hideSplash, StatusBarText, useRootBackground } from './systemChrome';
+import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { reportNavigationBarBottom, ToastHost } from '@/platform/toast';
@@ -124,6 +124,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   const options = useMemo(() => screenOptions(theme, wide, reduceMotion), [theme, wide, reduceMotion]);
   useRootBackground(theme.pageBackground);
+  useFocusRing(theme.focusRing);
   const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
   const onReady = useCallback(() => {
     hideSplash();
