@@ -18,6 +18,7 @@ import {
   openSettings,
   backgroundBehind,
   startWorld,
+  toastText,
   type AppPage,
   type World,
 } from './harness';
@@ -40,7 +41,7 @@ async function saveAccount(s: AppPage, who: Account): Promise<void> {
   await openSettings(s.page);
   await fillSettings(s.page, who);
   await s.page.getByRole('button', { name: 'Save' }).click();
-  await s.page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+  await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
 }
 
 /** The stored link's record in IndexedDB, or undefined: read with the page's own IndexedDB. */
@@ -154,7 +155,7 @@ void describe('the credentials form', () => {
     const checksBefore = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
     await fillSettings(s.page, account);
     await field(s.page, 'Password').press('Enter');
-    await s.page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+    await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
     const after = await s.page.evaluate(() => {
       const marked = window as unknown as { pageMark?: string; submits?: number };
       return { pageMark: marked.pageMark, submits: marked.submits };
@@ -244,8 +245,8 @@ void describe('forget this server', () => {
     await forget.click();
     await dialog.getByRole('button', { name: 'Forget' }).click();
     const toast = '       Server forgotten       ';
-    await s.page.getByText(toast, { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await backgroundBehind(s.page, toast), 'rgba(0, 214, 158, 0.95)');
+    await toastText(s.page, toast).waitFor({ timeout: 15_000 });
+    assert.equal(await backgroundBehind(toastText(s.page, toast)), 'rgba(0, 214, 158, 0.95)');
     for (const name of ['Server Name', 'User Name', 'Password'] as const) {
       assert.equal(await field(s.page, name).inputValue(), '', `${name} is cleared`);
     }

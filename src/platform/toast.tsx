@@ -103,6 +103,7 @@ function ToastView({ message, look, visible }: { message: string; look: ToastLoo
       importantForAccessibility={visible ? 'yes' : 'no-hide-descendants'}
       aria-hidden={!visible}
       onLayout={onLayout}
+      testID="toast"
       style={[styles.toast, { backgroundColor: argbToCss(colors.backgroundColor) }]}
     >
       <Text style={[styles.text, oneLine ? null : webWrapping, { color: argbToCss(colors.textColor), fontSize: look.fontSize }]}>

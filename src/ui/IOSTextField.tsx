@@ -107,6 +107,8 @@ export function IOSTextField({
     boxWidth === undefined ||
     suffixLeavesRoom({ innerWidth: boxWidth - 2 * PADDING, suffix, fontSize: FONT_SIZE * fontScale });
 
+  const previewShown = suffix !== undefined && !suffixInside;
+
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
     setBoxWidth((old) => (old === width ? old : width));
@@ -153,13 +155,19 @@ export function IOSTextField({
         ) : null}
         {accessory === undefined ? null : <View style={styles.accessory}>{accessory}</View>}
       </View>
-      {suffix !== undefined && !suffixInside ? (
-        // The whole host, live, on its own line: the field keeps its width for what is typed.
-        <Text {...notSpoken} testID={testID === undefined ? undefined : `${testID}-preview`} style={[styles.preview, textColor]}>
+      {previewShown ? (
+        // The whole host, live, on its own line: the field keeps its width for what is typed. The
+        // web describes the field by it; iOS and Android read the hint.
+        <Text
+          {...(Platform.OS === 'web' ? null : notSpoken)}
+          nativeID={descriptionId}
+          testID={testID === undefined ? undefined : `${testID}-preview`}
+          style={[styles.preview, textColor]}
+        >
           {description}
         </Text>
       ) : null}
-      {description === undefined || Platform.OS !== 'web' ? null : (
+      {description === undefined || previewShown || Platform.OS !== 'web' ? null : (
         <Text nativeID={descriptionId} style={styles.unseen}>
           {description}
         </Text>
@@ -194,6 +202,6 @@ const styles = StyleSheet.create({
   accessory: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 0 },
   preview: { fontSize: FONT_SIZE, marginTop: metrics.gap.tight },
   message: { fontSize: metrics.fontSize.hint, marginTop: metrics.gap.tight },
-  // Not drawn: the web describes the field by it (iOS and Android read the hint).
+  // Not drawn: the web describes the field by it while the suffix is in the field.
   unseen: { display: 'none' },
 });
