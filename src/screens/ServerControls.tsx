@@ -16,7 +16,18 @@ const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock set
 
 type ControlsForm = Pick<
   SettingsState,
-  'server' | 'user' | 'password' | 'linkStored' | 'busy' | 'known' | 'editing' | 'refreshKnown' | 'unlock' | 'report' | 'focus'
+  | 'server'
+  | 'user'
+  | 'password'
+  | 'linkStored'
+  | 'busy'
+  | 'known'
+  | 'editing'
+  | 'refreshKnown'
+  | 'unlock'
+  | 'report'
+  | 'clearStatus'
+  | 'focus'
 >;
 
 /**

@@ -32,7 +32,7 @@ export interface ServerControlsState {
 export function useServerControls(
   form: Pick<
     SettingsState,
-    'server' | 'user' | 'password' | 'linkStored' | 'known' | 'editing' | 'refreshKnown' | 'unlock' | 'report' | 'focus'
+    'server' | 'user' | 'password' | 'linkStored' | 'known' | 'editing' | 'refreshKnown' | 'unlock' | 'report' | 'clearStatus' | 'focus'
   >,
 ): ServerControlsState {
   const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
@@ -98,6 +98,7 @@ export function useServerControls(
   const confirmForget = useCallback(() => {
     setConfirming(false);
     setForgetting(true);
+    form.clearStatus();
     void forgetOneServer({ ...services, showToast: form.report }, form.editing.value).then(async (forgotten) => {
       if (!mounted.current) return;
       if (forgotten) {

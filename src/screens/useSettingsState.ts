@@ -34,6 +34,8 @@ export interface SettingsState {
   edited(field: FieldName): void;
   /** Shows an outcome's toast and says its words in the status line. */
   report: ShowToast;
+  /** Empties the status line, as an action begins. */
+  clearStatus(): void;
   /** Moves focus once the screen shows the outcome: to a field, or to the status line. */
   focus(target: FocusTarget): void;
   /** Save's action; does nothing while busy. */
@@ -195,6 +197,8 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
     [status],
   );
 
+  const clearStatus = useCallback(() => status.set(undefined), [status]);
+
   const report = useCallback<ShowToast>(
     (request) => {
       // While this screen is up, the status line is what screen readers hear; once it has closed,
@@ -225,6 +229,8 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
 
   const saveDetails = useCallback(() => {
     if (busyRef.current) return;
+    // A new press starts with an empty status line, so that the same words again are heard again.
+    clearStatus();
     void saveServerDetails({
       ...services,
       unlock: () => gate(SAVE_PROMPT),
@@ -246,7 +252,7 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       focus,
       showToast: report,
     });
-  }, [editing, focus, form, gate, known, linkStored, refreshKnown, report, services, setBusy, setHints]);
+  }, [clearStatus, editing, focus, form, gate, known, linkStored, refreshKnown, report, services, setBusy, setHints]);
 
   return useMemo(
     () => ({
@@ -260,6 +266,7 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       statusRef,
       edited,
       report,
+      clearStatus,
       focus,
       saveDetails,
       prefilled,
@@ -279,6 +286,7 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       fieldRefs,
       edited,
       report,
+      clearStatus,
       focus,
       saveDetails,
       prefilled,

@@ -2,7 +2,8 @@
 // status line under Save and where focus goes after each outcome; fields that cannot be sent; the
 // Forget dialog and the logo as screen readers meet them.
 import { act, fireEvent, within, type RenderResult } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { CardStyleInterpolators, type StackCardStyleInterpolator } from '@react-navigation/stack';
+import { AccessibilityInfo, Animated } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
@@ -128,6 +129,24 @@ describe('the status line under Save', () => {
     expect(within(statusLine(screen)).queryByText(words, EXACT_TEXT)).toBeNull();
   });
 
+  it('a new Save empties it until its own outcome comes, so the same words again are news again', async () => {
+    const services = fakeServices();
+    services.get.mockResolvedValueOnce(checkAnswer('false'));
+    const { screen } = await openSettings(services);
+    fill(screen, { server: 'acme', user: 'alice', password: TEST_PASSWORDS.plain });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(statusLine(screen).props.accessibilityLabel).toBe('Invalid Credentials!');
+    const check = deferred<CheckAnswer>();
+    services.get.mockReturnValueOnce(check.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(statusLine(screen).props.accessibilityLabel).toBeUndefined();
+    await act(() => check.resolve(checkAnswer('false')));
+    await settle();
+    expect(statusLine(screen).props.accessibilityLabel).toBe('Invalid Credentials!');
+  });
+
   it('a toast for a save that ends after the screen closed is heard on its own', async () => {
     const check = deferred<CheckAnswer>();
     const services = fakeServices();
@@ -219,5 +238,45 @@ describe('the logo', () => {
     const { screen } = await renderApp();
     expect(screen.getAllByLabelText('Logo')).toHaveLength(1);
     expect(screen.getByLabelText('Logo').props.role).toBe('img');
+  });
+});
+
+describe('less motion', () => {
+  // The cards of the stack, with the interpolator that moves each in and out.
+  const interpolators = (screen: Screen) =>
+    screen.UNSAFE_root.findAll((node) => typeof node.props.cardStyleInterpolator === 'function').map(
+      (node) => node.props.cardStyleInterpolator as StackCardStyleInterpolator,
+    );
+
+  // What an interpolator makes of a card halfway in.
+  function halfway(interpolator: StackCardStyleInterpolator) {
+    const progress = new Animated.Value(0.5);
+    const layout = { width: 390, height: 844 };
+    const style = interpolator({
+      current: { progress },
+      next: undefined,
+      index: 1,
+      closing: new Animated.Value(0),
+      swiping: new Animated.Value(0),
+      inverted: new Animated.Value(1),
+      layouts: { screen: layout },
+      insets: { top: 0, right: 0, bottom: 0, left: 0 },
+    }).cardStyle as { opacity?: unknown; transform?: unknown } | undefined;
+    return { fades: style?.opacity !== undefined, moves: style?.transform !== undefined };
+  }
+
+  it('the screens slide until the system asks for less motion, then cross-fade in place, and back', async () => {
+    controlAppearance('light');
+    const system = controlAccessibility();
+    const { screen } = await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+    expect(interpolators(screen).every((interpolator) => interpolator === CardStyleInterpolators.forHorizontalIOS)).toBe(true);
+    await system.send('reduceMotionChanged', true);
+    const reduced = interpolators(screen);
+    expect(reduced.length).toBeGreaterThan(0);
+    expect(reduced.map(halfway)).toEqual(reduced.map(() => ({ fades: true, moves: false })));
+    await system.send('reduceMotionChanged', false);
+    expect(interpolators(screen).every((interpolator) => interpolator === CardStyleInterpolators.forHorizontalIOS)).toBe(true);
   });
 });
