@@ -74,7 +74,8 @@ const FADE: TransitionPreset = {
 function screenOptions(theme: AppTheme, wide: boolean, reduceMotion: boolean): StackNavigationOptions {
   const barText = theme.css.barText;
   return {
-    // The iOS look everywhere: slide from the right, back swipe, centred title.
+    // The iOS look everywhere: slide from the right, back swipe, centred title. (The stack gives
+    // the web no screen transition at all, as browsers have none.)
     ...(reduceMotion ? FADE : TransitionPresets.SlideFromRightIOS),
     gestureEnabled: true,
     headerTitleAlign: 'center',

@@ -20,8 +20,9 @@ export interface ContrastPair {
   /** What lies under a translucent background: the page unless said. */
   backdrop?: ColorName;
   /**
-   * In the standard look, the ratios (two decimals) of colours that the specification fixes below
-   * what WCAG asks, per brightness: they stay, and are the only findings accepted there.
+   * In the standard look, the ratios of colours that the specification fixes below what WCAG asks,
+   * per brightness, cut to two decimals as axe reports them: they stay, and are the only findings
+   * accepted there.
    */
   fixedBelow?: Partial<Record<Brightness, number>>;
 }
@@ -34,7 +35,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     kind: 'text',
     foreground: 'placeholder',
     background: 'fieldBackground',
-    fixedBelow: { light: 1.73, dark: 2.23 },
+    fixedBelow: { light: 1.72, dark: 2.23 },
   },
   { what: 'the home screen server line (19 pt bold)', kind: 'large text', foreground: 'secondaryText', background: 'pageBackground' },
   { what: 'a message under a field', kind: 'text', foreground: 'errorText', background: 'pageBackground' },
@@ -59,7 +60,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     kind: 'text',
     foreground: 'toastText',
     background: 'savedToastFill',
-    fixedBelow: { light: 1.77, dark: 2.01 },
+    fixedBelow: { light: 1.76, dark: 2.01 },
   },
   { what: 'failure toasts', kind: 'text', foreground: 'toastText', background: 'failedToastFill' },
   { what: 'the dialog: title and message', kind: 'text', foreground: 'text', background: 'dialogSurface' },
@@ -71,7 +72,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     kind: 'not text',
     foreground: 'fieldBorder',
     background: 'pageBackground',
-    fixedBelow: { light: 1.61, dark: 1.66 },
+    fixedBelow: { light: 1.6, dark: 1.66 },
   },
   { what: 'the focus ring on the page', kind: 'not text', foreground: 'focusRing', background: 'pageBackground' },
   { what: 'the focus ring on the navigation bar', kind: 'not text', foreground: 'focusRing', background: 'barBackground' },
@@ -83,6 +84,11 @@ export function leastRatio(kind: PairKind, contrast: Contrast): number {
   if (kind === 'text') return 4.5;
   if (kind === 'large text') return contrast === 'more' ? 4.5 : 3;
   return 3;
+}
+
+/** A ratio cut to two decimals, as axe reports it. */
+export function reportedRatio(ratio: number): number {
+  return Math.floor(ratio * 100) / 100;
 }
 
 export function colorOf(theme: ThemeColors, name: ColorName): number {

@@ -1,5 +1,5 @@
 import { contrastRatio } from '@/theme/contrast';
-import { colorOf, CONTRAST_PAIRS, leastRatio } from '@/theme/contrastPairs';
+import { colorOf, CONTRAST_PAIRS, leastRatio, reportedRatio } from '@/theme/contrastPairs';
 import { BRAND, themeFor, toastColors, type Brightness, type Contrast } from '@/theme/theme';
 
 describe('contrast ratio', () => {
@@ -42,7 +42,7 @@ describe('every pair of the theme table, in every look', () => {
       expect(ratio).toBeGreaterThanOrEqual(least);
     } else {
       // Recorded as measured, and really below: the figure in the table is the one on screen.
-      expect(ratio).toBeCloseTo(fixed, 2);
+      expect(reportedRatio(ratio)).toBe(fixed);
       expect(ratio).toBeLessThan(least);
     }
   });
