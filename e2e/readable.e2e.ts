@@ -274,6 +274,12 @@ void describe('the outcome stays on screen', () => {
       await fillSettings(page, acme);
       await saveAndExpect(page, 'Settings saved!');
       await page.getByRole('button', { name: 'Forget this server' }).click();
+      // The dialog's backdrop covers the whole window, whatever is scrolled or showing beneath.
+      const cover = await page.getByRole('alertdialog').evaluate((el) => {
+        const box = el.parentElement?.getBoundingClientRect();
+        return box && [box.x, box.y, box.width, box.height].map(Math.round);
+      });
+      assert.deepEqual(cover, [0, 0, size.width, size.height], 'the dialog covers the window');
       await page.getByRole('alertdialog').getByRole('button', { name: 'Forget' }).click();
       await toast(page, 'Server forgotten').waitFor({ timeout: 15_000 });
       await waitForFocus(page, 'Server Name');
