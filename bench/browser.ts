@@ -148,10 +148,10 @@ function timeInPage(page: Page, act: string, done: string): Promise<number> {
 const click = (label: string) => `document.querySelector('[role="button"][aria-label="${label}"]').click();`;
 const inputValue = (label: string) => `document.querySelector('input[aria-label="${label}"]')?.value`;
 const toastShown = (words: string) =>
-  `[...document.querySelectorAll('[role="alert"]')].some((el) => el.textContent === '       ${words}       ' && el.getBoundingClientRect().bottom > 0)`;
+  `[...document.querySelectorAll('[data-testid="toast"]')].some((el) => el.textContent === '       ${words}       ' && el.getBoundingClientRect().bottom > 0)`;
 // The flow requests the toast and then enables Save again: Save's disabled spell ending marks its end.
 const saveFlowDone = `((b) => b.getAttribute('aria-disabled') === 'true' ? ((window.__seenBusy = true), false) : window.__seenBusy === true)(document.querySelector('[role="button"][aria-label="Save"]'))`;
-const toastGone = `![...document.querySelectorAll('[role="alert"]')].some((el) => el.getBoundingClientRect().bottom > 0)`;
+const toastGone = `![...document.querySelectorAll('[data-testid="toast"]')].some((el) => el.getBoundingClientRect().bottom > 0)`;
 
 export interface Account {
   serverName: string;

@@ -15,6 +15,7 @@ import {
   openApp,
   openSettings,
   startWorld,
+  toastText,
   type AppPage,
   type World,
 } from './harness';
@@ -34,7 +35,7 @@ async function save(s: AppPage): Promise<void> {
 }
 
 async function expectToast(s: AppPage, words: string): Promise<void> {
-  const toast = s.page.getByText(`       ${words}       `, { exact: true });
+  const toast = toastText(s.page, `       ${words}       `);
   await toast.waitFor({ timeout: 15_000 });
 }
 

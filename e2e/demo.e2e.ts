@@ -12,7 +12,7 @@ import { ensureAppBuild } from '../scripts/expoExport';
 import { demoBrowserArgs, DEMO_SERVER_NAME, DEMO_USER_NAME, PortTakenError, startDemo, type Demo } from '../scripts/demoSites';
 import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { findChromium } from './browser';
-import { field, SERVICE_DOMAIN } from './harness';
+import { field, SERVICE_DOMAIN, toastText } from './harness';
 
 const profileDir = mkdtempSync(join(tmpdir(), 'demo-profile-'));
 
@@ -59,7 +59,7 @@ void describe('the demo', () => {
     await page.getByRole('button', { name: 'Save' }).click();
     // Another customer's name resolves to nothing; the browser tells a page no more than that the
     // server could not be reached, and the instance never hears of it.
-    await page.getByText('       Could not reach the server       ', { exact: true }).waitFor();
+    await toastText(page, '       Could not reach the server       ').waitFor();
     assert.deepEqual(
       demo.instance.requests.filter((r) => r.host.startsWith('nosuch')),
       [],
@@ -67,7 +67,7 @@ void describe('the demo', () => {
 
     await field(page, 'Server Name').fill(DEMO_SERVER_NAME);
     await page.getByRole('button', { name: 'Save' }).click();
-    await page.getByText('       Settings saved!       ', { exact: true }).waitFor();
+    await toastText(page, '       Settings saved!       ').waitFor();
 
     await context.close();
     await demo.stop();

@@ -3,7 +3,7 @@
 // and the demo all start it from here.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ensureAppBuild, TEST_SERVICE_DOMAIN } from '../scripts/expoExport';
 import { findLeak } from '../tests/support/secrets';
@@ -145,6 +145,19 @@ export async function goBack(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Launch' }).waitFor();
 }
 
+/**
+ * The toast's text. Playwright matches text with its spaces collapsed, so this finds the toast (and
+ * not the status line, which says the same words) by its own test ID; `toastWords` checks the spaces.
+ */
+export function toastText(page: Page, message: string): Locator {
+  return page.getByTestId('toast').getByText(message, { exact: true });
+}
+
+/** The toast's text exactly as the page holds it, spaces included. */
+export function toastWords(page: Page): Promise<string | null> {
+  return page.getByTestId('toast').textContent();
+}
+
 /** The effective text colour of an element, as "rgb(r, g, b)". */
 export function colourOf(page: Page, text: string): Promise<string> {
   return page
@@ -154,8 +167,8 @@ export function colourOf(page: Page, text: string): Promise<string> {
 }
 
 /** The first non-transparent background behind an element, as the browser computes it. */
-export function backgroundBehind(page: Page, text: string): Promise<string> {
-  return page.getByText(text, { exact: true }).evaluate((el) => {
+export function backgroundBehind(element: Locator): Promise<string> {
+  return element.evaluate((el) => {
     for (let node: Element | null = el; node; node = node.parentElement) {
       const colour = getComputedStyle(node).backgroundColor;
       if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') return colour;

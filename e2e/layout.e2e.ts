@@ -121,7 +121,7 @@ void describe('no layout clips', () => {
     ]);
     assert.ok(input && suffix);
     assert.ok(Math.abs(suffix.y + suffix.height / 2 - (input.y + input.height / 2)) < 4, 'suffix on the field line');
-    assert.equal(await page.getByText(`acme.${SERVICE_DOMAIN}`, { exact: true }).count(), 0, 'no preview line');
+    assert.equal(await page.getByText(`acme.${SERVICE_DOMAIN}`, { exact: true }).filter({ visible: true }).count(), 0, 'no preview line');
   });
 
   void it('on a tablet the content is at most 600 wide and centred', async () => {

@@ -5,7 +5,7 @@ import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
-import { startWorld, type AppPage, type World } from './harness';
+import { startWorld, toastText, type AppPage, type World } from './harness';
 import type { Account } from './testInstance';
 
 export const acme: Account = { serverName: 'acme', userName: 'carol', password: TEST_PASSWORDS.plain };
@@ -52,7 +52,7 @@ export async function save(page: Page): Promise<void> {
 }
 
 export function toast(page: Page, words: string): Locator {
-  return page.getByText(`       ${words}       `, { exact: true });
+  return toastText(page, `       ${words}       `);
 }
 
 export async function saveAndExpect(page: Page, words: string): Promise<void> {

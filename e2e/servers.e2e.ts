@@ -2,7 +2,6 @@
 // server names: adding, reloading, launching the last used one, a row that launches the other,
 // forgetting one, a settings link that sends nothing, axe on the list and the rows, and both at
 // 844 x 390 and 200 % zoom (screenshots under e2e/artifacts).
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -11,6 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { ARTIFACTS, SERVICE_DOMAIN, fillSettings, openSettings } from './harness';
 import { LANDSCAPE, PHONE, ZOOM, session, startWorldForFile, toast, world, type Size } from './meets';
+import { audit } from './audit';
 import type { Account } from './testInstance';
 
 const alpha: Account = { serverName: 'alpha', userName: 'ann', password: TEST_PASSWORDS.plain };
@@ -62,24 +62,6 @@ async function launchedBy(page: Page, control: Locator): Promise<string> {
 }
 
 const launch = (page: Page) => page.getByRole('button', { name: 'Launch', exact: true });
-
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  const findings: string[] = [];
-  for (const violation of results.violations) {
-    for (const node of violation.nodes) {
-      const text = await page
-        .locator(node.target.join(' '))
-        .first()
-        .textContent()
-        .catch(() => null);
-      // The Launch and Save labels keep the product's fixed colours (see accessibility.e2e.ts).
-      if (violation.id === 'color-contrast' && (text?.trim() === 'Launch' || text?.trim() === 'Save')) continue;
-      findings.push(`${violation.id} at ${node.target.join(' ')} ("${text?.trim() ?? ''}"): ${violation.help}`);
-    }
-  }
-  return findings;
-}
 
 /** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
 async function reachable(page: Page, control: Locator, what: string): Promise<void> {
@@ -160,11 +142,11 @@ void describe('several servers', () => {
       // Without the save toasts, whose colours are the product's own.
       await page.reload();
       await page.getByRole('button', { name: rowName(alpha) }).waitFor();
-      assert.deepEqual(await axeFindings(page), [], 'home with rows');
+      assert.deepEqual((await audit(page, scheme, 'standard')).findings, [], 'home with rows');
       await page.screenshot({ path: join(ARTIFACTS, `servers-home-phone-${scheme}.png`) });
       await page.getByRole('button', { name: 'Settings' }).click();
       await page.getByRole('button', { name: 'Add server' }).waitFor();
-      assert.deepEqual(await axeFindings(page), [], 'the list');
+      assert.deepEqual((await audit(page, scheme, 'standard')).findings, [], 'the list');
       await page.screenshot({ path: join(ARTIFACTS, `servers-list-phone-${scheme}.png`) });
     });
   }

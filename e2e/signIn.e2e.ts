@@ -1,6 +1,5 @@
 // Sign-in help in a real Chromium: the credentials form, the show-password control, forgetting the
 // server, and the web paths (settings links, browser Back).
-import { AxeBuilder } from '@axe-core/playwright';
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -18,9 +17,11 @@ import {
   openSettings,
   backgroundBehind,
   startWorld,
+  toastText,
   type AppPage,
   type World,
 } from './harness';
+import { audit } from './audit';
 import type { Account } from './testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
@@ -40,7 +41,7 @@ async function saveAccount(s: AppPage, who: Account): Promise<void> {
   await openSettings(s.page);
   await fillSettings(s.page, who);
   await s.page.getByRole('button', { name: 'Save' }).click();
-  await s.page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+  await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
 }
 
 /** The stored link's record in IndexedDB, or undefined: read with the page's own IndexedDB. */
@@ -87,24 +88,6 @@ async function launchOpensTab(s: AppPage): Promise<boolean> {
   const opened = await tab;
   await opened?.close();
   return opened !== null;
-}
-
-/** axe findings, less the contrast of the Save label, whose colours the product fixes. */
-async function axeFindings(page: Page): Promise<string[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
-  const findings: string[] = [];
-  for (const violation of results.violations) {
-    for (const node of violation.nodes) {
-      const text = await page
-        .locator(node.target.join(' '))
-        .first()
-        .textContent()
-        .catch(() => null);
-      if (violation.id === 'color-contrast' && text?.trim() === 'Save') continue;
-      findings.push(`${violation.id} at ${node.target.join(' ')}: ${violation.help}`);
-    }
-  }
-  return findings;
 }
 
 before(async () => {
@@ -154,7 +137,7 @@ void describe('the credentials form', () => {
     const checksBefore = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
     await fillSettings(s.page, account);
     await field(s.page, 'Password').press('Enter');
-    await s.page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+    await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
     const after = await s.page.evaluate(() => {
       const marked = window as unknown as { pageMark?: string; submits?: number };
       return { pageMark: marked.pageMark, submits: marked.submits };
@@ -244,8 +227,8 @@ void describe('forget this server', () => {
     await forget.click();
     await dialog.getByRole('button', { name: 'Forget' }).click();
     const toast = '       Server forgotten       ';
-    await s.page.getByText(toast, { exact: true }).waitFor({ timeout: 15_000 });
-    assert.equal(await backgroundBehind(s.page, toast), 'rgba(0, 214, 158, 0.95)');
+    await toastText(s.page, toast).waitFor({ timeout: 15_000 });
+    assert.equal(await backgroundBehind(toastText(s.page, toast)), 'rgba(0, 214, 158, 0.95)');
     for (const name of ['Server Name', 'User Name', 'Password'] as const) {
       assert.equal(await field(s.page, name).inputValue(), '', `${name} is cleared`);
     }
@@ -275,14 +258,14 @@ void describe('accessibility of the new controls', () => {
       await s.page.goto(`${world.app.origin}/settings`);
       await s.page.getByRole('button', { name: 'Forget this server' }).waitFor();
       await s.page.getByRole('button', { name: 'Show password' }).click();
-      assert.deepEqual(await axeFindings(s.page), [], 'settings with a stored link');
+      assert.deepEqual((await audit(s.page, scheme, 'standard')).findings, [], 'settings with a stored link');
       await s.page.screenshot({ path: join(ARTIFACTS, `settings-stored-${scheme}.png`) });
       await s.page.getByRole('button', { name: 'Forget this server' }).click();
       await s.page.getByRole('alertdialog').waitFor();
       // The fade-in has ended, so colours are measured at full opacity.
       await s.page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
       await s.page.screenshot({ path: join(ARTIFACTS, `settings-forget-dialog-${scheme}.png`) });
-      assert.deepEqual(await axeFindings(s.page), [], 'the forget dialog');
+      assert.deepEqual((await audit(s.page, scheme, 'standard')).findings, [], 'the forget dialog');
     });
   }
 });

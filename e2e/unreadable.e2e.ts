@@ -14,6 +14,7 @@ import {
   openApp,
   openSettings,
   startWorld,
+  toastText,
   type AppPage,
   type World,
 } from './harness';
@@ -67,7 +68,7 @@ async function saveAccount(page: Page): Promise<void> {
   await openSettings(page);
   await fillSettings(page, account);
   await page.getByRole('button', { name: 'Save' }).click();
-  await page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+  await toastText(page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
   await goBack(page);
 }
 
@@ -123,14 +124,14 @@ void describe('IndexedDB that cannot be opened', () => {
     await broken.getByTestId('server-line').getByText(UNREADABLE_LINE, { exact: true }).waitFor();
     assert.equal(await broken.getByText('Not set up yet', { exact: true }).count(), 0);
     assert.equal(await launchOpensTab(s.context, broken), false, 'Launch opens no page');
-    await broken.getByText(UNREADABLE_TOAST, { exact: true }).waitFor();
-    assert.equal(await backgroundBehind(broken, UNREADABLE_TOAST), FAILED_TOAST_BACKGROUND);
+    await toastText(broken, UNREADABLE_TOAST).waitFor();
+    assert.equal(await backgroundBehind(toastText(broken, UNREADABLE_TOAST)), FAILED_TOAST_BACKGROUND);
     assert.equal(await field(broken, 'Password').count(), 0, 'no empty form is opened');
     // Forget stays offered; it cannot work while the store will not open, and says so.
     await openSettings(broken);
     await broken.getByRole('button', { name: 'Forget this server' }).click();
     await broken.getByRole('alertdialog').getByRole('button', { name: 'Forget' }).click();
-    await broken.getByText('       Could not forget the server       ', { exact: true }).waitFor({ timeout: 15_000 });
+    await toastText(broken, '       Could not forget the server       ').waitFor({ timeout: 15_000 });
     await broken.close();
 
     const mended = await pageIn(s.context, { indexedDbThrows: false });
@@ -162,12 +163,12 @@ void describe('a damaged stored record', () => {
       }
       await forget.click();
       await s.page.getByRole('alertdialog').getByRole('button', { name: 'Forget' }).click();
-      await s.page.getByText('       Server forgotten       ', { exact: true }).waitFor({ timeout: 15_000 });
+      await toastText(s.page, '       Server forgotten       ').waitFor({ timeout: 15_000 });
       await forget.waitFor({ state: 'detached' });
 
       await fillSettings(s.page, account);
       await s.page.getByRole('button', { name: 'Save' }).click();
-      await s.page.getByText('       Settings saved!       ', { exact: true }).waitFor({ timeout: 15_000 });
+      await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
       await goBack(s.page);
       await s.page.getByTestId('server-line').getByText(`as ${account.userName}`, { exact: true }).waitFor();
     });

@@ -1,10 +1,11 @@
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
-import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import { readServerName } from '@/link/serverName';
 import type { ShowToast, ToastRequest } from '@/platform/toast.types';
 import { bodyForLog, failureKind } from '@/requests/logSafe';
 import { BRAND } from '@/theme/theme';
 
 import { failureMessage } from './failureMessage';
+import { fieldHints, firstHinted, type FieldHints, type FocusTarget } from './fieldHints';
 import { metrics } from '@/theme/metrics';
 
 export const SAVED_MESSAGE = '       Settings saved!       ';
@@ -28,12 +29,12 @@ export interface SaveDeps {
   readFields(): CredentialValues;
   /** Puts the reduced server name into its field. */
   setServerText(serverName: string): void;
-  /** The message under the server field; undefined clears it. */
-  setServerHint(message: string | undefined): void;
+  /** The messages under the fields; a field not named has none. */
+  setHints(hints: FieldHints): void;
   /** A state change that rebuilds the screen; a no-op once the screen is gone. */
   setBusy(busy: boolean): void;
-  /** Moves focus to the password field, after the server refused the credentials. */
-  focusPassword(): void;
+  /** Moves focus: to a field to fix, or to the status line that repeats the outcome. */
+  focus(target: FocusTarget): void;
   /** The app lock's gate: nothing is sent or stored unless it resolves true. */
   unlock?(): Promise<boolean>;
   get(url: string): Promise<{ content(): string }>;
@@ -43,18 +44,29 @@ export interface SaveDeps {
 }
 
 /**
+ * Puts the messages under the fields that cannot be sent and focuses the first of them; true when
+ * there were none (and none are shown any more).
+ */
+export function checkFields(deps: Pick<SaveDeps, 'setHints' | 'focus'>, fields: CredentialValues): boolean {
+  const hints = fieldHints(fields);
+  deps.setHints(hints);
+  const first = firstHinted(hints);
+  if (first === undefined) return true;
+  deps.focus(first);
+  return false;
+}
+
+/**
  * Checks the fields against the instance and stores the login link when the server vouches for them.
- * The server name is read forgivingly first; one that cannot be a host name sends nothing.
- * The link is built from the very texts that were checked, and a failure never leaves Save disabled.
+ * The server name is read forgivingly first; one that cannot be a host name, an empty user name or
+ * an empty password sends nothing. The link is built from the very texts that were checked, and a
+ * failure never leaves Save disabled. Focus goes where the outcome calls for: the password after
+ * refused credentials, otherwise the status line.
  */
 export async function saveDetails(deps: SaveDeps): Promise<void> {
   const fields = deps.readFields();
   const reading = readServerName(fields.serverName);
-  if (!reading.ok) {
-    deps.setServerHint(SERVER_NAME_HINT);
-    return;
-  }
-  deps.setServerHint(undefined);
+  if (!checkFields(deps, fields) || !reading.ok) return;
   const { serverName } = reading;
   if (serverName !== fields.serverName) deps.setServerText(serverName);
   const { userName, password } = fields;
@@ -72,6 +84,7 @@ export async function saveDetails(deps: SaveDeps): Promise<void> {
   } catch (error) {
     deps.log(`credential check failed: ${failureKind(error)}`);
     deps.showToast(toast(failureMessage(error), BRAND.failedToast));
+    deps.focus('outcome');
     deps.setBusy(false);
     return;
   }
@@ -83,13 +96,15 @@ export async function saveDetails(deps: SaveDeps): Promise<void> {
     } catch (error) {
       deps.log(`saving the login link failed: ${failureKind(error)}`);
       deps.showToast(toast(NOT_SAVED_MESSAGE, BRAND.failedToast));
+      deps.focus('outcome');
       deps.setBusy(false);
       return;
     }
     deps.showToast(toast(SAVED_MESSAGE, BRAND.savedToast));
+    deps.focus('outcome');
   } else {
     deps.showToast(toast(INVALID_MESSAGE, BRAND.failedToast));
-    deps.focusPassword();
+    deps.focus('password');
   }
   deps.setBusy(false);
 }

@@ -4,7 +4,7 @@ import { readServerName } from '@/link/serverName';
 import { isRefusal, type RefusalReason, type ServersRead, type ServerStore } from '@/storage/serverStore';
 import { BRAND } from '@/theme/theme';
 
-import { NOT_SAVED_MESSAGE, saveDetails, toast, type SaveDeps } from './saveDetails';
+import { checkFields, NOT_SAVED_MESSAGE, saveDetails, toast, type SaveDeps } from './saveDetails';
 
 export const DUPLICATE_MESSAGE = 'This server is already saved';
 export const FULL_MESSAGE = `${MAX_SERVERS} servers are saved, the most there can be: forget one first`;
@@ -40,17 +40,25 @@ function refusalBefore(known: ServersRead | undefined, serverName: string, editi
 }
 
 /**
- * Save on a server's form: the credential check and the toasts of saveDetails, with the link
- * going into the list, replacing the edited server or adding one. A host stored under another
- * server, an eleventh server or a newer list is refused before the credentials are sent.
+ * Save on a server's form: the checks, the credential check and the toasts of saveDetails, with
+ * the link going into the list, replacing the edited server or adding one. Fields that cannot be
+ * sent, a host stored under another server, an eleventh server or a newer list are refused before
+ * the credentials are sent.
  */
 export async function saveServerDetails(deps: SaveServerDeps): Promise<void> {
-  const reading = readServerName(deps.readFields().serverName);
-  const before = reading.ok ? refusalBefore(deps.known(), reading.serverName, deps.editing()) : undefined;
+  const fields = deps.readFields();
+  const reading = readServerName(fields.serverName);
+  if (!checkFields(deps, fields) || !reading.ok) return;
+  const before = refusalBefore(deps.known(), reading.serverName, deps.editing());
   if (before !== undefined) {
     const message = fieldMessage(before);
-    if (message !== undefined) deps.setServerHint(message);
-    else deps.showToast(toast(NOT_SAVED_MESSAGE, BRAND.failedToast));
+    if (message !== undefined) {
+      deps.setHints({ server: message });
+      deps.focus('server');
+    } else {
+      deps.showToast(toast(NOT_SAVED_MESSAGE, BRAND.failedToast));
+      deps.focus('outcome');
+    }
     return;
   }
   await saveDetails({
@@ -61,7 +69,7 @@ export async function saveServerDetails(deps: SaveServerDeps): Promise<void> {
       } catch (error) {
         // The list changed since the screen read it; saveDetails says the save failed.
         const message = isRefusal(error) ? fieldMessage(error.reason) : undefined;
-        if (message !== undefined) deps.setServerHint(message);
+        if (message !== undefined) deps.setHints({ server: message });
         throw error;
       }
     },

@@ -9,6 +9,11 @@ export interface ToastRequest {
   /** Display time, in seconds, for notifiers that take a time instead of a length. */
   timeInSeconds: number;
   fontSize: number;
+  /**
+   * Whether screen readers hear it: false when the screen says the same words in a live region of
+   * its own, so that they are not heard twice. Heard unless said.
+   */
+  announce?: boolean;
 }
 
 export type ShowToast = (request: ToastRequest) => void;

@@ -16,7 +16,18 @@ const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock set
 
 type ControlsForm = Pick<
   SettingsState,
-  'server' | 'user' | 'password' | 'linkStored' | 'busy' | 'known' | 'editing' | 'refreshKnown' | 'unlock'
+  | 'server'
+  | 'user'
+  | 'password'
+  | 'linkStored'
+  | 'busy'
+  | 'known'
+  | 'editing'
+  | 'refreshKnown'
+  | 'unlock'
+  | 'report'
+  | 'clearStatus'
+  | 'focus'
 >;
 
 /**
@@ -59,6 +70,7 @@ export function ServerControls({
         <View style={styles.gap30}>
           <IOSButton
             label="Forget this server"
+            buttonRef={controls.forgetRef}
             // Not while a save or a forget runs: the two would race for the stored link.
             onPress={saving || controls.forgetting ? undefined : controls.askForget}
             color={theme.css.destructiveFill}

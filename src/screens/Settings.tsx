@@ -1,14 +1,15 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useRef } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { SETTINGS_TITLE } from '@/config/titles';
-import { CURSOR_COLOR, IOSTextField, type TextFieldHandle } from '@/ui/IOSTextField';
+import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
 import { FormScope } from '@/ui/FormScope';
 import { IOSButton } from '@/ui/IOSButton';
 import { LabelledField } from '@/ui/LabelledField';
 import { Page } from '@/ui/Page';
 import { PasswordField } from '@/ui/PasswordField';
+import { StatusLine } from '@/ui/StatusLine';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 import { useWindowSize } from '@/ui/useWindowSize';
@@ -55,8 +56,8 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
 
   const theme = useAppTheme();
   const window = useWindowSize();
-  const serverRef = useRef<TextFieldHandle>(null);
-  const userRef = useRef<TextFieldHandle>(null);
+  const { server: serverRef, user: userRef, password: passwordRef } = state.fieldRefs;
+  const { edited } = state;
 
   return (
     <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>
@@ -65,10 +66,12 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
           const save = state.busy ? undefined : submit;
           return (
             <>
-              <LabelledField label="Server Name" message={linkServerMessage ?? state.serverHint}>
+              <LabelledField label="Server Name">
                 <IOSTextField
                   controller={state.server}
                   inputRef={serverRef}
+                  message={linkServerMessage ?? state.hints.server}
+                  onEdit={() => edited('server')}
                   placeholder="Server Name"
                   accessibilityLabel="Server Name"
                   suffix={SERVER_SUFFIX}
@@ -85,20 +88,24 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                 <IOSTextField
                   controller={state.user}
                   inputRef={userRef}
+                  message={state.hints.user}
+                  onEdit={() => edited('user')}
                   placeholder="User Name"
                   accessibilityLabel="User Name"
                   textContentType="username"
                   autoComplete="username"
                   returnKeyType="next"
                   keepFocusOnSubmit
-                  onSubmitEditing={() => state.passwordRef.current?.focus()}
+                  onSubmitEditing={() => passwordRef.current?.focus()}
                 />
               </LabelledField>
               <View style={styles.gap30} />
               <LabelledField label="Password">
                 <PasswordField
                   controller={state.password}
-                  inputRef={state.passwordRef}
+                  inputRef={passwordRef}
+                  message={state.hints.password}
+                  onEdit={() => edited('password')}
                   placeholder="Password"
                   accessibilityLabel="Password"
                   textContentType="password"
@@ -114,10 +121,11 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                 onPress={save}
                 busy={state.busy}
                 color={theme.brandCss.blue}
-                disabledColor={theme.brandCss.saveDisabled}
+                disabledColor={theme.css.saveDisabled}
                 labelColor={theme.css.primaryContrasting}
                 width={window.width}
               />
+              <SavedStatus state={state} />
             </>
           );
         }}
@@ -126,6 +134,12 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
     </Page>
   );
 });
+
+/** The status line under Save, re-rendered alone when an outcome comes or goes. */
+function SavedStatus({ state }: { state: Pick<SettingsState, 'status' | 'statusRef'> }) {
+  const outcome = useSyncExternalStore(state.status.subscribe, () => state.status.value);
+  return <StatusLine outcome={outcome} statusRef={state.statusRef} />;
+}
 
 const styles = StyleSheet.create({
   gap30: { height: metrics.gap.large },

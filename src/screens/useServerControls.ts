@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import type { HostInstance } from 'react-native';
 
 import { changeAppLock, FORGET_PROMPT } from '@/flows/appLock';
 import { forgetOneServer } from '@/flows/forgetOneServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
+import { focusElement } from '@/ui/focusElement';
 
 import type { SettingsState } from './useSettingsState';
 
@@ -22,11 +24,16 @@ export interface ServerControlsState {
   askForget(): void;
   cancelForget(): void;
   confirmForget(): void;
+  /** "Forget this server", which opens the dialog and takes focus back when it is cancelled. */
+  forgetRef: RefObject<HostInstance | null>;
 }
 
 /** The settings screen's lock switch and "Forget this server", beside the form's own state. */
 export function useServerControls(
-  form: Pick<SettingsState, 'server' | 'user' | 'password' | 'linkStored' | 'known' | 'editing' | 'refreshKnown' | 'unlock'>,
+  form: Pick<
+    SettingsState,
+    'server' | 'user' | 'password' | 'linkStored' | 'known' | 'editing' | 'refreshKnown' | 'unlock' | 'report' | 'clearStatus' | 'focus'
+  >,
 ): ServerControlsState {
   const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
   const known = useSyncExternalStore(form.known.subscribe, () => form.known.value);
@@ -38,6 +45,8 @@ export function useServerControls(
   const [forgetting, setForgetting] = useState(false);
   const mounted = useRef(true);
   const lockBusy = useRef(false);
+  const forgetRef = useRef<HostInstance>(null);
+  const [cancelled, setCancelled] = useState(0);
 
   const refresh = useCallback(async () => {
     const [kind, on] = await Promise.all([services.appLock.kind(), services.appLock.isOn().catch(() => true)]);
@@ -78,22 +87,32 @@ export function useServerControls(
       if (unlocked && mounted.current) setConfirming(true);
     });
   }, [form]);
-  const cancelForget = useCallback(() => setConfirming(false), []);
+  const cancelForget = useCallback(() => {
+    setConfirming(false);
+    setCancelled((times) => times + 1);
+  }, []);
+  // Once the dialog is gone, focus is back where it was opened from.
+  useEffect(() => {
+    if (cancelled > 0) focusElement(forgetRef.current);
+  }, [cancelled]);
   const confirmForget = useCallback(() => {
     setConfirming(false);
     setForgetting(true);
-    void forgetOneServer(services, form.editing.value).then(async (forgotten) => {
+    form.clearStatus();
+    void forgetOneServer({ ...services, showToast: form.report }, form.editing.value).then(async (forgotten) => {
       if (!mounted.current) return;
       if (forgotten) {
         form.server.setText('');
         form.user.setText('');
         form.password.setText('');
         form.linkStored.set(false);
-        // The form is the empty one now: Save adds a server.
+        // The form is the empty one now: Save adds a server, starting at its first field.
         form.editing.set(undefined);
+        form.focus('server');
       } else {
         // Whatever went, a failed forget may have left the link: it is looked at again.
         form.linkStored.set((await services.readStored()) !== 'absent');
+        form.focus('outcome');
       }
       if (form.known.value !== undefined) await form.refreshKnown();
       await refresh();
@@ -112,5 +131,6 @@ export function useServerControls(
     askForget,
     cancelForget,
     confirmForget,
+    forgetRef,
   };
 }

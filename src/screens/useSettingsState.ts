@@ -1,16 +1,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { createObservable, type Observable } from '@/lib/observable';
+import { focusElement } from '@/ui/focusElement';
 import type { TextFieldHandle } from '@/ui/IOSTextField';
 import { createTextController, type TextController } from '@/ui/textController';
 import { createUnlockSession, PREFILL_PROMPT, SAVE_PROMPT } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
+import type { FieldHints, FieldName, FocusTarget } from '@/flows/fieldHints';
+import { outcomeOf, type Outcome } from '@/flows/outcome';
 import { saveServerDetails } from '@/flows/saveServer';
 import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import type { CredentialValues } from '@/link/loginLink';
 import { NOTHING_STORED } from '@/storage/storedContent';
 import type { ServersRead } from '@/storage/serverStore';
+import type { ShowToast } from '@/platform/toast.types';
 import { useServices } from '@/services/ServicesContext';
+import type { HostInstance } from 'react-native';
 
 export interface SettingsState {
   server: TextController;
@@ -18,10 +23,21 @@ export interface SettingsState {
   password: TextController;
   /** True while a credential check runs; Save is enabled exactly when it is false. */
   busy: boolean;
-  /** The message under the server field, when what was typed cannot be a server name. */
-  serverHint: string | undefined;
-  /** The password field, which takes focus again after refused credentials. */
-  passwordRef: RefObject<TextFieldHandle | null>;
+  /** The messages under the fields, about what cannot be sent as typed. */
+  hints: FieldHints;
+  /** The last outcome of Save or Forget, said under Save until a field is edited. */
+  status: Observable<Outcome | undefined>;
+  /** The three fields and the status line, where focus goes after an outcome. */
+  fieldRefs: Readonly<Record<FieldName, RefObject<TextFieldHandle | null>>>;
+  statusRef: RefObject<HostInstance | null>;
+  /** The user edited a field: its message and the status line go. */
+  edited(field: FieldName): void;
+  /** Shows an outcome's toast and says its words in the status line. */
+  report: ShowToast;
+  /** Empties the status line, as an action begins. */
+  clearStatus(): void;
+  /** Moves focus once the screen shows the outcome: to a field, or to the status line. */
+  focus(target: FocusTarget): void;
   /** Save's action; does nothing while busy. */
   saveDetails(): void;
   /** True once the prefill has put its values into the fields (no rebuild of the form). */
@@ -40,6 +56,12 @@ export interface SettingsState {
   showList(): void;
   /** Reads the stored servers again, without showing them while the lock keeps them hidden. */
   refreshKnown(): Promise<void>;
+}
+
+const NO_HINTS: FieldHints = {};
+
+function sameHints(a: FieldHints, b: FieldHints): boolean {
+  return a.server === b.server && a.user === b.user && a.password === b.password;
 }
 
 interface SettingsForm {
@@ -63,9 +85,15 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
     password: createTextController(),
   }));
   const [busy, setBusyState] = useState(false);
-  const [serverHint, setServerHintState] = useState<string | undefined>(undefined);
+  const [hints, setHintsState] = useState<FieldHints>(NO_HINTS);
   const [view, setView] = useState<SettingsTarget['view']>('form');
+  const serverRef = useRef<TextFieldHandle>(null);
+  const userRef = useRef<TextFieldHandle>(null);
   const passwordRef = useRef<TextFieldHandle>(null);
+  const statusRef = useRef<HostInstance>(null);
+  const [fieldRefs] = useState(() => ({ server: serverRef, user: userRef, password: passwordRef }));
+  const [status] = useState(() => createObservable<Outcome | undefined>(undefined));
+  const [focusAsked, setFocusAsked] = useState<{ target: FocusTarget } | undefined>(undefined);
   const [prefilled] = useState(() => createObservable(false));
   // Outside React state: only the controls that show it re-render, not the whole form.
   const [linkStored] = useState(() => createObservable(false));
@@ -152,9 +180,44 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
     setBusyState(value);
   }, []);
 
-  const setServerHint = useCallback((message: string | undefined) => {
-    if (mounted.current) setServerHintState(message);
+  const setHints = useCallback((next: FieldHints) => {
+    // The same messages again change nothing, so they build nothing.
+    if (mounted.current) setHintsState((shown) => (sameHints(shown, next) ? shown : next));
   }, []);
+
+  const edited = useCallback(
+    (field: FieldName) => {
+      status.set(undefined);
+      setHintsState((shown) => {
+        if (shown[field] === undefined) return shown;
+        const { [field]: _gone, ...rest } = shown;
+        return rest;
+      });
+    },
+    [status],
+  );
+
+  const clearStatus = useCallback(() => status.set(undefined), [status]);
+
+  const report = useCallback<ShowToast>(
+    (request) => {
+      // While this screen is up, the status line is what screen readers hear; once it has closed,
+      // the toast over the next screen is.
+      services.showToast(mounted.current ? { ...request, announce: false } : request);
+      if (mounted.current) status.set(outcomeOf(request));
+    },
+    [services, status],
+  );
+
+  // Focus moves after the commit that shows the outcome, so the status line holds its words.
+  const focus = useCallback((target: FocusTarget) => {
+    if (mounted.current) setFocusAsked({ target });
+  }, []);
+  useEffect(() => {
+    if (focusAsked === undefined) return;
+    if (focusAsked.target === 'outcome') focusElement(statusRef.current);
+    else fieldRefs[focusAsked.target].current?.focus();
+  }, [fieldRefs, focusAsked]);
 
   const refreshKnown = useCallback(async () => {
     known.set(await services.servers.read());
@@ -166,6 +229,8 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
 
   const saveDetails = useCallback(() => {
     if (busyRef.current) return;
+    // A new press starts with an empty status line, so that the same words again are heard again.
+    clearStatus();
     void saveServerDetails({
       ...services,
       unlock: () => gate(SAVE_PROMPT),
@@ -182,11 +247,12 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
         password: form.password.text,
       }),
       setServerText: form.server.setText,
-      setServerHint,
+      setHints,
       setBusy,
-      focusPassword: () => passwordRef.current?.focus(),
+      focus,
+      showToast: report,
     });
-  }, [editing, form, gate, known, linkStored, refreshKnown, services, setBusy, setServerHint]);
+  }, [clearStatus, editing, focus, form, gate, known, linkStored, refreshKnown, report, services, setBusy, setHints]);
 
   return useMemo(
     () => ({
@@ -194,8 +260,14 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       user: form.user,
       password: form.password,
       busy,
-      serverHint,
-      passwordRef,
+      hints,
+      status,
+      fieldRefs,
+      statusRef,
+      edited,
+      report,
+      clearStatus,
+      focus,
       saveDetails,
       prefilled,
       linkStored,
@@ -206,6 +278,25 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
       refreshKnown,
       unlock: gate,
     }),
-    [form, busy, serverHint, saveDetails, prefilled, linkStored, view, known, editing, showList, refreshKnown, gate],
+    [
+      form,
+      busy,
+      hints,
+      status,
+      fieldRefs,
+      edited,
+      report,
+      clearStatus,
+      focus,
+      saveDetails,
+      prefilled,
+      linkStored,
+      view,
+      known,
+      editing,
+      showList,
+      refreshKnown,
+      gate,
+    ],
   );
 }

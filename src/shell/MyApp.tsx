@@ -2,16 +2,21 @@ import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react
 import {
   createStackNavigator,
   Header,
+  HeaderStyleInterpolators,
   TransitionPresets,
+  type StackCardStyleInterpolator,
   type StackHeaderProps,
   type StackNavigationOptions,
+  type TransitionPreset,
 } from '@react-navigation/stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { accessibilitySettings } from '@/platform/accessibilitySettings';
+
 import { GestureRoot } from './GestureRoot';
-import { hideSplash, StatusBarText, useRootBackground } from './systemChrome';
+import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { BackChevron } from '@/ui/BackChevron';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { reportNavigationBarBottom, ToastHost } from '@/platform/toast';
@@ -26,6 +31,7 @@ import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { useAppLinks } from './useAppLinks';
+import { useSystemSetting } from './useSystemSetting';
 import { metrics } from '@/theme/metrics';
 
 const Stack = createStackNavigator<RootStackParamList>();
@@ -50,11 +56,23 @@ function navigationTheme(theme: AppTheme): Theme {
 // shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
 const BACK_LABEL_MIN_WIDTH = 600;
 
-function screenOptions(theme: AppTheme, wide: boolean): StackNavigationOptions {
+const crossFade: StackCardStyleInterpolator = ({ current }) => ({ cardStyle: { opacity: current.progress } });
+const FADE_SPEC = { animation: 'timing', config: { duration: 200 } } as const;
+
+/** With less motion asked for, screens cross-fade in place; the back swipe still works. */
+const FADE: TransitionPreset = {
+  gestureDirection: 'horizontal',
+  transitionSpec: { open: FADE_SPEC, close: FADE_SPEC },
+  cardStyleInterpolator: crossFade,
+  headerStyleInterpolator: HeaderStyleInterpolators.forFade,
+};
+
+function screenOptions(theme: AppTheme, wide: boolean, reduceMotion: boolean): StackNavigationOptions {
   const barText = theme.css.barText;
   return {
-    // The iOS look everywhere: slide from the right, back swipe, centred title.
-    ...TransitionPresets.SlideFromRightIOS,
+    // The iOS look everywhere: slide from the right, back swipe, centred title. (The stack gives
+    // the web no screen transition at all, as browsers have none.)
+    ...(reduceMotion ? FADE : TransitionPresets.SlideFromRightIOS),
     gestureEnabled: true,
     headerTitleAlign: 'center',
     headerStyle: { backgroundColor: theme.css.barBackground },
@@ -93,13 +111,17 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
     return () => subscription.remove();
   }, []);
 
-  // Only the frame changes with the brightness: the navigator and its screens stay mounted.
-  const theme = themeFor(brightness);
+  const moreContrast = useSystemSetting(accessibilitySettings.moreContrast);
+  const reduceMotion = useSystemSetting(accessibilitySettings.reduceMotion);
+
+  // Only the frame changes with the brightness or the contrast: the navigator and its screens stay mounted.
+  const theme = themeFor(brightness, moreContrast ? 'more' : 'standard');
   const { width } = useWindowSize();
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const options = useMemo(() => screenOptions(theme, wide), [theme, wide]);
+  const options = useMemo(() => screenOptions(theme, wide, reduceMotion), [theme, wide, reduceMotion]);
   useRootBackground(theme.pageBackground);
+  useFocusRing(theme.focusRing);
   const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
   const onReady = useCallback(() => {
     hideSplash();
@@ -110,7 +132,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
     <GestureRoot style={styles.root}>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <ThemeProvider theme={theme}>
+          <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
             <StatusBarText brightness={brightness} />
             <NavigationContainer
               ref={navigationRef}

@@ -20,5 +20,7 @@ export const useRootBackground: SystemChrome['useRootBackground'] = (argb) => {
   }, [argb]);
 };
 
+export const useFocusRing: SystemChrome['useFocusRing'] = () => {};
+
 export const StatusBarText: SystemChrome['StatusBarText'] = ({ brightness }) =>
   createElement(StatusBar, { style: brightness === 'dark' ? 'light' : 'dark' });

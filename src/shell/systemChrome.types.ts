@@ -8,4 +8,6 @@ export interface SystemChrome {
   useRootBackground(argb: number): void;
   /** The status bar's text, dark on a light page and light on a dark one; nothing on the web. */
   StatusBarText(props: { brightness: 'light' | 'dark' }): ReactElement | null;
+  /** Draws the keyboard focus ring in the theme's colour; iOS and Android draw their own. */
+  useFocusRing(argb: number): void;
 }

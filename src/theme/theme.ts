@@ -2,6 +2,8 @@
 // checked in Node and shared by every screen.
 
 export type Brightness = 'light' | 'dark';
+/** The platform's "more contrast" setting: off is the standard look, on deepens what reads too faintly. */
+export type Contrast = 'standard' | 'more';
 
 /** Colours fixed by the product, the same in light and dark mode (32-bit ARGB). */
 export const BRAND = {
@@ -48,12 +50,21 @@ export interface ThemeColors {
   dialogCancel: number;
   /** The show-password eye: stronger than the placeholder, 3:1 and more on the field. */
   eye: number;
+  /** Save's fill while a check runs. */
+  saveDisabled: number;
+  /** The toasts as drawn: the product's fills, deepened with more contrast. */
+  savedToastFill: number;
+  failedToastFill: number;
+  toastText: number;
+  /** The ring around the control that has the keyboard focus (web). */
+  focusRing: number;
 }
 
 export type CssColors<T> = { readonly [K in keyof T]: string };
 
 export interface AppTheme extends ThemeColors {
   brightness: Brightness;
+  contrast: Contrast;
   /** The same colours as CSS strings, made once per brightness, for styles. */
   css: CssColors<ThemeColors>;
   /** The brand colours as CSS strings. */
@@ -78,6 +89,11 @@ const LIGHT_COLORS: ThemeColors = {
   dialogSurface: 0xfff2f2f7,
   dialogCancel: 0xff0062cc,
   eye: 0xff6c6c70,
+  saveDisabled: BRAND.saveDisabled,
+  savedToastFill: BRAND.savedToast,
+  failedToastFill: BRAND.failedToast,
+  toastText: BRAND.toastText,
+  focusRing: 0xff0062cc,
 };
 
 const DARK_COLORS: ThemeColors = {
@@ -98,6 +114,41 @@ const DARK_COLORS: ThemeColors = {
   dialogSurface: 0xff2c2c2e,
   dialogCancel: 0xff409cff,
   eye: 0xffaeaeb2,
+  saveDisabled: BRAND.saveDisabled,
+  savedToastFill: BRAND.savedToast,
+  failedToastFill: BRAND.failedToast,
+  toastText: BRAND.toastText,
+  focusRing: 0xff409cff,
+};
+
+// More contrast: every text 4.5:1 or better on what is behind it (the server line and the messages
+// in the text colour, white labels on the blue, toasts on deeper, opaque fills of the same hues),
+// field edges and the focus ring 3:1 or better.
+const MORE_CONTRAST = {
+  primaryContrasting: 0xffffffff,
+  saveDisabled: 0xff5f5f5f,
+  savedToastFill: 0xff007859,
+  failedToastFill: 0xffa00049,
+} as const;
+
+const LIGHT_MORE: ThemeColors = {
+  ...LIGHT_COLORS,
+  ...MORE_CONTRAST,
+  secondaryText: LIGHT_COLORS.text,
+  errorText: LIGHT_COLORS.text,
+  placeholder: 0xff6c6c70,
+  fieldBorder: 0xff6c6c70,
+  focusRing: LIGHT_COLORS.text,
+};
+
+const DARK_MORE: ThemeColors = {
+  ...DARK_COLORS,
+  ...MORE_CONTRAST,
+  secondaryText: DARK_COLORS.text,
+  errorText: DARK_COLORS.text,
+  placeholder: 0xffaeaeb2,
+  fieldBorder: 0xff8e8e93,
+  focusRing: DARK_COLORS.text,
 };
 
 function cssOf<T extends { [K in keyof T]: number }>(colors: T): CssColors<T> {
@@ -109,21 +160,38 @@ function cssOf<T extends { [K in keyof T]: number }>(colors: T): CssColors<T> {
 /** The brand colours as CSS strings. */
 export const BRAND_CSS = cssOf(BRAND);
 
-function makeTheme(brightness: Brightness, colors: ThemeColors): AppTheme {
-  return Object.freeze({ ...colors, brightness, css: Object.freeze(cssOf(colors)), brandCss: BRAND_CSS });
+function makeTheme(brightness: Brightness, contrast: Contrast, colors: ThemeColors): AppTheme {
+  return Object.freeze({ ...colors, brightness, contrast, css: Object.freeze(cssOf(colors)), brandCss: BRAND_CSS });
 }
 
 // Made once: every render takes the ready strings.
-const LIGHT = makeTheme('light', LIGHT_COLORS);
-const DARK = makeTheme('dark', DARK_COLORS);
+const THEMES: Readonly<Record<Contrast, Readonly<Record<Brightness, AppTheme>>>> = {
+  standard: { light: makeTheme('light', 'standard', LIGHT_COLORS), dark: makeTheme('dark', 'standard', DARK_COLORS) },
+  more: { light: makeTheme('light', 'more', LIGHT_MORE), dark: makeTheme('dark', 'more', DARK_MORE) },
+};
 
 /** The platform reports light or dark; anything else (no preference, unknown) counts as light. */
 export function brightnessOf(colorScheme: string | null | undefined): Brightness {
   return colorScheme === 'dark' ? 'dark' : 'light';
 }
 
-export function themeFor(brightness: Brightness): AppTheme {
-  return brightness === 'dark' ? DARK : LIGHT;
+export function themeFor(brightness: Brightness, contrast: Contrast = 'standard'): AppTheme {
+  return THEMES[contrast][brightness];
+}
+
+/**
+ * A toast's colours as drawn. The request names the product's fills and text colour; the theme
+ * draws them (deeper, with more contrast). Any other colour is drawn as asked.
+ */
+export function toastColors(theme: ThemeColors, asked: { backgroundColor: number; textColor: number }) {
+  const fills = new Map<number, number>([
+    [BRAND.savedToast, theme.savedToastFill],
+    [BRAND.failedToast, theme.failedToastFill],
+  ]);
+  return {
+    backgroundColor: fills.get(asked.backgroundColor >>> 0) ?? asked.backgroundColor,
+    textColor: asked.textColor >>> 0 === BRAND.toastText ? theme.toastText : asked.textColor,
+  };
 }
 
 /** ARGB number to a CSS colour string that React Native understands on every platform. */

@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useId, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -14,6 +14,7 @@ import {
 
 import { BRAND, BRAND_CSS } from '@/theme/theme';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { fieldSpeechProps } from './fieldSpeech';
 import { useMaskedClipboardGuard } from './maskedClipboardGuard';
 import { suffixLeavesRoom } from './suffixRoom';
 import type { TextController } from './textController';
@@ -42,6 +43,10 @@ export interface IOSTextFieldProps {
   /** Keep the keyboard up on return, so the handler can move focus on. */
   keepFocusOnSubmit?: boolean;
   onSubmitEditing?: () => void;
+  /** The user changed the text (not code replacing it). */
+  onEdit?: () => void;
+  /** A short message under the field about what was typed; the field is invalid while it shows. */
+  message?: string;
   inputRef?: Ref<TextFieldHandle>;
   /** Hints for password managers and AutoFill. */
   textContentType?: TextInputProps['textContentType'];
@@ -56,6 +61,8 @@ const PADDING = 7;
 const webCaret = Platform.OS === 'web' ? ({ caretColor: BRAND_CSS.cursor } as TextStyle) : null;
 // Browsers let trailing spaces hang past the end of a wrapping line; the suffix's must take room.
 const webKeepSpaces = Platform.OS === 'web' ? ({ whiteSpace: 'pre' } as TextStyle) : null;
+// Shown for the eye; screen readers get the same words as the field's description.
+const notSpoken = { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true } as const;
 
 /**
  * A single-line, rounded iOS-style field bound to a text controller. Autocorrect and
@@ -72,6 +79,8 @@ export function IOSTextField({
   returnKeyType,
   keepFocusOnSubmit = false,
   onSubmitEditing,
+  onEdit,
+  message,
   inputRef,
   testID,
   textContentType,
@@ -84,11 +93,21 @@ export function IOSTextField({
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const textColor = { color: theme.css.text };
+  const messageId = useId();
+  const descriptionId = useId();
+  // The typed name and the suffix read as one host.
+  const description = suffix === undefined ? undefined : `${text.trim()}${suffix.trim()}`;
+  const onChangeText = (next: string) => {
+    controller.setText(next);
+    onEdit?.();
+  };
 
   const suffixInside =
     suffix === undefined ||
     boxWidth === undefined ||
     suffixLeavesRoom({ innerWidth: boxWidth - 2 * PADDING, suffix, fontSize: FONT_SIZE * fontScale });
+
+  const previewShown = suffix !== undefined && !suffixInside;
 
   const onBoxLayout = (event: LayoutChangeEvent) => {
     const width = Math.round(event.nativeEvent.layout.width);
@@ -107,7 +126,7 @@ export function IOSTextField({
           testID={testID}
           style={[styles.input, textColor, webCaret]}
           value={text}
-          onChangeText={controller.setText}
+          onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={theme.css.placeholder}
           accessibilityLabel={accessibilityLabel}
@@ -127,16 +146,37 @@ export function IOSTextField({
           cursorColor={theme.brandCss.cursor}
           selectionColor={theme.brandCss.cursor}
           keyboardAppearance={theme.brightness}
+          {...fieldSpeechProps({ message, messageId, description, descriptionId })}
         />
-        {suffix !== undefined && suffixInside ? <Text style={[styles.suffix, textColor, webKeepSpaces]}>{suffix}</Text> : null}
+        {suffix !== undefined && suffixInside ? (
+          <Text {...notSpoken} style={[styles.suffix, textColor, webKeepSpaces]}>
+            {suffix}
+          </Text>
+        ) : null}
         {accessory === undefined ? null : <View style={styles.accessory}>{accessory}</View>}
       </View>
-      {suffix !== undefined && !suffixInside ? (
-        // The whole host, live, on its own line: the field keeps its width for what is typed.
-        <Text testID={testID === undefined ? undefined : `${testID}-preview`} style={[styles.preview, textColor]}>
-          {text.trim() + suffix.trimEnd()}
+      {previewShown ? (
+        // The whole host, live, on its own line: the field keeps its width for what is typed. The
+        // web describes the field by it; iOS and Android read the hint.
+        <Text
+          {...(Platform.OS === 'web' ? null : notSpoken)}
+          nativeID={descriptionId}
+          testID={testID === undefined ? undefined : `${testID}-preview`}
+          style={[styles.preview, textColor]}
+        >
+          {description}
         </Text>
       ) : null}
+      {description === undefined || previewShown || Platform.OS !== 'web' ? null : (
+        <Text nativeID={descriptionId} style={styles.unseen}>
+          {description}
+        </Text>
+      )}
+      {message === undefined ? null : (
+        <Text nativeID={messageId} role="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: theme.css.errorText }]}>
+          {message}
+        </Text>
+      )}
     </View>
   );
 }
@@ -161,4 +201,7 @@ const styles = StyleSheet.create({
   suffix: { fontSize: FONT_SIZE, paddingVertical: PADDING, flexShrink: 0 },
   accessory: { alignSelf: 'stretch', justifyContent: 'center', flexShrink: 0 },
   preview: { fontSize: FONT_SIZE, marginTop: metrics.gap.tight },
+  message: { fontSize: metrics.fontSize.hint, marginTop: metrics.gap.tight },
+  // Not drawn: the web describes the field by it while the suffix is in the field.
+  unseen: { display: 'none' },
 });

@@ -6,25 +6,18 @@ import { metrics } from '@/theme/metrics';
 
 export interface LabelledFieldProps {
   label: string;
-  /** The field itself, 5 below the label. */
+  /** The field itself, 5 below the label; it shows its own message under it. */
   children: ReactNode;
-  /** A short message under the field about what was typed; announced when it appears. */
-  message?: string;
 }
 
-/** A bold label over a field, with room for a message under it. */
-export function LabelledField({ label, children, message }: LabelledFieldProps) {
+/** A bold label over a field. */
+export function LabelledField({ label, children }: LabelledFieldProps) {
   const theme = useAppTheme();
   return (
     <View>
       <Text style={[styles.label, { color: theme.css.text }]}>{label}</Text>
       <View style={styles.gap5} />
       {children}
-      {message === undefined ? null : (
-        <Text role="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: theme.css.errorText }]}>
-          {message}
-        </Text>
-      )}
     </View>
   );
 }
@@ -32,5 +25,4 @@ export function LabelledField({ label, children, message }: LabelledFieldProps) 
 const styles = StyleSheet.create({
   label: { fontSize: metrics.fontSize.label, fontWeight: '700' },
   gap5: { height: metrics.gap.tight },
-  message: { fontSize: metrics.fontSize.hint, marginTop: metrics.gap.tight },
 });

@@ -4,15 +4,17 @@ import { logoDrawSize } from './logoBox';
 
 const LOGO_SOURCE = require('../../assets/images/logo.png') as number;
 
+/** One image named "Logo": the box is the image for screen readers, the picture in it is not read again. */
 export function Logo({ width, height }: { width: number; height: number }) {
   return (
-    <View style={[styles.box, { width, height }]} testID="logo-box">
+    <View style={[styles.box, { width, height }]} testID="logo-box" role="img" accessible accessibilityLabel="Logo">
       <Image
         source={LOGO_SOURCE}
         style={logoDrawSize({ width, height })}
         resizeMode="contain"
-        accessibilityRole="image"
-        accessibilityLabel="Logo"
+        accessible={false}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       />
     </View>
   );

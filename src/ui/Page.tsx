@@ -3,6 +3,7 @@ import { useCallback, useRef, type ComponentRef, type ReactNode, type RefObject 
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useToastRoom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useKeyboardInset } from './useKeyboardInset';
 
@@ -30,11 +31,13 @@ export interface PageProps {
  * The scaffold of every screen: one vertical scroll view as the page's main region, clear of the
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
+ * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
  */
 export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
+  const toastRoom = useToastRoom();
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useFocusEffect(
@@ -51,19 +54,22 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   };
 
   return (
-    <ScrollView
-      ref={scrollRef}
-      role="main"
-      aria-label={title}
-      // Focusable by code only, so opening a screen can move focus here; never a tab stop.
-      tabIndex={-1}
-      style={[styles.page, { backgroundColor: theme.css.pageBackground }]}
-      keyboardShouldPersistTaps="handled"
-      automaticallyAdjustKeyboardInsets
-      contentContainerStyle={content}
-    >
-      <View style={styles.column}>{children}</View>
-    </ScrollView>
+    <View style={[styles.frame, { backgroundColor: theme.css.pageBackground }]}>
+      <View style={{ height: toastRoom }} />
+      <ScrollView
+        ref={scrollRef}
+        role="main"
+        aria-label={title}
+        // Focusable by code only, so opening a screen can move focus here; never a tab stop.
+        tabIndex={-1}
+        style={styles.page}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        contentContainerStyle={content}
+      >
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
+    </View>
   );
 }
 
@@ -78,6 +84,7 @@ function moveFocus(scroll: RefObject<ComponentRef<typeof ScrollView> | null>, ta
 }
 
 const styles = StyleSheet.create({
+  frame: { flex: 1 },
   // No focus ring on the page itself: it is a landing place, not a control.
   page: { flex: 1, ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as ViewStyle) : null) },
   column: { width: '100%', maxWidth: MAX_CONTENT_WIDTH, alignSelf: 'center' },

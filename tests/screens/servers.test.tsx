@@ -233,13 +233,13 @@ describe('settings with several servers', () => {
     await press(screen, 'Add server');
     expect(fieldValues(screen)).toEqual(['', '', '']);
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'Beta');
+    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'dora');
+    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
     await press(screen, 'Save');
     expect(screen.getByText(DUPLICATE_MESSAGE, EXACT_TEXT)).toBeTruthy();
     expect(services.get).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'delta');
-    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'dora');
-    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
     await press(screen, 'Save');
     expect(storedNames(services)).toEqual(['acme', 'beta', 'gamma', 'other delta']);
     // The form edits the new server now: a second Save replaces it.
@@ -257,6 +257,8 @@ describe('settings with several servers', () => {
     await press(screen, 'Add another server');
     expect(fieldValues(screen)).toEqual(['', '', '']);
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'beta');
+    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'ben');
+    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
     await press(screen, 'Save');
     // The first save after the upgrade: today's link stays first, under the id it was read with.
     expect(JSON.parse(services.storedLink()).servers.map((s: { id: string }) => s.id)).toEqual(['first', 'server-1']);

@@ -101,8 +101,9 @@ describe('prefill', () => {
 describe('the form', () => {
   it('shows the service domain and two spaces after the server field only', async () => {
     const { screen } = await openSettings();
-    expect(screen.getAllByText(`.${SERVICE_DOMAIN}  `, EXACT_TEXT)).toHaveLength(1);
-    expect(screen.queryByText(`.${SERVICE_DOMAIN}`, EXACT_TEXT)).toBeNull();
+    const drawn = { ...EXACT_TEXT, includeHiddenElements: true };
+    expect(screen.getAllByText(`.${SERVICE_DOMAIN}  `, drawn)).toHaveLength(1);
+    expect(screen.queryByText(`.${SERVICE_DOMAIN}`, drawn)).toBeNull();
     for (const label of ['Server Name', 'User Name', 'Password']) {
       expect(textColor(screen.getByText(label, EXACT_TEXT))).toBe(0xff000000);
     }
@@ -167,6 +168,8 @@ describe('Save', () => {
     services.get.mockReturnValue(NO_ANSWER);
     const { screen } = await openSettings(services);
     fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.changeText(fields(screen).user, 'alice');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.plain);
     fireEvent.press(saveButton(screen));
     fireEvent.press(saveButton(screen));
     await settle();
@@ -180,6 +183,8 @@ describe('Save', () => {
     services.get.mockResolvedValue(checkAnswer('false'));
     const { screen } = await openSettings(services);
     fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.changeText(fields(screen).user, 'alice');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.plain);
     fireEvent(fields(screen).server, 'submitEditing');
     fireEvent(fields(screen).user, 'submitEditing');
     await settle();
@@ -195,6 +200,8 @@ describe('Save', () => {
     services.get.mockReturnValue(check.promise);
     const { screen } = await openSettings(services);
     fireEvent.changeText(fields(screen).server, 'acme');
+    fireEvent.changeText(fields(screen).user, 'alice');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.plain);
     fireEvent.press(saveButton(screen));
     await settle();
     fireEvent.press(screen.getByLabelText('Brindle Software, back'));

@@ -18,11 +18,53 @@ describe('the text field', () => {
       />,
     );
     expect(screen.getByText('eye', EXACT_TEXT)).toBeTruthy();
-    expect(screen.getByText('.example.com  ', EXACT_TEXT)).toBeTruthy();
+    // Drawn for the eye; screen readers hear the whole host in the field's own hint instead.
+    expect(screen.queryByText('.example.com  ', EXACT_TEXT)).toBeNull();
+    expect(screen.getByText('.example.com  ', { ...EXACT_TEXT, includeHiddenElements: true })).toBeTruthy();
     const input = screen.getByLabelText('Server Name', EXACT_TEXT);
     expect(input.props.value).toBe('acme');
+    expect(input.props.accessibilityHint).toBe('acme.example.com');
     fireEvent.changeText(input, 'north');
     expect(controller.text).toBe('north');
+    expect(screen.getByLabelText('Server Name', EXACT_TEXT).props.accessibilityHint).toBe('north.example.com');
+    screen.unmount();
+  });
+
+  it.each([
+    ['a message: it comes first in the hint, and is shown as an alert', 'Enter your user name', 'Enter your user name', 1],
+    ['no message: no hint, nothing shown', undefined, undefined, 0],
+  ])('%s', (_what, message, hint, alerts) => {
+    const edits: string[] = [];
+    const screen = render(
+      <IOSTextField
+        controller={createTextController()}
+        placeholder="User Name"
+        accessibilityLabel="User Name"
+        message={message}
+        onEdit={() => edits.push('edited')}
+      />,
+    );
+    const input = screen.getByLabelText('User Name', EXACT_TEXT);
+    expect(input.props.accessibilityHint).toBe(hint);
+    expect(screen.queryAllByRole('alert')).toHaveLength(alerts);
+    fireEvent.changeText(input, 'bob');
+    expect(edits).toEqual(['edited']);
+    screen.unmount();
+  });
+
+  it('with a suffix and a message, the hint says the message, then the host', () => {
+    const screen = render(
+      <IOSTextField
+        controller={createTextController('ac me')}
+        placeholder="Server Name"
+        accessibilityLabel="Server Name"
+        suffix=".example.com  "
+        message="Use letters, digits, hyphens and dots"
+      />,
+    );
+    expect(screen.getByLabelText('Server Name', EXACT_TEXT).props.accessibilityHint).toBe(
+      'Use letters, digits, hyphens and dots. ac me.example.com',
+    );
     screen.unmount();
   });
 

@@ -1,7 +1,7 @@
 // The whole app under React Native Testing Library, on fake services: the stored link lives in
 // memory, GET answers what the test scripts, and what the app opens, shows and logs is recorded.
 import { act, render } from '@testing-library/react-native';
-import { Appearance } from 'react-native';
+import { AccessibilityInfo, Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
 import { parseServerList } from '@/link/serverList';
@@ -141,3 +141,29 @@ export function controlAppearance(initial: Scheme) {
 
 /** The settings screen's log line on every build of its content. */
 export const COLOR_LINE = 'Color(0xff787878)';
+
+type SettingEvent = 'darkerSystemColorsChanged' | 'highTextContrastChanged' | 'reduceMotionChanged';
+
+/** The system's accessibility settings, under the test's control: first answers, then change events. */
+export function controlAccessibility(initial: { moreContrast?: boolean; reduceMotion?: boolean } = {}) {
+  const listeners = new Map<string, Set<(on: boolean) => void>>();
+  const answer = (on = false) => jest.fn(async () => on);
+  jest.spyOn(AccessibilityInfo, 'isDarkerSystemColorsEnabled').mockImplementation(answer(initial.moreContrast));
+  jest.spyOn(AccessibilityInfo, 'isHighTextContrastEnabled').mockImplementation(answer(initial.moreContrast));
+  jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockImplementation(answer(initial.reduceMotion));
+  jest.spyOn(AccessibilityInfo, 'addEventListener').mockImplementation((event: string, handler: unknown) => {
+    const set = listeners.get(event) ?? new Set();
+    set.add(handler as (on: boolean) => void);
+    listeners.set(event, set);
+    return { remove: () => set.delete(handler as (on: boolean) => void) } as ReturnType<typeof AccessibilityInfo.addEventListener>;
+  });
+  return {
+    listenerCount: (event: SettingEvent) => listeners.get(event)?.size ?? 0,
+    /** The system sends a change event, as iOS or Android would. */
+    async send(event: SettingEvent, on: boolean) {
+      await act(() => {
+        for (const listener of [...(listeners.get(event) ?? [])]) listener(on);
+      });
+    },
+  };
+}

@@ -13,6 +13,12 @@ export const render: UiApi['render'] = (element: ReactElement): Screen => screen
 export const backgroundColor: UiApi['backgroundColor'] = (element) => hostBackground(host(element));
 export const textColor: UiApi['textColor'] = (element) => hostText(host(element));
 
+export const speech: UiApi['speech'] = (element) => {
+  const props = host(element).props as { accessibilityLabel?: string; accessibilityLiveRegion?: 'polite' | 'assertive' | 'none' };
+  const live = props.accessibilityLiveRegion ?? 'none';
+  return { name: props.accessibilityLabel, live: live === 'none' ? 'off' : live };
+};
+
 export const act: UiApi['act'] = async (callback) => {
   await rntlAct(async () => {
     await callback();

@@ -11,7 +11,8 @@ export interface UIElement {
 export interface Screen {
   findByText(text: string): Promise<UIElement>;
   queryByText(text: string): UIElement | null;
-  getByRole(role: 'alert'): UIElement;
+  getByRole(role: 'status'): UIElement;
+  queryByRole(role: 'status'): UIElement | null;
   unmount(): void;
 }
 
@@ -20,6 +21,8 @@ export interface UiApi {
   /** Effective colours as ARGB numbers. */
   backgroundColor(element: UIElement): number;
   textColor(element: UIElement): number;
+  /** What screen readers get: the element's name, and whether it is a live region ('off' when not). */
+  speech(element: UIElement): { name: string | undefined; live: 'polite' | 'assertive' | 'off' };
   act(callback: () => void | Promise<void>): Promise<void>;
 }
 
@@ -27,7 +30,8 @@ export interface UiApi {
 export interface RenderedQueries<E, O> {
   findByText(text: string, options: O): Promise<E>;
   queryByText(text: string, options: O): E | null;
-  getByRole(role: 'alert'): E;
+  getByRole(role: 'status'): E;
+  queryByRole(role: 'status'): E | null;
   unmount(): void;
 }
 
@@ -40,6 +44,10 @@ export function screenOf<E, O>(rendered: RenderedQueries<E, O>, exact: O): Scree
       return element ? wrap(element) : null;
     },
     getByRole: (role) => wrap(rendered.getByRole(role)),
+    queryByRole: (role) => {
+      const element = rendered.queryByRole(role);
+      return element ? wrap(element) : null;
+    },
     unmount: () => rendered.unmount(),
   };
 }

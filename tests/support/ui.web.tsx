@@ -23,6 +23,11 @@ export const render: UiApi['render'] = (element: ReactElement): Screen => screen
 export const backgroundColor: UiApi['backgroundColor'] = (element) => colourProperty(element, 'backgroundColor');
 export const textColor: UiApi['textColor'] = (element) => colourProperty(element, 'color');
 
+export const speech: UiApi['speech'] = (element) => {
+  const live = dom(element).getAttribute('aria-live') ?? 'off';
+  return { name: dom(element).getAttribute('aria-label') ?? undefined, live: live as 'polite' | 'assertive' | 'off' };
+};
+
 export const act: UiApi['act'] = async (callback) => {
   await rtlAct(async () => {
     await callback();

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import type { FieldHints } from '@/flows/fieldHints';
 import { saveDetails } from '@/flows/saveDetails';
 import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
@@ -91,21 +92,21 @@ describe('reading a typed server name', () => {
 
 describe('Save with a name outside the rule', () => {
   it.each(['.x', 'a..b', '-a', 'a-', 'a_b', 'acme.', 'ac me'])('%j gets the hint and sends nothing', async (serverName) => {
-    const hints: (string | undefined)[] = [];
+    const hints: FieldHints[] = [];
     const get = jest.fn(async () => ({ content: () => 'true' }));
     const busy: boolean[] = [];
     await saveDetails({
       readFields: () => ({ serverName, userName: 'alice', password: TEST_PASSWORDS.plain }),
       setServerText: () => undefined,
-      setServerHint: (hint) => hints.push(hint),
+      setHints: (shown) => hints.push(shown),
       setBusy: (value) => busy.push(value),
-      focusPassword: () => undefined,
+      focus: () => undefined,
       get,
       writeContent: async () => undefined,
       showToast: () => undefined,
       log: () => undefined,
     });
-    expect(hints).toEqual([SERVER_NAME_HINT]);
+    expect(hints).toEqual([{ server: SERVER_NAME_HINT }]);
     expect(SERVER_NAME_HINT).toBe('Use letters, digits, hyphens and dots');
     expect(get).not.toHaveBeenCalled();
     expect(busy).toEqual([]);

@@ -154,9 +154,9 @@ describe('Save through the lock', () => {
     await saveDetails({
       readFields: () => ({ serverName: 'acme', userName: 'alice', password: TEST_PASSWORDS.plain }),
       setServerText: () => undefined,
-      setServerHint: () => undefined,
+      setHints: () => undefined,
       setBusy: (busy) => log.push(`busy ${String(busy)}`),
-      focusPassword: () => undefined,
+      focus: () => undefined,
       unlock: async () => unlocked,
       get: async () => (log.push('request'), { content: () => 'false' }),
       writeContent: async () => log.push('write'),
@@ -171,9 +171,9 @@ describe('Save through the lock', () => {
     await saveDetails({
       readFields: () => ({ serverName: 'acme', userName: 'alice', password: TEST_PASSWORDS.plain }),
       setServerText: () => undefined,
-      setServerHint: () => undefined,
+      setHints: () => undefined,
       setBusy: () => undefined,
-      focusPassword: () => undefined,
+      focus: () => undefined,
       unlock: () => Promise.reject(new Error(SAVE_PROMPT)),
       get,
       writeContent: async () => undefined,

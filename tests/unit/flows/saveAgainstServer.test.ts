@@ -56,9 +56,9 @@ async function save(status: number, body: string, fields: CredentialValues = BOB
   await saveDetails({
     readFields: () => fields,
     setServerText: () => {},
-    setServerHint: () => {},
+    setHints: () => {},
     setBusy: () => {},
-    focusPassword: () => {},
+    focus: () => {},
     get: (url) => Requests.get(url),
     writeContent: async (link) => {
       written.push(link);

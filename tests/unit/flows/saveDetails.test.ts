@@ -1,5 +1,7 @@
+import { PASSWORD_MISSING, USER_NAME_MISSING, type FieldHints } from '@/flows/fieldHints';
 import { INVALID_MESSAGE, NOT_SAVED_MESSAGE, SAVED_MESSAGE, saveDetails, type SaveDeps } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { SERVER_NAME_HINT } from '@/link/serverName';
 import type { ToastRequest } from '@/platform/toast.types';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
@@ -28,7 +30,7 @@ function harness(initial: CredentialValues) {
   const written: string[] = [];
   const requested: string[] = [];
   const logs: string[] = [];
-  const hints: (string | undefined)[] = [];
+  const hints: FieldHints[] = [];
   const answer = deferred<{ content(): string }>();
   const write = deferred<void>();
   const deps: SaveDeps = {
@@ -37,8 +39,8 @@ function harness(initial: CredentialValues) {
       fields.serverName = text;
       events.push(`server ${text}`);
     },
-    setServerHint: (hint) => hints.push(hint),
-    focusPassword: () => events.push('focus password'),
+    setHints: (shown) => hints.push(shown),
+    focus: (target) => events.push(`focus ${target}`),
     setBusy: (busy) => events.push(`busy ${busy}`),
     get: (url) => {
       requested.push(url);
@@ -81,7 +83,8 @@ describe('saving the settings', () => {
       h.write.resolve();
       await run;
       expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
-      expect(h.events).toEqual(['busy true', 'request', 'write', 'written', 'toast Settings saved!', 'busy false']);
+      expect(h.events).toEqual(['busy true', 'request', 'write', 'written', 'toast Settings saved!', 'focus outcome', 'busy false']);
+      expect(h.hints).toEqual([{}]);
       expect(h.toasts).toEqual([
         {
           message: SAVED_MESSAGE,
@@ -126,12 +129,43 @@ describe('saving the settings', () => {
     expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
   });
 
-  it('sends an empty user name and password as they are', async () => {
-    const h = harness({ serverName: 'acme', userName: '', password: '' });
-    const run = saveDetails(h.deps);
-    h.respond('false');
-    await run;
-    expect(h.requested).toEqual([buildCheckUrl('acme', '', '')]);
+  describe('fields that cannot be sent: messages under them, focus on the first, nothing sent', () => {
+    it.each([
+      ['an empty user name', { serverName: 'acme', userName: '', password: 'pw' }, { user: USER_NAME_MISSING }, 'user'],
+      ['an empty password', { serverName: 'acme', userName: 'bob', password: '' }, { password: PASSWORD_MISSING }, 'password'],
+      ['both empty', { serverName: 'acme', userName: '', password: '' }, { user: USER_NAME_MISSING, password: PASSWORD_MISSING }, 'user'],
+      [
+        'all three wrong',
+        { serverName: 'ac me', userName: '', password: '' },
+        { server: SERVER_NAME_HINT, user: USER_NAME_MISSING, password: PASSWORD_MISSING },
+        'server',
+      ],
+      ['a password of one space is a password', { serverName: 'acme', userName: 'bob', password: ' ' }, {}, undefined],
+    ])('%s', async (_what, fields, hints, focused) => {
+      const h = harness(fields);
+      const run = saveDetails(h.deps);
+      h.respond('false');
+      await run;
+      expect(h.hints).toEqual([hints]);
+      if (focused === undefined) {
+        expect(h.requested).toHaveLength(1);
+      } else {
+        expect(h.events).toEqual([`focus ${focused}`]);
+        expect(h.requested).toEqual([]);
+        expect(h.toasts).toEqual([]);
+      }
+    });
+
+    it('once mended, the next press clears every message and sends', async () => {
+      const h = harness({ serverName: 'acme', userName: '', password: TEST_PASSWORDS.plain });
+      await saveDetails(h.deps);
+      h.fields.userName = 'bob';
+      const run = saveDetails(h.deps);
+      h.respond('false');
+      await run;
+      expect(h.hints).toEqual([{ user: USER_NAME_MISSING }, {}]);
+      expect(h.requested).toEqual([buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)]);
+    });
   });
 
   describe('when something fails, Save works again and nothing is stored', () => {
@@ -143,7 +177,7 @@ describe('saving the settings', () => {
       h.answer.reject(failure);
       await run;
       expect(h.written).toEqual([]);
-      expect(h.events).toEqual(['busy true', 'request', 'toast Could not reach the server', 'busy false']);
+      expect(h.events).toEqual(['busy true', 'request', 'toast Could not reach the server', 'focus outcome', 'busy false']);
       expect(h.toasts[0]).toMatchObject({ message: UNREACHABLE, backgroundColor: 0xf2d60062, fontSize: 18 });
       expect(h.logs).toEqual(['credential check failed: TypeError (ECONNREFUSED)']);
     });
@@ -154,7 +188,7 @@ describe('saving the settings', () => {
       h.respond('true');
       h.write.reject(new Error('disk full'));
       await run;
-      expect(h.events).toEqual(['busy true', 'request', 'write', 'toast Could not save settings', 'busy false']);
+      expect(h.events).toEqual(['busy true', 'request', 'write', 'toast Could not save settings', 'focus outcome', 'busy false']);
       expect(h.logs).toEqual(['true', 'saving the login link failed: Error']);
     });
   });

@@ -90,6 +90,7 @@ describe('saveServerDetails', () => {
     const toasts: ToastRequest[] = [];
     const hints: (string | undefined)[] = [];
     const requests: string[] = [];
+    const focused: string[] = [];
     let form = editing;
     const run = async () => {
       const known = await store.read();
@@ -100,9 +101,9 @@ describe('saveServerDetails', () => {
         onSaved: (server: StoredServer) => (form = server.id),
         readFields: () => ({ userName: 'u', password: 'pw', ...fields }),
         setServerText: () => undefined,
-        setServerHint: (hint) => hints.push(hint),
+        setHints: (shown) => hints.push(shown.server),
         setBusy: () => undefined,
-        focusPassword: () => undefined,
+        focus: (target) => focused.push(target),
         get: async (url) => {
           requests.push(url);
           return { content: () => body };
@@ -116,6 +117,7 @@ describe('saveServerDetails', () => {
         sent: requests.length,
         form,
         servers: shownServers(await store.read()),
+        focused,
       };
     };
     return { run, state, faults };
@@ -128,21 +130,21 @@ describe('saveServerDetails', () => {
     ['the first server', 'absent', 'acme', undefined, ['new1:acme'], 'new1'],
   ])('%s', async (_what, stored, serverName, editing, servers, form) => {
     const result = await save(stored, { serverName }, editing).run();
-    expect(result).toEqual({ toasts: [SAVED_MESSAGE], hints: [], sent: 1, form, servers });
+    expect(result).toEqual({ toasts: [SAVED_MESSAGE], hints: [], sent: 1, form, servers, focused: ['outcome'] });
   });
 
   const ten = {
     text: JSON.stringify({ v: 2, servers: Array.from({ length: MAX_SERVERS }, (_, i) => ({ id: `s${i}`, link: serverLink(`s${i}`) })) }),
   };
-  it.each<[string, StoredContent, string, string | undefined, string[], string[]]>([
-    ['a host stored under another server', storedList('acme', 'beta'), 'Acme', 'beta', [], [DUPLICATE_MESSAGE]],
-    ['a new server for a stored host', storedList('acme'), 'acme', undefined, [], [DUPLICATE_MESSAGE]],
-    ['an eleventh server', ten, 'extra', undefined, [], [FULL_MESSAGE]],
-    ['a newer list', { text: JSON.stringify({ v: 3, servers: [] }) }, 'acme', undefined, [NOT_SAVED_MESSAGE], []],
-  ])('refuses %s before sending anything', async (_what, stored, serverName, editing, toasts, hints) => {
+  it.each<[string, StoredContent, string, string | undefined, string[], string[], string]>([
+    ['a host stored under another server', storedList('acme', 'beta'), 'Acme', 'beta', [], [DUPLICATE_MESSAGE], 'server'],
+    ['a new server for a stored host', storedList('acme'), 'acme', undefined, [], [DUPLICATE_MESSAGE], 'server'],
+    ['an eleventh server', ten, 'extra', undefined, [], [FULL_MESSAGE], 'server'],
+    ['a newer list', { text: JSON.stringify({ v: 3, servers: [] }) }, 'acme', undefined, [NOT_SAVED_MESSAGE], [], 'outcome'],
+  ])('refuses %s before sending anything', async (_what, stored, serverName, editing, toasts, hints, focused) => {
     const harness = save(stored, { serverName }, editing);
     const result = await harness.run();
-    expect([result.toasts, result.hints, result.sent]).toEqual([toasts, hints, 0]);
+    expect([result.toasts, result.hints, result.sent, result.focused]).toEqual([toasts, hints, 0, [focused]]);
     expect(harness.state.writes).toBe(0);
   });
 

@@ -1,0 +1,15 @@
+import type { ReactNode } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export interface DialogFrameProps {
+  visible: boolean;
+  /** Escape, the Android back button and a tap outside the box. */
+  onRequestClose(): void;
+  /** The elements whose texts name and describe the dialog. */
+  titleId: string;
+  messageId: string;
+  boxStyle: StyleProp<ViewStyle>;
+  /** Appear without the fade. */
+  reduceMotion: boolean;
+  children: ReactNode;
+}
