@@ -109,6 +109,8 @@ void describe('more contrast when the system asks', () => {
     for (const look of ['more', 'standard'] as const) {
       void it(`${scheme}, ${look} contrast: axe on every screen, a toast showing where there is one`, async () => {
         const { page } = await sessionIn(look, PHONE, scheme);
+        // Toasts appear in place, at full opacity at once, and stay 3.5 s: long enough for axe.
+        await page.emulateMedia({ reducedMotion: 'reduce' });
         const fixed = new Set<string>();
         const check = async (screen: string) => {
           const result = await audit(page, scheme, look);
@@ -116,9 +118,10 @@ void describe('more contrast when the system asks', () => {
           assert.deepEqual(result.findings, [], `${screen} (${scheme}, ${look})`);
         };
         const checkWithToast = async (screen: string, words: string) => {
-          await settledBox(toast(page, words));
+          await toast(page, words).waitFor();
           await check(screen);
-          assert.ok(await toast(page, words).isVisible(), `the toast was up through the audit of ${screen}`);
+          const box = await toast(page, words).boundingBox();
+          assert.ok(box !== null && box.y > 0, `the toast was up through the audit of ${screen}`);
         };
 
         await check('home, not set up');
@@ -141,12 +144,18 @@ void describe('more contrast when the system asks', () => {
         await field(page, 'Server Name').waitFor();
         await fillSettings(page, dotted);
         await saveAndExpect(page, 'Settings saved!');
+        // The toast is drawn over whichever screen is up: back to the list under it, then home.
         await page.getByRole('link', { name: /, back$/ }).click();
         await page.getByRole('button', { name: 'Add server' }).waitFor();
-        await check('the server list');
+        await checkWithToast('the server list', 'Settings saved!');
+        await page.getByRole('button', { name: `acme.${SERVICE_DOMAIN} as ${acme.userName}`, exact: true }).click();
+        await field(page, 'Password').waitFor();
+        await saveAndExpect(page, 'Settings saved!');
+        await page.getByRole('link', { name: /, back$/ }).click();
+        await page.getByRole('button', { name: 'Add server' }).waitFor();
         await page.getByRole('link', { name: /, back$/ }).click();
         await page.getByRole('button', { name: /^Launch .+ as / }).waitFor();
-        await check('home with a row per other server');
+        await checkWithToast('home with a row per other server', 'Settings saved!');
 
         if (look === 'more') {
           assert.deepEqual([...fixed], [], 'with more contrast nothing is below WCAG');
