@@ -160,7 +160,7 @@ void describe('more contrast when the system asks', () => {
         if (look === 'more') {
           assert.deepEqual([...fixed], [], 'with more contrast nothing is below WCAG');
         } else {
-          // The specification's own colours, measured as the table records them.
+          // The product's own colours, measured as the table records them.
           console.log(`the table's pairs below WCAG, ${scheme}: ${[...fixed].join('; ')}`);
           const expected = scheme === 'light' ? ['#000000 on #005ba0 = 3', '#fafafa on #0dd8a3 = 1.76'] : ['#fafafa on #00cb96 = 2.01'];
           assert.deepEqual([...fixed].sort(), expected.sort());
