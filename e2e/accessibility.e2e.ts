@@ -1,5 +1,5 @@
 // axe on both screens in both colour schemes, judged by the theme table: the only accepted findings
-// are the contrast of the pairs whose colours the specification fixes; their figures are printed.
+// are the contrast of the pairs whose colours the product fixes; their figures are printed.
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';

@@ -160,7 +160,7 @@ void describe('more contrast when the system asks', () => {
         if (look === 'more') {
           assert.deepEqual([...fixed], [], 'with more contrast nothing is below WCAG');
         } else {
-          // The specification's own colours, measured as the table records them.
+          // The product's own colours, measured as the table records them.
           console.log(`the table's pairs below WCAG, ${scheme}: ${[...fixed].join('; ')}`);
           const expected = scheme === 'light' ? ['#000000 on #005ba0 = 3', '#fafafa on #0dd8a3 = 1.76'] : ['#fafafa on #00cb96 = 2.01'];
           assert.deepEqual([...fixed].sort(), expected.sort());
@@ -366,6 +366,33 @@ void describe('no invisible stops, no sideways scroll', () => {
     allSeenAndNamed(await tabStops(page), 'home after the toast');
   });
 
+  void it('with two servers: home with its rows and the server list, only visible, named stops', async () => {
+    const { page } = await session();
+    await openSettings(page);
+    await fillSettings(page, acme);
+    await saveAndExpect(page, 'Settings saved!');
+    await page.getByRole('button', { name: 'Add another server' }).click();
+    await field(page, 'Server Name').waitFor();
+    await fillSettings(page, dotted);
+    await saveAndExpect(page, 'Settings saved!');
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('button', { name: 'Add server' }).waitFor();
+    const list = await tabStops(page);
+    allSeenAndNamed(list, 'the server list');
+    assert.ok(
+      list.some((stop) => stop.name === `acme.${SERVICE_DOMAIN} as ${acme.userName}`),
+      JSON.stringify(list),
+    );
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('button', { name: /^Launch .+ as / }).waitFor();
+    const home = await tabStops(page);
+    allSeenAndNamed(home, 'home with rows');
+    assert.deepEqual(
+      home.map((stop) => stop.name),
+      ['Launch', `Launch acme.${SERVICE_DOMAIN} as ${acme.userName}`, 'Settings'],
+    );
+  });
+
   for (const size of [SMALL, ZOOM]) {
     void it(`the document is never wider than the window at ${size.name} (${size.width} pt wide)`, async () => {
       const { page } = await session(size);
@@ -383,6 +410,17 @@ void describe('no invisible stops, no sideways scroll', () => {
       await noSidewaysScroll(page, 'the toast gone');
       await goBack(page);
       await noSidewaysScroll(page, 'home after a save');
+      await openSettings(page);
+      await page.getByRole('button', { name: 'Add another server' }).click();
+      await field(page, 'Server Name').waitFor();
+      await fillSettings(page, dotted);
+      await saveAndExpect(page, 'Settings saved!');
+      await page.getByRole('link', { name: /, back$/ }).click();
+      await page.getByRole('button', { name: 'Add server' }).waitFor();
+      await noSidewaysScroll(page, 'the server list');
+      await page.getByRole('link', { name: /, back$/ }).click();
+      await page.getByRole('button', { name: /^Launch .+ as / }).waitFor();
+      await noSidewaysScroll(page, 'home with rows');
     });
   }
 });

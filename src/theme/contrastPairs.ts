@@ -20,7 +20,7 @@ export interface ContrastPair {
   /** What lies under a translucent background: the page unless said. */
   backdrop?: ColorName;
   /**
-   * In the standard look, the ratios of colours that the specification fixes below what WCAG asks,
+   * In the standard look, the ratios of colours that the product fixes below what WCAG asks,
    * per brightness, cut to two decimals as axe reports them: they stay, and are the only findings
    * accepted there.
    */

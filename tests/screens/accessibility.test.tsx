@@ -113,10 +113,13 @@ describe('the status line under Save', () => {
     fill(screen, { server: 'acme', user: 'alice', password: TEST_PASSWORDS.plain });
     const passwordFocus = watchFocus(screen.getByLabelText('Password', EXACT_TEXT));
     jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    jest.mocked(AccessibilityInfo.announceForAccessibility).mockClear();
 
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
 
+    // VoiceOver has no live regions: it is told the words, once.
+    expect(jest.mocked(AccessibilityInfo.announceForAccessibility).mock.calls).toEqual([[words]]);
     expect(statusLine(screen).props).toMatchObject({ accessibilityLiveRegion: 'polite', role: 'status', accessibilityLabel: words });
     expect(textColor(within(statusLine(screen)).getByText(words, EXACT_TEXT))).toBe(BLACK);
     // The toast still shows, but only the status line speaks while the screen is up.

@@ -47,7 +47,7 @@ describe('every pair of the theme table, in every look', () => {
     }
   });
 
-  it('records the specification’s own pairs, and only in the standard look', () => {
+  it('records the product’s own pairs, and only in the standard look', () => {
     const recorded = CONTRAST_PAIRS.filter((pair) => pair.fixedBelow !== undefined).map((pair) => [pair.foreground, pair.background]);
     expect(recorded).toEqual([
       ['placeholder', 'fieldBackground'],
