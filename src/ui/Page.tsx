@@ -1,9 +1,10 @@
+import { HeaderHeightContext } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useContext, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useToastRoom } from '@/platform/toast';
+import { reportNavigationBarBottom, useToastRoom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useKeyboardInset } from './useKeyboardInset';
 
@@ -32,6 +33,8 @@ export interface PageProps {
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
  * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
+ * The screen in view tells the toast where its navigation bar ends (drawn by the app or by the
+ * system), so toasts appear just under the bar and leave its back control usable.
  */
 export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
   const theme = useAppTheme();
@@ -39,11 +42,17 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   const keyboardInset = useKeyboardInset();
   const toastRoom = useToastRoom();
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
+  const barBottom = useContext(HeaderHeightContext);
 
   useFocusEffect(
     useCallback(() => {
       moveFocus(scrollRef, initialFocus);
     }, [initialFocus]),
+  );
+  useFocusEffect(
+    useCallback(() => {
+      if (barBottom !== undefined) reportNavigationBarBottom(barBottom);
+    }, [barBottom]),
   );
 
   const content: ViewStyle = {
