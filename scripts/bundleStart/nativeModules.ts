@@ -264,7 +264,6 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     },
     NativeAnimatedModule: commands('NativeAnimatedModule'),
     NativeAnimatedTurboModule: commands('NativeAnimatedModule'),
-    RNGestureHandlerModule: commands('RNGestureHandlerModule', { install: () => true }),
     RNCSafeAreaContext: {
       getConstants: () => ({
         initialWindowMetrics: {
