@@ -25,8 +25,8 @@ function otherSlot(slot: KeySlot): KeySlot {
   return slot === 0 ? 1 : 0;
 }
 
-// AES-256-GCM in the platform's own code (CryptoKit, javax.crypto) through expo-crypto: the same
-// bytes as any other AES-GCM, so files sealed by earlier builds open and theirs open ours.
+// AES-256-GCM in the platform's own code (CryptoKit, javax.crypto) through expo-crypto. GCM gives
+// the same bytes whoever computes it, so files that earlier builds sealed open here and the other way round.
 async function sealingKey(slot: KeySlot, hex: string): Promise<SealingKey> {
   const key = await AESEncryptionKey.import(hexToBytes(hex));
   return {
