@@ -1,7 +1,8 @@
 // Data files that the earlier AES-GCM code (@noble/ciphers, inside the app until expo-crypto took
-// over) sealed under known keys and nonces, committed as hex: today's key code must open them, seal
-// the very same bytes from the same key and nonce, and what it seals under a fresh nonce must open
-// with the earlier code. Stored data stays readable whichever of the two reads it.
+// over) sealed under known keys and nonces, committed as hex (support/makeKnownAnswers.ts wrote
+// them): today's key code must open them, seal the very same bytes from the same key and nonce, and
+// what it seals under a fresh nonce must open with the earlier code. Stored data stays readable
+// whichever of the two reads it.
 import { gcm } from '@noble/ciphers/aes.js';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
