@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { createAesModule } from '../../tests/support/expoCryptoAesStandIn';
 import type { NativePlatform, RealmConstructors } from './host';
 
 /** The phone as the app finds it when it starts. */
@@ -454,6 +455,8 @@ function createExpoModules(
       getRandomBase64String: (length: number) => Buffer.from(crypto.getRandomValues(new Uint8Array(length))).toString('base64'),
       randomUUID: () => crypto.randomUUID(),
     }),
+    // AES-GCM under the data file, as CryptoKit and javax.crypto do it; its classes are not recorded.
+    ExpoCryptoAES: module('ExpoCryptoAES', { ...createAesModule({ bytes, failWith, SharedObject }) }),
     // iOS only: Android has no native module of expo-status-bar.
     ...(platform === 'ios'
       ? { ExpoStatusBar: module('ExpoStatusBar', { getVerticalBarEdge: () => null, setVerticalBarBehavior: () => undefined }) }

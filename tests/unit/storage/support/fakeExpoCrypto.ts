@@ -1,7 +1,9 @@
-// expo-crypto's getRandomValues, served by Node's CSPRNG.
+// expo-crypto's native module for the *.native tests: getRandomValues served by Node's CSPRNG.
 import { randomFillSync } from 'node:crypto';
 
-export function getRandomValues<T extends Uint8Array>(array: T): T {
-  randomFillSync(array);
-  return array;
-}
+export default {
+  getRandomValues<T extends Uint8Array>(array: T): T {
+    randomFillSync(array);
+    return array;
+  },
+};
