@@ -12,7 +12,8 @@ before(async () => {
   world = await startWorld([]);
 });
 after(async () => {
-  await world.stop();
+  // Under a test-name filter that matches nothing here, the world was never started.
+  await (world as World | undefined)?.stop();
 });
 
 async function check(page: Page, screen: string, scheme: 'light' | 'dark'): Promise<void> {

@@ -66,7 +66,8 @@ before(async () => {
 
 after(async () => {
   // Also fails the run if any page printed a password or a link, whatever the test did.
-  await world.stop();
+  // Under a test-name filter that matches nothing here, the world was never started.
+  await (world as World | undefined)?.stop();
 });
 
 void describe('first start', () => {

@@ -1,12 +1,16 @@
 // Starts the bundle that ships, for iOS and Android: the release export as plain JavaScript (same
 // config, resolver hooks and .env flags as the real build), run in a fresh realm with stand-ins for
-// the native side (scripts/bundleStart/). A fresh install must show the home screen, a second run
-// with a stored link its host line; no error, no warning, and the splash held until the first frame.
+// the native side (scripts/bundleStart/). A fresh install must show the home screen, a run with a
+// stored link (plain, or sealed under its key in the secure store) its host line, and a sealed link
+// whose key is not its own the line that says so; no error, no warning, and the splash held until
+// the first frame.
+import { createCipheriv, randomBytes } from 'node:crypto';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HOME_TITLE } from '../src/config/titles';
 import { buildLoginLink } from '../src/link/loginLink';
+import { joinProtected, protectedHeader } from '../src/storage/protectedForm';
 import { findLeak, TEST_PASSWORDS } from '../tests/support/secrets';
 import { startBundle, type NativePlatform } from './bundleStart/host';
 import { DOCUMENTS, freshDevice, type DeviceState } from './bundleStart/nativeModules';
@@ -26,9 +30,30 @@ interface Scenario {
   shows: string[];
   /** Texts it must not show. */
   hides: string[];
+  /** Native calls (module.method) the start must make. */
+  calls?: string[];
 }
 
 const storedLink = buildLoginLink('acme', 'john', TEST_PASSWORDS.plain);
+// The item the first key slot lives in, as the app names it.
+const FIRST_KEY_ITEM = 'data-file-key-v1';
+
+/** `text` as the app seals data.txt (its header as additional data), under `key` in the first slot. */
+function sealedUnder(key: Uint8Array, text: string): Uint8Array {
+  const nonce = randomBytes(12);
+  const header = protectedHeader({ keySlot: 0, replacesData: false }, nonce);
+  const cipher = createCipheriv('aes-256-gcm', key, nonce).setAAD(header);
+  return joinProtected(header, Buffer.concat([cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]));
+}
+
+/** A device whose data.txt holds the link sealed under a fresh key, and whose secure store holds `storedKey(key)`. */
+function sealedLinkDevice(storedKey: (key: Buffer) => Buffer): DeviceState {
+  const device = freshDevice();
+  const key = randomBytes(32);
+  device.files.set(`${DOCUMENTS}data.txt`, sealedUnder(key, storedLink));
+  device.secureItems.set(FIRST_KEY_ITEM, storedKey(key).toString('hex'));
+  return device;
+}
 
 const SCENARIOS: Scenario[] = [
   { name: 'fresh install', device: () => freshDevice(), shows: [HOME_TITLE, 'Not set up yet', 'Launch', 'Settings'], hides: [] },
@@ -42,6 +67,20 @@ const SCENARIOS: Scenario[] = [
     },
     shows: [HOME_TITLE, `acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Launch', 'Settings'],
     hides: ['Not set up yet'],
+  },
+  {
+    name: 'sealed link',
+    device: () => sealedLinkDevice((key) => key),
+    shows: [HOME_TITLE, `acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Launch', 'Settings'],
+    hides: ['Not set up yet', 'Saved sign-in cannot be read'],
+    calls: ['ExpoCryptoAES.decryptAsync'],
+  },
+  {
+    name: 'sealed link, another key in its slot',
+    device: () => sealedLinkDevice(() => randomBytes(32)),
+    shows: [HOME_TITLE, 'Saved sign-in cannot be read', 'Launch', 'Settings'],
+    hides: [`acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Not set up yet'],
+    calls: ['ExpoCryptoAES.decryptAsync'],
   },
 ];
 
@@ -68,6 +107,9 @@ async function run(platform: NativePlatform, source: string, scenario: Scenario)
     const shown = scenario.hides.filter((text) => texts.includes(text));
     if (scenario.hides.length)
       results.push([label(`does not show ${scenario.hides.join(', ')}`), shown.length ? `shows ${shown.join(', ')}` : null]);
+    const made = new Set(app.calls.map((call) => `${call.module}.${call.method}`));
+    const notMade = (scenario.calls ?? []).filter((call) => !made.has(call));
+    if (scenario.calls) results.push([label(`calls ${scenario.calls.join(', ')}`), notMade.length ? `no ${notMade.join(', ')}` : null]);
     const loud = app.log.filter((line) => line.level === 'warn' || line.level === 'error');
     results.push([label('no warning or error line'), loud.length ? loud.map((line) => `${line.level}: ${line.text}`).join(' | ') : null]);
     const leaks = app.log.flatMap((line) => findLeak(line.text) ?? []);

@@ -1,9 +1,11 @@
 // Stand-ins for the native side of every module a release bundle of the app reaches on start-up:
 // React Native's own TurboModules, the community libraries' and the Expo modules. Each keeps its
 // state in one `DeviceState`, so a run can start with a stored link, and records every call.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
+import { createAesModule } from '../../tests/support/expoCryptoAesStandIn';
 import type { NativePlatform, RealmConstructors } from './host';
 
 /** The phone as the app finds it when it starts. */
@@ -452,7 +454,14 @@ function createExpoModules(
       },
       getRandomBase64String: (length: number) => Buffer.from(crypto.getRandomValues(new Uint8Array(length))).toString('base64'),
       randomUUID: () => crypto.randomUUID(),
+      // Fills `output` at once, as CommonCrypto and MessageDigest do (the cookie record keys).
+      digest: (algorithm: string, output: Uint8Array, data: Uint8Array) => {
+        if (algorithm !== 'SHA-256') throw new Error(`unexpected digest ${algorithm}`);
+        output.set(createHash('sha256').update(data).digest());
+      },
     }),
+    // AES-GCM under the data file, as CryptoKit and javax.crypto do it; its classes are not recorded.
+    ExpoCryptoAES: module('ExpoCryptoAES', { ...createAesModule({ bytes, failWith, SharedObject }) }),
     // iOS only: Android has no native module of expo-status-bar.
     ...(platform === 'ios'
       ? { ExpoStatusBar: module('ExpoStatusBar', { getVerticalBarEdge: () => null, setVerticalBarBehavior: () => undefined }) }

@@ -1,8 +1,7 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { sha256 } from '@noble/hashes/sha2.js';
-
 import { requestsSettings, type PreferencesStore } from './configure';
+import { sha256 } from './sha256';
 
 const HEX_DIGITS = '0123456789abcdef';
 /** Every host's cookie record has a key that starts with this. */

@@ -1,29 +1,23 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { accessibilitySettings } from '@/platform/accessibilitySettings';
 
+import { AppStack } from './AppStack';
 import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { ToastHost } from '@/platform/toast';
-import { HomePage } from '@/screens/HomePage';
-import { type RootStackParamList } from '@/screens/routes';
-import { Settings } from '@/screens/Settings';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { APP_TITLE, HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { APP_TITLE } from '@/config/titles';
 import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { useAppLinks } from './useAppLinks';
 import { useSystemSetting } from './useSystemSetting';
-import { stackOptionsFor } from './stackOptions';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -41,7 +35,8 @@ function navigationTheme(theme: AppTheme): Theme {
   };
 }
 
-// Below this width the settings title leaves no room for a back label beside the chevron.
+// Below this width the settings title leaves no room for a back label, so the back control
+// shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
 const BACK_LABEL_MIN_WIDTH = 600;
 
 const documentTitle = { formatter: () => APP_TITLE };
@@ -66,7 +61,6 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const { width } = useWindowSize();
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
-  const options = useMemo(() => stackOptionsFor({ theme, wide, reduceMotion }), [theme, wide, reduceMotion]);
   useRootBackground(theme.pageBackground);
   useFocusRing(theme.focusRing);
   const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
@@ -88,10 +82,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
             documentTitle={documentTitle}
             direction="ltr"
           >
-            <Stack.Navigator initialRouteName="Home" screenOptions={options}>
-              <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
-              <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
-            </Stack.Navigator>
+            <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
           </NavigationContainer>
           <ToastHost />
         </ThemeProvider>

@@ -5,11 +5,11 @@
 // file sealed under it may be the stored link: when the key of the stored file cannot be read
 // (gone, or the store answered empty once), a fresh key goes into the *other* slot, and the old
 // one is let go only after the new file is in place.
-import { gcm } from '@noble/ciphers/aes.js';
-import { bytesToHex, equalBytes, hexToBytes } from '@noble/ciphers/utils.js';
+import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } from 'expo-crypto';
 import * as SecureStore from 'expo-secure-store';
 
-import { KEY_LENGTH, KEY_SLOTS, type KeySlot } from './protectedForm';
+import { bytesToHex, hexToBytes } from '@/lib/bytes';
+import { KEY_LENGTH, KEY_SLOTS, type KeySlot, TAG_LENGTH } from './protectedForm';
 import { randomBytes } from './randomBytes.native';
 import type { SealingKey } from './sealing';
 
@@ -25,25 +25,33 @@ function otherSlot(slot: KeySlot): KeySlot {
   return slot === 0 ? 1 : 0;
 }
 
-function sealingKey(slot: KeySlot, raw: Uint8Array): SealingKey {
+// AES-256-GCM in the platform's own code (CryptoKit, javax.crypto) through expo-crypto. GCM gives
+// the same bytes whoever computes it, so files that earlier builds sealed open here and the other way round.
+async function sealingKey(slot: KeySlot, hex: string): Promise<SealingKey> {
+  const key = await AESEncryptionKey.import(hexToBytes(hex));
   return {
     slot,
-    encrypt: async (nonce, additionalData, plain) => gcm(raw, nonce, additionalData).encrypt(plain),
-    decrypt: async (nonce, additionalData, sealed) => gcm(raw, nonce, additionalData).decrypt(sealed),
+    async encrypt(nonce, additionalData, plain) {
+      const sealed = await aesEncryptAsync(plain, key, { nonce: { bytes: nonce }, additionalData });
+      return sealed.ciphertext({ includeTag: true });
+    },
+    async decrypt(nonce, additionalData, sealed) {
+      return aesDecryptAsync(AESSealedData.fromParts(nonce, sealed, TAG_LENGTH), key, { additionalData });
+    },
   };
 }
 
-/** The raw key in a slot, or undefined when there is none or what is stored is not one of ours. */
-async function storedRawKey(slot: KeySlot): Promise<Uint8Array | undefined> {
+/** The key in a slot as stored (hex), or undefined when there is none or what is stored is not one of ours. */
+async function storedKeyHex(slot: KeySlot): Promise<string | undefined> {
   const hex = await SecureStore.getItemAsync(KEY_ITEMS[slot], KEY_OPTIONS);
-  return hex !== null && KEY_HEX.test(hex) ? hexToBytes(hex) : undefined;
+  return hex !== null && KEY_HEX.test(hex) ? hex : undefined;
 }
 
 /** The key a sealed file names; rejects when it cannot be read. */
 export async function dataKeyForOpening(slot: KeySlot): Promise<SealingKey> {
-  const raw = await storedRawKey(slot);
-  if (!raw) throw new Error('The data file key is missing');
-  return sealingKey(slot, raw);
+  const hex = await storedKeyHex(slot);
+  if (!hex) throw new Error('The data file key is missing');
+  return sealingKey(slot, hex);
 }
 
 /**
@@ -52,15 +60,14 @@ export async function dataKeyForOpening(slot: KeySlot): Promise<SealingKey> {
  */
 export async function dataKeyForSealing(inUse: KeySlot | undefined): Promise<SealingKey> {
   const preferred: KeySlot = inUse ?? 0;
-  const existing = await storedRawKey(preferred);
+  const existing = await storedKeyHex(preferred);
   if (existing) return sealingKey(preferred, existing);
   const slot = inUse === undefined ? preferred : otherSlot(inUse);
-  const raw = randomBytes(KEY_LENGTH);
-  await SecureStore.setItemAsync(KEY_ITEMS[slot], bytesToHex(raw), KEY_OPTIONS);
+  const fresh = bytesToHex(randomBytes(KEY_LENGTH));
+  await SecureStore.setItemAsync(KEY_ITEMS[slot], fresh, KEY_OPTIONS);
   // Ciphertext under a key the store did not keep would be lost at once.
-  const kept = await storedRawKey(slot);
-  if (!kept || !equalBytes(kept, raw)) throw new Error('The data file key could not be stored');
-  return sealingKey(slot, raw);
+  if ((await storedKeyHex(slot)) !== fresh) throw new Error('The data file key could not be stored');
+  return sealingKey(slot, fresh);
 }
 
 /** Lets go of the key no stored file uses any more; a leftover key is harmless, so failures are dropped. */

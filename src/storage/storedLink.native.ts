@@ -1,9 +1,9 @@
 // iOS and Android: data.txt in the documents directory holds the sealed text; its key lives in the
 // Keychain / Keystore. Replaces and removals run one at a time and reads never overlap them, so a
 // read never sees a replace half done.
-import { equalBytes } from '@noble/ciphers/utils.js';
 import { File } from 'expo-file-system';
 
+import { equalBytes } from '@/lib/bytes';
 import {
   finishInterruptedReplace,
   finishInterruptedReplaceQuietly,

@@ -33,8 +33,9 @@ export interface PageProps {
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
  * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
- * The screen in view tells the toast where its navigation bar ends (drawn by the app or by the
- * system), so toasts appear just under the bar and leave its back control usable.
+ * Where the stack measures the navigation bar (iOS's own, Android's drawn one), the screen in view
+ * tells the toast where the bar ends, so toasts appear just under it and leave its back control
+ * usable; the web's bar reports itself.
  */
 export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
   const theme = useAppTheme();

@@ -34,15 +34,6 @@ if (Platform.OS === 'web') {
   const { MyApp } = require('@/shell/MyApp') as typeof import('@/shell/MyApp');
   const { fakeServices } = require('../support/renderApp') as typeof import('../support/renderApp');
 
-  // jsdom lays nothing out and has no ResizeObserver, which the web stack watches its frame with.
-  beforeAll(() => {
-    globalThis.ResizeObserver ??= class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    };
-  });
-
   async function openSettings(width: number) {
     windowWidth(width);
     render(<MyApp services={fakeServices()} />);
@@ -77,6 +68,7 @@ if (Platform.OS === 'web') {
   const { act, fireEvent, within } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { BackChevron } = require('@/ui/BackChevron') as typeof import('@/ui/BackChevron');
   const { Header } = require('@react-navigation/elements') as typeof import('@react-navigation/elements');
+  const { BarHeader } = require('@/shell/BarHeader.native') as typeof import('@/shell/BarHeader.native');
   const { controlAccessibility, controlAppearance, renderApp, settle } =
     require('../support/renderApp') as typeof import('../support/renderApp');
   const { nativeScreens } = require('../support/nativeBar') as typeof import('../support/nativeBar');
@@ -152,7 +144,7 @@ if (Platform.OS === 'web') {
     });
   } else {
     describe('android: the app draws the bar, as iOS would', () => {
-      const appBar = (settings: Instance) => settings.find((node) => typeof node.type === 'string' && node.props.role === 'banner');
+      const appBar = (settings: Instance) => settings.findByType(BarHeader);
 
       it.each(LOOKS)('%s: the system bar stays hidden; the app’s is in the theme’s colours', async (_look, brightness, contrast) => {
         const { settings } = await openSettings(PHONE, { brightness, contrast });

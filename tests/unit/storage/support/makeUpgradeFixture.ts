@@ -1,7 +1,8 @@
 // Writes the upgrade fixture: a data.txt sealed by the app's own FileReaderService as it stood
 // before several servers, with the secure-store items that open it. Run it only to make the fixture
-// anew (the committed bytes stand for what devices hold today, so they are not remade casually):
-//   MAKE_UPGRADE_FIXTURE=1 npx jest --selectProjects node --testMatch '**/support/makeUpgradeFixture.ts'
+// anew (the committed bytes stand for what devices hold today, so they are not remade casually).
+// The native project's stand-ins (tests/setup/nativeStandIns.ts) play the device:
+//   MAKE_UPGRADE_FIXTURE=1 npx jest --selectProjects native --testMatch '**/support/makeUpgradeFixture.ts'
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
@@ -10,12 +11,6 @@ import { fakeSecureStore } from './fakeSecureStore';
 import { UPGRADE_ACCOUNT, UPGRADE_FIXTURE_DIR } from './upgradeFixture';
 import { loginLink } from './links';
 import { rawFile, withFreshNativeDocuments } from './nativeDocuments';
-
-jest.mock('expo-file-system', () => jest.requireActual('./fakeExpoFileSystem'));
-jest.mock('expo-secure-store', () => jest.requireActual('./fakeSecureStore'));
-jest.mock('expo-crypto', () => jest.requireActual('./fakeExpoCrypto'));
-jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.native'));
-jest.mock('@/lib/debugLog', () => ({ debugLog: () => undefined }));
 
 withFreshNativeDocuments();
 

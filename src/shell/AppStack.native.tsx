@@ -1,0 +1,53 @@
+import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useMemo } from 'react';
+import { Platform } from 'react-native';
+
+import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { HomePage } from '@/screens/HomePage';
+import { type RootStackParamList } from '@/screens/routes';
+import { Settings } from '@/screens/Settings';
+import { metrics } from '@/theme/metrics';
+
+import type { AppStackComponent, AppStackProps } from './AppStack.types';
+import { BarHeader } from './BarHeader.native';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const IOS = Platform.OS === 'ios';
+// As long as the cross-fade of the screens' earlier stack.
+const FADE_MS = 200;
+
+const drawnBar = (props: NativeStackHeaderProps) => <BarHeader {...props} />;
+
+// iOS and Android: the platform's own stack of screens. The iOS look on both: a centred title, the
+// bar in the theme's colours, the back label only where there is room for it.
+function screenOptions({ theme, wide, reduceMotion }: AppStackProps): NativeStackNavigationOptions {
+  const barText = theme.css.barText;
+  return {
+    headerTitleAlign: 'center',
+    headerStyle: { backgroundColor: theme.css.barBackground },
+    headerTitleStyle: { color: barText, fontSize: metrics.fontSize.body, fontWeight: '600' },
+    // The theme's primary colour matches the bar; the back control takes the bar's text colour.
+    headerTintColor: barText,
+    headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
+    // iOS draws its own bar, which is the iOS look. Android's own would not be (an arrow, never a
+    // back label), so there the app draws its bar in the header's place.
+    header: IOS ? undefined : drawnBar,
+    // The slide from the right: iOS's own push, and Android's closest animation. With less motion
+    // asked for, screens cross-fade in place.
+    animation: reduceMotion ? 'fade' : IOS ? 'default' : 'slide_from_right',
+    animationDuration: reduceMotion ? FADE_MS : undefined,
+    // The back swipe from the left edge on iOS; Android's back gesture is the system's own.
+    gestureEnabled: true,
+  };
+}
+
+export const AppStack: AppStackComponent = ({ theme, wide, reduceMotion }) => {
+  const options = useMemo(() => screenOptions({ theme, wide, reduceMotion }), [theme, wide, reduceMotion]);
+  return (
+    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+      <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
+      <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
+    </Stack.Navigator>
+  );
+};

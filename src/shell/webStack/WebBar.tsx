@@ -1,0 +1,96 @@
+// The web's navigation bar, in the iOS look: back link with chevron at the start, the title centred.
+import { useTheme } from '@react-navigation/native';
+import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+
+import { reportNavigationBarBottom } from '@/platform/toast';
+import { useAppTheme } from '@/theme/ThemeContext';
+import { metrics } from '@/theme/metrics';
+import { BackChevron } from '@/ui/BackChevron';
+import { useWindowSize } from '@/ui/useWindowSize';
+
+import type { WebStackHeaderProps } from './createWebStackNavigator';
+
+const BAR_HEIGHT = 64;
+// Room kept on each side of a centred title: for the chevron alone, the chevron and its label, or none.
+const SIDE_ROOM = { minimal: 32, labelled: 80, none: 16 } as const;
+
+/** A plain click follows the link inside the app; a modified one is left to the browser (new tab...). */
+function followsInApp(event: GestureResponderEvent): boolean {
+  const mouse = event.nativeEvent as unknown as Partial<MouseEvent>;
+  return !(mouse.metaKey || mouse.altKey || mouse.ctrlKey || mouse.shiftKey) && (mouse.button ?? 0) === 0;
+}
+
+export function WebBar({ title, back, goBack, showBackLabel }: WebStackHeaderProps & { showBackLabel: boolean }) {
+  const theme = useAppTheme();
+  const { fonts } = useTheme();
+  const { width } = useWindowSize();
+  const tint = theme.css.barText;
+  const side = back ? (showBackLabel ? SIDE_ROOM.labelled : SIDE_ROOM.minimal) : SIDE_ROOM.none;
+
+  const onBack = (event: GestureResponderEvent) => {
+    if (!followsInApp(event)) return;
+    event.preventDefault();
+    goBack();
+  };
+
+  return (
+    // The bar is the page's banner landmark, so assistive tools find it next to the main content.
+    <View role="banner" onLayout={(event) => reportNavigationBarBottom(event.nativeEvent.layout.height)}>
+      <View style={styles.bar}>
+        {/* The bar's colour and edge sit behind its content, so the content keeps the bar's full height. */}
+        <View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.edge,
+            { backgroundColor: theme.css.barBackground, borderBottomColor: theme.css.barBorder },
+          ]}
+        />
+        <View style={[styles.side, styles.start]}>
+          {back ? (
+            <Pressable
+              // react-native-web draws a view with an href as a link; the phones' types do not know it.
+              {...({ href: back.href } as object)}
+              role="link"
+              aria-label={`${back.title}, back`}
+              onPress={onBack}
+              style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            >
+              <BackChevron tintColor={tint} />
+              {showBackLabel ? (
+                <Text numberOfLines={1} style={[fonts.regular, styles.backLabel, { color: tint }]}>
+                  {back.title}
+                </Text>
+              ) : null}
+            </Pressable>
+          ) : null}
+        </View>
+        <View style={[styles.titleBox, { maxWidth: width - 2 * side }]}>
+          <Text role="heading" aria-level={1} numberOfLines={1} style={[fonts.medium, styles.title, { color: tint }]}>
+            {title}
+          </Text>
+        </View>
+        <View style={styles.side} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  edge: { borderBottomWidth: StyleSheet.hairlineWidth },
+  side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
+  start: { justifyContent: 'flex-start' },
+  titleBox: { justifyContent: 'center', marginHorizontal: 16 },
+  title: { fontSize: metrics.fontSize.body, fontWeight: '600' },
+  back: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginVertical: 3,
+    marginHorizontal: 11,
+    borderRadius: 10,
+    minWidth: 1,
+    flexShrink: 1,
+  },
+  backLabel: { fontSize: metrics.fontSize.body, letterSpacing: 0.35, marginEnd: 3, flexShrink: 1 },
+  pressed: { opacity: metrics.pressedOpacity },
+});
