@@ -1,11 +1,11 @@
-import { HeaderHeightContext } from '@react-navigation/elements';
 import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useContext, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportNavigationBarBottom, useToastRoom } from '@/platform/toast';
+import { useToastRoom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { useBarBottomReport } from './useBarBottomReport';
 import { useKeyboardInset } from './useKeyboardInset';
 
 type FocusTarget = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
@@ -33,9 +33,7 @@ export interface PageProps {
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
  * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
- * Where the stack measures the navigation bar (iOS's own, Android's drawn one), the screen in view
- * tells the toast where the bar ends, so toasts appear just under it and leave its back control
- * usable; the web's bar reports itself.
+ * The screen in view tells the toast where its navigation bar ends.
  */
 export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
   const theme = useAppTheme();
@@ -43,18 +41,13 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   const keyboardInset = useKeyboardInset();
   const toastRoom = useToastRoom();
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
-  const barBottom = useContext(HeaderHeightContext);
 
   useFocusEffect(
     useCallback(() => {
       moveFocus(scrollRef, initialFocus);
     }, [initialFocus]),
   );
-  useFocusEffect(
-    useCallback(() => {
-      if (barBottom !== undefined) reportNavigationBarBottom(barBottom);
-    }, [barBottom]),
-  );
+  useBarBottomReport();
 
   const content: ViewStyle = {
     paddingTop: endInset,
