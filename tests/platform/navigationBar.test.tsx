@@ -167,6 +167,17 @@ if (Platform.OS === 'web') {
         expect(background.length).toBeGreaterThan(0);
       });
 
+      it('the system’s back (its button or gesture) takes settings back home', async () => {
+        const { screen } = await openSettings(PHONE);
+        // What Android's native side sends for its back, as React Native's BackHandler hears it.
+        const events = require('react-native/Libraries/EventEmitter/RCTDeviceEventEmitter') as {
+          default: { emit: (event: string, payload: object) => void };
+        };
+        await act(() => events.default.emit('hardwareBackPress', {}));
+        await settle();
+        expect(nativeScreens(screen.UNSAFE_root)).toHaveLength(1);
+      });
+
       it.each([
         ['a phone: the chevron alone', PHONE, 0],
         ['a tablet: the chevron and the title of the screen below', TABLET, 1],
