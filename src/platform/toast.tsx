@@ -12,10 +12,11 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createObservable } from '@/lib/observable';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { argbToCss, toastColors } from '@/theme/theme';
 import { fitsOnOneLine } from './toastFit';
-import { createToastStore, shared } from './toastStore';
+import { createToastStore } from './toastStore';
 import type { ShowToast, ToastRequest } from './toast.types';
 
 interface ToastLook extends Pick<ToastRequest, 'backgroundColor' | 'textColor' | 'fontSize'> {
@@ -23,6 +24,7 @@ interface ToastLook extends Pick<ToastRequest, 'backgroundColor' | 'textColor' |
 }
 
 const toasts = createToastStore<{ message: string; look: ToastLook }>();
+const shownToast = () => toasts.value;
 
 export const showToast: ShowToast = (request) => {
   const look: ToastLook = {
@@ -37,16 +39,18 @@ export const showToast: ShowToast = (request) => {
 };
 
 // The room a visible toast takes under the navigation bar, for the screens to keep clear of it.
-const room = shared(0);
+const room = createObservable(0);
+const roomNow = () => room.value;
 
 /** The height that the visible toast covers below the navigation bar; 0 while none shows. */
 export function useToastRoom(): number {
-  return useSyncExternalStore(room.subscribe, room.get);
+  return useSyncExternalStore(room.subscribe, roomNow);
 }
 
 // The navigation bar's bottom edge, reported by the bar as it lays out, so toasts appear under it
 // and leave its back control usable.
-const barBottom = shared(0);
+const barBottom = createObservable(0);
+const barBottomNow = () => barBottom.value;
 
 export function reportNavigationBarBottom(y: number): void {
   barBottom.set(y);
@@ -137,9 +141,9 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
 
 /** Mounted once at the root, above the navigator, so a toast shows over whichever screen is visible. */
 export function ToastHost() {
-  const shown = useSyncExternalStore(toasts.subscribe, toasts.get);
+  const shown = useSyncExternalStore(toasts.subscribe, shownToast);
   const insets = useSafeAreaInsets();
-  const bottom = useSyncExternalStore(barBottom.subscribe, barBottom.get);
+  const bottom = useSyncExternalStore(barBottom.subscribe, barBottomNow);
   const reduceMotion = useReducedMotion();
   // Until the first toast there is nothing to draw: no width, and no stop for anyone.
   if (shown === undefined) return null;

@@ -1,35 +1,10 @@
 // Which toast is on screen and for how long. Pure, so it tests in Node.
+import { createObservable, type Observable } from '@/lib/observable';
 
 // The request names a display length, "long"; this notifier takes a time, so "long" becomes
 // Android's long toast, 3.5 s. The request's timeInSeconds (1) is what time-based notifiers
 // would use instead; one second is too short to read the message, so it is not used here.
 export const LONG_DURATION_MS = 3500;
-
-/** A value that components read with useSyncExternalStore. */
-export interface Shared<T> {
-  get(): T;
-  set(next: T): void;
-  subscribe(listener: () => void): () => void;
-}
-
-export function shared<T>(initial: T): Shared<T> {
-  let value = initial;
-  const listeners = new Set<() => void>();
-  return {
-    get: () => value,
-    set(next) {
-      if (Object.is(next, value)) return;
-      value = next;
-      for (const listener of [...listeners]) listener();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-  };
-}
 
 /** The last toast shown, kept after it hides so that it can slide out; undefined before the first. */
 export interface Shown<T> {
@@ -37,16 +12,18 @@ export interface Shown<T> {
   visible: boolean;
 }
 
-export interface ToastStore<T> extends Pick<Shared<Shown<T> | undefined>, 'get' | 'subscribe'> {
+export interface ToastStore<T> extends Pick<Observable<Shown<T> | undefined>, 'value' | 'subscribe'> {
   /** Shows `content` in place of any toast on screen, for the full time from now. */
   show(content: T): void;
 }
 
 export function createToastStore<T>(): ToastStore<T> {
-  const shown = shared<Shown<T> | undefined>(undefined);
+  const shown = createObservable<Shown<T> | undefined>(undefined);
   let timer: ReturnType<typeof setTimeout> | undefined;
   return {
-    get: shown.get,
+    get value() {
+      return shown.value;
+    },
     subscribe: shown.subscribe,
     show(content) {
       clearTimeout(timer);

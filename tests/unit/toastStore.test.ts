@@ -1,4 +1,4 @@
-import { createToastStore, LONG_DURATION_MS, shared } from '@/platform/toastStore';
+import { createToastStore, LONG_DURATION_MS } from '@/platform/toastStore';
 
 describe('the toast on screen', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -6,13 +6,13 @@ describe('the toast on screen', () => {
 
   it('is none before the first, shows for 3.5 s, then is kept hidden so that it can slide out', () => {
     const store = createToastStore<string>();
-    expect(store.get()).toBeUndefined();
+    expect(store.value).toBeUndefined();
     store.show('saved');
-    expect(store.get()).toEqual({ content: 'saved', visible: true });
+    expect(store.value).toEqual({ content: 'saved', visible: true });
     jest.advanceTimersByTime(LONG_DURATION_MS - 1);
-    expect(store.get()?.visible).toBe(true);
+    expect(store.value?.visible).toBe(true);
     jest.advanceTimersByTime(1);
-    expect(store.get()).toEqual({ content: 'saved', visible: false });
+    expect(store.value).toEqual({ content: 'saved', visible: false });
     expect(LONG_DURATION_MS).toBe(3500);
   });
 
@@ -24,34 +24,22 @@ describe('the toast on screen', () => {
     store.show('refused');
     jest.advanceTimersByTime(later);
     store.show('saved');
-    expect(store.get()).toEqual({ content: 'saved', visible: true });
+    expect(store.value).toEqual({ content: 'saved', visible: true });
     jest.advanceTimersByTime(LONG_DURATION_MS - 1);
-    expect(store.get()).toEqual({ content: 'saved', visible: true });
+    expect(store.value).toEqual({ content: 'saved', visible: true });
     jest.advanceTimersByTime(1);
-    expect(store.get()).toEqual({ content: 'saved', visible: false });
+    expect(store.value).toEqual({ content: 'saved', visible: false });
   });
 
   it('tells its readers of each change, and no more after they leave', () => {
     const store = createToastStore<string>();
     const seen: (string | undefined)[] = [];
-    const leave = store.subscribe(() => seen.push(`${store.get()?.content} ${store.get()?.visible}`));
+    const leave = store.subscribe(() => seen.push(`${store.value?.content} ${store.value?.visible}`));
     store.show('a');
     store.show('b');
     jest.advanceTimersByTime(LONG_DURATION_MS);
     leave();
     store.show('c');
     expect(seen).toEqual(['a true', 'b true', 'b false']);
-  });
-});
-
-describe('a shared value', () => {
-  it('tells its readers only when it really changes', () => {
-    const value = shared(0);
-    let told = 0;
-    value.subscribe(() => (told += 1));
-    value.set(0);
-    value.set(12);
-    value.set(12);
-    expect([value.get(), told]).toEqual([12, 1]);
   });
 });
