@@ -1,7 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
-  Animated,
   Platform,
   StyleSheet,
   Text,
@@ -16,6 +15,7 @@ import { createObservable } from '@/lib/observable';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { argbToCss, toastColors } from '@/theme/theme';
 import { fitsOnOneLine } from './toastFit';
+import { StripView, useStripSlider } from './toastSlide';
 import { createToastStore } from './toastStore';
 import type { ShowToast, ToastRequest } from './toast.types';
 
@@ -62,7 +62,6 @@ const WIDTH_SHARE = 0.9;
 const SLIDE_MS = 250;
 // Where a toast waits until its height is known: well clear of the screen.
 const UNMEASURED = -2000;
-const NATIVE_DRIVER = Platform.OS !== 'web';
 // The web keeps spaces as typed; where the message wraps, it lets them collapse at the line edges.
 const webWrapping = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null;
 
@@ -81,7 +80,7 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
   const [height, setHeight] = useState(0);
   // With less motion asked for, a toast is drawn where it rests from its first frame; otherwise it
   // slides in from just above the screen once its height is known.
-  const [offset] = useState(() => new Animated.Value(reduceMotion && visible ? top : UNMEASURED));
+  const { slider, stripRef, stripStyle } = useStripSlider(reduceMotion && visible ? top : UNMEASURED);
   const placed = useRef(false);
   const colors = toastColors(theme, look);
   const words = message.trim();
@@ -99,24 +98,22 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
     const above = height > 0 ? -(top + height) : UNMEASURED;
     const to = visible ? top : above;
     if (reduceMotion) {
-      offset.setValue(to);
+      slider.jump(to);
       placed.current = true;
       return;
     }
     // Off screen until measured, then from just above the top edge.
     if (height === 0) return;
-    if (!placed.current) offset.setValue(above);
+    if (!placed.current) slider.jump(above);
     placed.current = true;
-    const slide = Animated.timing(offset, { toValue: to, duration: SLIDE_MS, useNativeDriver: NATIVE_DRIVER });
-    slide.start();
-    return () => slide.stop();
-  }, [height, visible, top, reduceMotion, offset]);
+    return slider.slide(to, SLIDE_MS);
+  }, [height, visible, top, reduceMotion, slider]);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height));
 
   return (
     // The whole strip moves, so that the toast never lies outside the box that holds it.
-    <Animated.View style={[styles.strip, { transform: [{ translateY: offset }] }]}>
+    <StripView ref={stripRef} style={[styles.strip, stripStyle]}>
       {/* A status, named by its words, that takes no focus; hidden, it is nothing to anyone. */}
       <View
         role={visible ? 'status' : undefined}
@@ -135,7 +132,7 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
           {oneLine || Platform.OS === 'web' ? message : words}
         </Text>
       </View>
-    </Animated.View>
+    </StripView>
   );
 }
 
