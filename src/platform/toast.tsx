@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   AccessibilityInfo,
   Platform,
@@ -9,24 +9,22 @@ import {
   type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
-import Toast, { type ToastConfigParams } from 'react-native-toast-message';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { createObservable } from '@/lib/observable';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { argbToCss, toastColors } from '@/theme/theme';
 import { fitsOnOneLine } from './toastFit';
+import { StripView, useStripSlider } from './toastSlide';
+import { createToastStore } from './toastStore';
 import type { ShowToast, ToastRequest } from './toast.types';
-
-const TOAST_TYPE = 'appToast';
-
-// The request names a display length, "long"; this notifier takes a time, so "long" becomes
-// Android's long toast, 3.5 s. The request's timeInSeconds (1) is what time-based notifiers
-// would use instead; one second is too short to read the message, so it is not used here.
-const LONG_DURATION_MS = 3500;
 
 interface ToastLook extends Pick<ToastRequest, 'backgroundColor' | 'textColor' | 'fontSize'> {
   announce: boolean;
 }
+
+const toasts = createToastStore<{ message: string; look: ToastLook }>();
+const shownToast = () => toasts.value;
 
 export const showToast: ShowToast = (request) => {
   const look: ToastLook = {
@@ -35,49 +33,55 @@ export const showToast: ShowToast = (request) => {
     fontSize: request.fontSize,
     announce: request.announce ?? true,
   };
-  Toast.show({
-    type: TOAST_TYPE,
-    text1: request.message,
-    position: request.position,
-    visibilityTime: LONG_DURATION_MS,
-    props: look,
-  });
+  toasts.show({ message: request.message, look });
   // VoiceOver does not read views that appear; the other platforms use the live region below.
   if (look.announce && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(request.message.trim());
 };
 
 // The room a visible toast takes under the navigation bar, for the screens to keep clear of it.
-let room = 0;
-const roomListeners = new Set<() => void>();
-
-function reportRoom(next: number): void {
-  if (next === room) return;
-  room = next;
-  for (const listener of [...roomListeners]) listener();
-}
-
-function subscribeRoom(listener: () => void): () => void {
-  roomListeners.add(listener);
-  return () => {
-    roomListeners.delete(listener);
-  };
-}
+const room = createObservable(0);
+const roomNow = () => room.value;
 
 /** The height that the visible toast covers below the navigation bar; 0 while none shows. */
 export function useToastRoom(): number {
-  return useSyncExternalStore(subscribeRoom, () => room);
+  return useSyncExternalStore(room.subscribe, roomNow);
+}
+
+// The navigation bar's bottom edge, reported by the bar as it lays out, so toasts appear under it
+// and leave its back control usable.
+const barBottom = createObservable(0);
+const barBottomNow = () => barBottom.value;
+
+export function reportNavigationBarBottom(y: number): void {
+  barBottom.set(y);
 }
 
 const GAP = 8;
 const SIDE_PADDING = 24;
 const WIDTH_SHARE = 0.9;
+const SLIDE_MS = 250;
+// Where a toast waits until its height is known: well clear of the screen.
+const UNMEASURED = -2000;
 // The web keeps spaces as typed; where the message wraps, it lets them collapse at the line edges.
 const webWrapping = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null;
 
-function ToastView({ message, look, visible }: { message: string; look: ToastLook; visible: boolean }) {
+interface ToastViewProps {
+  message: string;
+  look: ToastLook;
+  visible: boolean;
+  /** Where the toast's top edge rests while it shows. */
+  top: number;
+  reduceMotion: boolean;
+}
+
+function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps) {
   const theme = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const [height, setHeight] = useState(0);
+  // With less motion asked for, a toast is drawn where it rests from its first frame; otherwise it
+  // slides in from just above the screen once its height is known.
+  const { slider, stripRef, stripStyle } = useStripSlider(reduceMotion && visible ? top : UNMEASURED);
+  const placed = useRef(false);
   const colors = toastColors(theme, look);
   const words = message.trim();
   // The padding spaces would push a wrapped first line off-centre: where the message does not fit
@@ -85,83 +89,70 @@ function ToastView({ message, look, visible }: { message: string; look: ToastLoo
   const oneLine = fitsOnOneLine({ message, width: width * WIDTH_SHARE - 2 * SIDE_PADDING, fontSize: look.fontSize * fontScale });
 
   useEffect(() => {
-    reportRoom(visible ? height + 2 * GAP : 0);
+    room.set(visible ? height + 2 * GAP : 0);
   }, [height, visible]);
-  useEffect(() => () => reportRoom(0), []);
+  useEffect(() => () => room.set(0), []);
+
+  // Laid out before the frame is drawn, so that no frame shows the toast anywhere but on its way.
+  useLayoutEffect(() => {
+    const above = height > 0 ? -(top + height) : UNMEASURED;
+    const to = visible ? top : above;
+    if (reduceMotion) {
+      slider.jump(to);
+      placed.current = true;
+      return;
+    }
+    // Off screen until measured, then from just above the top edge.
+    if (height === 0) return;
+    if (!placed.current) slider.jump(above);
+    placed.current = true;
+    return slider.slide(to, SLIDE_MS);
+  }, [height, visible, top, reduceMotion, slider]);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height));
 
   return (
-    // A status, named by its words, that takes no focus; hidden, it is nothing to anyone.
-    <View
-      role={visible ? 'status' : undefined}
-      accessible={visible}
-      accessibilityLabel={visible ? words : undefined}
-      aria-live={visible && look.announce ? 'polite' : 'off'}
-      accessibilityLiveRegion={visible && look.announce ? 'polite' : 'none'}
-      accessibilityElementsHidden={!visible}
-      importantForAccessibility={visible ? 'yes' : 'no-hide-descendants'}
-      aria-hidden={!visible}
-      onLayout={onLayout}
-      testID="toast"
-      style={[styles.toast, { backgroundColor: argbToCss(colors.backgroundColor) }]}
-    >
-      <Text style={[styles.text, oneLine ? null : webWrapping, { color: argbToCss(colors.textColor), fontSize: look.fontSize }]}>
-        {oneLine || Platform.OS === 'web' ? message : words}
-      </Text>
-    </View>
+    // The whole strip moves, so that the toast never lies outside the box that holds it.
+    <StripView ref={stripRef} style={[styles.strip, stripStyle]}>
+      {/* A status, named by its words, that takes no focus; hidden, it is nothing to anyone. */}
+      <View
+        role={visible ? 'status' : undefined}
+        accessible={visible}
+        accessibilityLabel={visible ? words : undefined}
+        aria-live={visible && look.announce ? 'polite' : 'off'}
+        accessibilityLiveRegion={visible && look.announce ? 'polite' : 'none'}
+        accessibilityElementsHidden={!visible}
+        importantForAccessibility={visible ? 'yes' : 'no-hide-descendants'}
+        aria-hidden={!visible}
+        onLayout={onLayout}
+        testID="toast"
+        style={[styles.toast, { backgroundColor: argbToCss(colors.backgroundColor) }]}
+      >
+        <Text style={[styles.text, oneLine ? null : webWrapping, { color: argbToCss(colors.textColor), fontSize: look.fontSize }]}>
+          {oneLine || Platform.OS === 'web' ? message : words}
+        </Text>
+      </View>
+    </StripView>
   );
 }
-
-function AppToast({ text1, props, isVisible }: ToastConfigParams<ToastLook>) {
-  // Until the first toast there is nothing to draw: no width, and no stop for anyone.
-  if (text1 === undefined) return null;
-  return <ToastView message={text1} look={props} visible={isVisible} />;
-}
-
-const config = { [TOAST_TYPE]: AppToast };
-
-// The navigation bar's bottom edge, reported by the bar as it lays out, so toasts appear under it
-// and leave its back control usable.
-let barBottom = 0;
-const barListeners = new Set<() => void>();
-
-export function reportNavigationBarBottom(y: number): void {
-  if (y === barBottom) return;
-  barBottom = y;
-  for (const listener of [...barListeners]) listener();
-}
-
-function subscribeBar(listener: () => void): () => void {
-  barListeners.add(listener);
-  return () => {
-    barListeners.delete(listener);
-  };
-}
-
-// With less motion asked for, a toast appears and goes in place instead of sliding.
-const IN_PLACE = { type: 'timing', duration: 0 } as const;
 
 /** Mounted once at the root, above the navigator, so a toast shows over whichever screen is visible. */
 export function ToastHost() {
+  const shown = useSyncExternalStore(toasts.subscribe, shownToast);
   const insets = useSafeAreaInsets();
-  const bottom = useSyncExternalStore(subscribeBar, () => barBottom);
+  const bottom = useSyncExternalStore(barBottom.subscribe, barBottomNow);
   const reduceMotion = useReducedMotion();
-  return (
-    <Toast
-      config={config}
-      type={TOAST_TYPE}
-      position="top"
-      topOffset={Math.max(bottom, insets.top) + GAP}
-      animationConfig={reduceMotion ? IN_PLACE : undefined}
-    />
-  );
+  // Until the first toast there is nothing to draw: no width, and no stop for anyone.
+  if (shown === undefined) return null;
+  return <ToastView {...shown.content} visible={shown.visible} top={Math.max(bottom, insets.top) + GAP} reduceMotion={reduceMotion} />;
 }
 
 const styles = StyleSheet.create({
+  // A full-width strip at the top edge, as tall as the toast; touches pass through it everywhere
+  // but on the toast itself.
+  strip: { position: 'absolute', top: 0, left: 0, right: 0, alignItems: 'center', pointerEvents: 'box-none' },
   toast: {
     maxWidth: `${WIDTH_SHARE * 100}%`,
-    alignSelf: 'center',
     paddingHorizontal: SIDE_PADDING,
     paddingVertical: 12,
     borderRadius: 25,

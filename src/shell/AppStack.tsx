@@ -8,7 +8,7 @@ import { Settings } from '@/screens/Settings';
 
 import type { AppStackComponent } from './AppStack.types';
 import { createWebStackNavigator, type WebStackOptions } from './webStack/createWebStackNavigator';
-import { WebBar } from './webStack/WebBar';
+import { AppBar } from './AppBar';
 
 const Stack = createWebStackNavigator<RootStackParamList>();
 
@@ -17,7 +17,7 @@ const Stack = createWebStackNavigator<RootStackParamList>();
 export const AppStack: AppStackComponent = ({ wide }) => {
   const options = useMemo<WebStackOptions>(
     () => ({
-      header: (props) => <WebBar {...props} showBackLabel={wide} />,
+      header: (props) => <AppBar {...props} showBackLabel={wide} />,
       // A tall screen would otherwise grow the document, which Expo's page never scrolls; each
       // screen scrolls inside its own frame instead, as on the phone.
       contentStyle: styles.frame,

@@ -1,13 +1,14 @@
-import type { ReactElement } from 'react';
-import { AccessibilityInfo, Platform } from 'react-native';
+import { AccessibilityInfo, NativeModules, Platform, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
-import { showToast, ToastHost } from '@/platform/toast';
+import { reportNavigationBarBottom, showToast, ToastHost, useToastRoom } from '@/platform/toast';
+import { LONG_DURATION_MS } from '@/platform/toastStore';
 import type { ToastRequest } from '@/platform/toast.types';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { themeFor } from '@/theme/theme';
 import * as ui from '../support/ui';
+import type { Screen } from '../support/ui.types';
 
 const request = (message: string, backgroundColor: number, more: Partial<ToastRequest> = {}): ToastRequest => ({
   message,
@@ -20,52 +21,126 @@ const request = (message: string, backgroundColor: number, more: Partial<ToastRe
   ...more,
 });
 
+// A phone whose navigation bar ends below the status bar: the toast rests 8 under the bar.
+const TOP_INSET = 47;
+const BAR_BOTTOM = 91;
+const REST = BAR_BOTTOM + 8;
+const HEIGHT = 46;
+const ABOVE = -(REST + HEIGHT);
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: TOP_INSET, left: 0, right: 0, bottom: 34 } };
+
+// What the screens are told to keep clear for the toast.
+function RoomProbe() {
+  return <Text>{`room ${useToastRoom()}`}</Text>;
+}
+
 let mounted: ReturnType<typeof ui.render> | undefined;
 
-function renderHost(wrap: (host: ReactElement) => ReactElement = (host) => host) {
-  mounted = ui.render(<SafeAreaProvider>{wrap(<ToastHost />)}</SafeAreaProvider>);
+const expectRoom = (screen: Screen, room: number) => expect(screen.queryByText(`room ${room}`)).not.toBeNull();
+
+function renderHost({ theme = themeFor('light'), reduceMotion = false } = {}) {
+  mounted = ui.render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
+        <ToastHost />
+        <RoomProbe />
+      </ThemeProvider>
+    </SafeAreaProvider>,
+  );
   return mounted;
 }
 
-describe('toast adapter', () => {
-  // The show animation runs on after a test's checks; take the host down before it moves again.
+async function show(message: string, background: number, more?: Partial<ToastRequest>) {
+  await ui.act(() => showToast(request(message, background, more)));
+}
+
+const advance = (ms: number) => ui.act(() => void jest.advanceTimersByTime(ms));
+
+// On iOS and Android the slide runs on the native side; what it was asked to run is what React
+// Native's stand-in for the native animation module received: where to, and in how many frames.
+const nativeAnimations = () => NativeModules.NativeAnimatedModule.startAnimatingNode as jest.Mock;
+const nativeSlides = () =>
+  nativeAnimations().mock.calls.map(([, , config]: [unknown, unknown, { toValue: number; frames: number[] }]) => ({
+    to: config.toValue,
+    frames: config.frames.length,
+  }));
+
+describe('toast', () => {
+  beforeEach(async () => {
+    jest.useFakeTimers();
+    if (Platform.OS !== 'web') nativeAnimations().mockClear();
+    await ui.act(() => reportNavigationBarBottom(BAR_BOTTOM));
+  });
+
+  // Every toast has gone and slid away before the next test draws its own host.
   afterEach(async () => {
-    await ui.act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+    await advance(LONG_DURATION_MS + 1000);
     mounted?.unmount();
     mounted = undefined;
+    jest.useRealTimers();
   });
 
   it('draws nothing before the first toast: no placeholder for anyone to reach', () => {
     const screen = renderHost();
     expect(screen.queryByRole('status')).toBeNull();
+    expect(() => screen.getByTestId('toast')).toThrow();
+    expectRoom(screen, 0);
   });
 
   it.each([
     [SAVED_MESSAGE, 0xf200d69e],
     [INVALID_MESSAGE, 0xf2d60062],
-  ])('shows %p exactly, in its colours, as a status named by its words', async (message, background) => {
+  ])('shows %p exactly, in its colours, as a status named by its words, taking its room', async (message, background) => {
     const screen = renderHost();
-    await ui.act(() => showToast(request(message, background)));
+    await show(message, background);
     const text = await screen.findByText(message);
     expect(ui.textColor(text)).toBe(0xfffafafa);
     const status = screen.getByRole('status');
     expect(ui.backgroundColor(status)).toBe(background);
     expect(ui.speech(status)).toEqual({ name: message.trim(), live: 'polite' });
+    expect(ui.hiddenFromAll(status)).toBe(false);
+    expect(ui.passesTouchesBeside(status)).toBe(true);
+    await ui.layout(screen.getByTestId('toast'), HEIGHT);
+    expectRoom(screen, HEIGHT + 16);
   });
 
   it('with more contrast, the product’s fills are drawn deeper and opaque', async () => {
-    const screen = renderHost((host) => <ThemeProvider theme={themeFor('light', 'more')}>{host}</ThemeProvider>);
-    await ui.act(() => showToast(request(SAVED_MESSAGE, 0xf200d69e)));
+    const screen = renderHost({ theme: themeFor('light', 'more') });
+    await show(SAVED_MESSAGE, 0xf200d69e);
     await screen.findByText(SAVED_MESSAGE);
     expect(ui.backgroundColor(screen.getByRole('status'))).toBe(0xff007859);
   });
 
-  it('a later toast replaces the earlier one', async () => {
+  it('stays 3.5 s, then is hidden from everyone and gives its room back', async () => {
     const screen = renderHost();
-    await ui.act(() => showToast(request(INVALID_MESSAGE, 0xf2d60062)));
-    await ui.act(() => showToast(request(SAVED_MESSAGE, 0xf200d69e)));
+    await show(SAVED_MESSAGE, 0xf200d69e);
+    await ui.layout(screen.getByTestId('toast'), HEIGHT);
+    await advance(LONG_DURATION_MS - 1);
+    expect(ui.speech(screen.getByRole('status')).name).toBe('Settings saved!');
+    expectRoom(screen, HEIGHT + 16);
+
+    await advance(1);
+    expect(screen.queryByRole('status')).toBeNull();
+    const toast = screen.getByTestId('toast');
+    expect(ui.hiddenFromAll(toast)).toBe(true);
+    expect(ui.speech(toast)).toEqual({ name: undefined, live: 'off' });
+    expectRoom(screen, 0);
+  });
+
+  it('a later toast replaces the earlier one and stays its own full time', async () => {
+    const screen = renderHost();
+    await show(INVALID_MESSAGE, 0xf2d60062);
+    await advance(3000);
+    await show(SAVED_MESSAGE, 0xf200d69e);
     await screen.findByText(SAVED_MESSAGE);
     expect(screen.queryByText(INVALID_MESSAGE)).toBeNull();
+    expect(ui.backgroundColor(screen.getByRole('status'))).toBe(0xf200d69e);
+
+    // Past the first toast's end, short of the second's.
+    await advance(LONG_DURATION_MS - 1);
+    expect(ui.speech(screen.getByRole('status')).name).toBe('Settings saved!');
+    await advance(1);
+    expect(screen.queryByRole('status')).toBeNull();
   });
 
   it.each([
@@ -75,9 +150,45 @@ describe('toast adapter', () => {
     const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     told.mockClear();
     const screen = renderHost();
-    await ui.act(() => showToast(request(SAVED_MESSAGE, 0xf200d69e, { announce })));
+    await show(SAVED_MESSAGE, 0xf200d69e, { announce });
     await screen.findByText(SAVED_MESSAGE);
     expect(told.mock.calls).toEqual(Platform.OS === 'ios' && heard ? [['Settings saved!']] : []);
     expect(ui.speech(screen.getByRole('status')).live).toBe(heard ? 'polite' : 'off');
+  });
+
+  it('slides in from just above the screen to its place under the bar, and out again', async () => {
+    const screen = renderHost();
+    await show(SAVED_MESSAGE, 0xf200d69e);
+    const toast = () => screen.getByTestId('toast');
+    // Until its height is known it waits wholly off screen.
+    expect(ui.shiftY(toast()) + HEIGHT).toBeLessThan(0);
+    await ui.layout(toast(), HEIGHT);
+
+    if (Platform.OS === 'web') {
+      // Under jest, react-native-web ends every animation at once; the browser tests watch the slide.
+      expect(ui.shiftY(toast())).toBe(REST);
+      await advance(LONG_DURATION_MS);
+      expect(ui.shiftY(toast())).toBe(ABOVE);
+    } else {
+      expect(ui.shiftY(toast())).toBe(ABOVE);
+      await advance(LONG_DURATION_MS + 300);
+      const slides = nativeSlides();
+      expect(slides.map((slide) => slide.to)).toEqual([REST, ABOVE]);
+      // A quarter to under a third of a second each way, at 60 frames a second.
+      for (const { frames } of slides) expect([frames >= 15, frames <= 19]).toEqual([true, true]);
+    }
+  });
+
+  it('with less motion asked for, appears where it rests and goes in place, without sliding', async () => {
+    const screen = renderHost({ reduceMotion: true });
+    await show(INVALID_MESSAGE, 0xf2d60062);
+    const toast = () => screen.getByTestId('toast');
+    // At rest from the first frame, before its height is even known.
+    expect(ui.shiftY(toast())).toBe(REST);
+    await ui.layout(toast(), HEIGHT);
+    expect(ui.shiftY(toast())).toBe(REST);
+    await advance(LONG_DURATION_MS);
+    expect(ui.shiftY(toast())).toBe(ABOVE);
+    if (Platform.OS !== 'web') expect(nativeSlides()).toEqual([]);
   });
 });

@@ -13,6 +13,8 @@ export interface Screen {
   queryByText(text: string): UIElement | null;
   getByRole(role: 'status'): UIElement;
   queryByRole(role: 'status'): UIElement | null;
+  /** Found whether or not assistive technology can reach it. */
+  getByTestId(id: string): UIElement;
   unmount(): void;
 }
 
@@ -24,6 +26,14 @@ export interface UiApi {
   /** What screen readers get: the element's name, and whether it is a live region ('off' when not). */
   speech(element: UIElement): { name: string | undefined; live: 'polite' | 'assertive' | 'off' };
   act(callback: () => void | Promise<void>): Promise<void>;
+  /** Tells the element its laid-out height, as the platform's layout pass would. */
+  layout(element: UIElement, height: number): Promise<void>;
+  /** How far its own and its containers' transforms move it down now, in logical pixels. */
+  shiftY(element: UIElement): number;
+  /** Whether it takes the touches on itself while those on its container around it reach what lies beneath. */
+  passesTouchesBeside(element: UIElement): boolean;
+  /** Whether screen readers skip it and everything in it. */
+  hiddenFromAll(element: UIElement): boolean;
 }
 
 /** The queries both testing libraries' render results offer, over their own element type. */
@@ -32,6 +42,7 @@ export interface RenderedQueries<E, O> {
   queryByText(text: string, options: O): E | null;
   getByRole(role: 'status'): E;
   queryByRole(role: 'status'): E | null;
+  getByTestId(id: string): E;
   unmount(): void;
 }
 
@@ -48,6 +59,7 @@ export function screenOf<E, O>(rendered: RenderedQueries<E, O>, exact: O): Scree
       const element = rendered.queryByRole(role);
       return element ? wrap(element) : null;
     },
+    getByTestId: (id) => wrap(rendered.getByTestId(id)),
     unmount: () => rendered.unmount(),
   };
 }

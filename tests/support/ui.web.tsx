@@ -33,3 +33,31 @@ export const act: UiApi['act'] = async (callback) => {
     await callback();
   });
 };
+
+// react-native-web keeps a view's layout handler on its DOM node and calls it from a ResizeObserver,
+// which jsdom lacks; a layout is reported by calling it as the observer would.
+export const layout: UiApi['layout'] = async (element, height) => {
+  const handler = (dom(element) as HTMLElement & { __reactLayoutHandler?: (event: unknown) => void }).__reactLayoutHandler;
+  if (typeof handler !== 'function') throw new Error('the element takes no layout');
+  await rtlAct(async () => {
+    handler({ nativeEvent: { layout: { x: 0, y: 0, width: 0, height } }, timeStamp: Date.now() });
+  });
+};
+
+export const shiftY: UiApi['shiftY'] = (element) => {
+  const shifts: number[] = [];
+  for (let node: HTMLElement | null = dom(element); node; node = node.parentElement) {
+    for (const [, shift] of node.style.transform.matchAll(/translateY\((-?[\d.]+)px\)/g)) shifts.push(Number(shift));
+  }
+  if (shifts.length === 0) throw new Error('nothing moves it');
+  return shifts.reduce((sum, shift) => sum + shift, 0);
+};
+
+export const passesTouchesBeside: UiApi['passesTouchesBeside'] = (element) => {
+  const container = dom(element).parentElement;
+  return (
+    container !== null && getComputedStyle(container).pointerEvents === 'none' && getComputedStyle(dom(element)).pointerEvents === 'auto'
+  );
+};
+
+export const hiddenFromAll: UiApi['hiddenFromAll'] = (element) => dom(element).closest('[aria-hidden="true"]') !== null;

@@ -1,6 +1,9 @@
-// The web's navigation bar, in the iOS look: back link with chevron at the start, the title centred.
+// The navigation bar the app draws where the platform's own would not look like iOS (the web,
+// Android): the back control with chevron at the start, the title centred. No animation or gesture
+// code: the stack moves the screens, the bar only draws.
 import { useTheme } from '@react-navigation/native';
-import { Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { reportNavigationBarBottom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
@@ -8,11 +11,20 @@ import { metrics } from '@/theme/metrics';
 import { BackChevron } from '@/ui/BackChevron';
 import { useWindowSize } from '@/ui/useWindowSize';
 
-import type { WebStackHeaderProps } from './createWebStackNavigator';
-
 const BAR_HEIGHT = 64;
 // Room kept on each side of a centred title: for the chevron alone, the chevron and its label, or none.
 const SIDE_ROOM = { minimal: 32, labelled: 80, none: 16 } as const;
+
+const WEB = Platform.OS === 'web';
+
+export interface AppBarProps {
+  title: string;
+  /** The screen below this one, if any: its title, and on the web its path for the back link. */
+  back: { title: string; href?: string | undefined } | undefined;
+  goBack: () => void;
+  /** Wide enough for the previous screen's title beside the chevron. */
+  showBackLabel: boolean;
+}
 
 /** A plain click follows the link inside the app; a modified one is left to the browser (new tab...). */
 function followsInApp(event: GestureResponderEvent): boolean {
@@ -20,23 +32,27 @@ function followsInApp(event: GestureResponderEvent): boolean {
   return !(mouse.metaKey || mouse.altKey || mouse.ctrlKey || mouse.shiftKey) && (mouse.button ?? 0) === 0;
 }
 
-export function WebBar({ title, back, goBack, showBackLabel }: WebStackHeaderProps & { showBackLabel: boolean }) {
+export function AppBar({ title, back, goBack, showBackLabel }: AppBarProps) {
   const theme = useAppTheme();
+  // Under a translucent status bar (Android draws edge to edge) the bar starts below it.
+  const { top } = useSafeAreaInsets();
   const { fonts } = useTheme();
   const { width } = useWindowSize();
   const tint = theme.css.barText;
   const side = back ? (showBackLabel ? SIDE_ROOM.labelled : SIDE_ROOM.minimal) : SIDE_ROOM.none;
 
   const onBack = (event: GestureResponderEvent) => {
-    if (!followsInApp(event)) return;
-    event.preventDefault();
+    if (WEB) {
+      if (!followsInApp(event)) return;
+      event.preventDefault();
+    }
     goBack();
   };
 
   return (
     // The bar is the page's banner landmark, so assistive tools find it next to the main content.
     <View role="banner" onLayout={(event) => reportNavigationBarBottom(event.nativeEvent.layout.height)}>
-      <View style={styles.bar}>
+      <View style={[styles.bar, { height: BAR_HEIGHT + top, paddingTop: top }]}>
         {/* The bar's colour and edge sit behind its content, so the content keeps the bar's full height. */}
         <View
           style={[
@@ -48,9 +64,10 @@ export function WebBar({ title, back, goBack, showBackLabel }: WebStackHeaderPro
         <View style={[styles.side, styles.start]}>
           {back ? (
             <Pressable
-              // react-native-web draws a view with an href as a link; the phones' types do not know it.
-              {...({ href: back.href } as object)}
-              role="link"
+              // On the web the back control is a link to the screen below (react-native-web draws a
+              // view with an href as one); on the phones it is a button.
+              {...(WEB ? ({ href: back.href } as object) : null)}
+              role={WEB ? 'link' : 'button'}
               aria-label={`${back.title}, back`}
               onPress={onBack}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
@@ -76,7 +93,7 @@ export function WebBar({ title, back, goBack, showBackLabel }: WebStackHeaderPro
 }
 
 const styles = StyleSheet.create({
-  bar: { height: BAR_HEIGHT, flexDirection: 'row', alignItems: 'stretch' },
+  bar: { flexDirection: 'row', alignItems: 'stretch' },
   edge: { borderBottomWidth: StyleSheet.hairlineWidth },
   side: { flex: 1, flexBasis: 0, flexDirection: 'row', alignItems: 'center' },
   start: { justifyContent: 'flex-start' },
