@@ -1,4 +1,5 @@
 import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { getHeaderTitle } from '@react-navigation/elements';
 import { useMemo } from 'react';
 import { Platform } from 'react-native';
 
@@ -9,7 +10,7 @@ import { Settings } from '@/screens/Settings';
 import { metrics } from '@/theme/metrics';
 
 import type { AppStackComponent, AppStackProps } from './AppStack.types';
-import { BarHeader } from './BarHeader.native';
+import { AppBar } from './AppBar';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -17,12 +18,20 @@ const IOS = Platform.OS === 'ios';
 // As long as the cross-fade of the screens' earlier stack.
 const FADE_MS = 200;
 
-const drawnBar = (props: NativeStackHeaderProps) => <BarHeader {...props} />;
-
-// iOS and Android: the platform's own stack of screens. The iOS look on both: a centred title, the
-// bar in the theme's colours, the back label only where there is room for it.
+// iOS and Android: the platform's own stack of screens, in the iOS look on both. iOS draws its own
+// bar from the header options (a centred title, the theme's colours, the back label only where there
+// is room for it); Android's own would not look like iOS (an arrow, never a back label), so there
+// the app draws its bar in the header's place, as on the web.
 function screenOptions({ theme, wide, reduceMotion }: AppStackProps): NativeStackNavigationOptions {
   const barText = theme.css.barText;
+  const drawnBar = ({ back, navigation, options, route }: NativeStackHeaderProps) => (
+    <AppBar
+      title={getHeaderTitle(options, route.name)}
+      back={back && { title: back.title ?? '' }}
+      goBack={() => navigation.goBack()}
+      showBackLabel={wide}
+    />
+  );
   return {
     headerTitleAlign: 'center',
     headerStyle: { backgroundColor: theme.css.barBackground },
@@ -30,8 +39,6 @@ function screenOptions({ theme, wide, reduceMotion }: AppStackProps): NativeStac
     // The theme's primary colour matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
     headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
-    // iOS draws its own bar, which is the iOS look. Android's own would not be (an arrow, never a
-    // back label), so there the app draws its bar in the header's place.
     header: IOS ? undefined : drawnBar,
     // The slide from the right: iOS's own push, and Android's closest animation. With less motion
     // asked for, screens cross-fade in place.

@@ -67,8 +67,7 @@ if (Platform.OS === 'web') {
 } else {
   const { act, fireEvent, within } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { BackChevron } = require('@/ui/BackChevron') as typeof import('@/ui/BackChevron');
-  const { Header } = require('@react-navigation/elements') as typeof import('@react-navigation/elements');
-  const { BarHeader } = require('@/shell/BarHeader.native') as typeof import('@/shell/BarHeader.native');
+  const { AppBar } = require('@/shell/AppBar') as typeof import('@/shell/AppBar');
   const { controlAccessibility, controlAppearance, renderApp, settle } =
     require('../support/renderApp') as typeof import('../support/renderApp');
   const { nativeScreens } = require('../support/nativeBar') as typeof import('../support/nativeBar');
@@ -144,7 +143,7 @@ if (Platform.OS === 'web') {
     });
   } else {
     describe('android: the app draws the bar, as iOS would', () => {
-      const appBar = (settings: Instance) => settings.findByType(BarHeader);
+      const appBar = (settings: Instance) => settings.findByType(AppBar);
 
       it.each(LOOKS)('%s: the system bar stays hidden; the app’s is in the theme’s colours', async (_look, brightness, contrast) => {
         const { settings } = await openSettings(PHONE, { brightness, contrast });
@@ -154,8 +153,6 @@ if (Platform.OS === 'web') {
         const title = within(bar).getByText(SETTINGS_TITLE, EXACT_TEXT);
         expect(textColor(title)).toBe(theme.barText);
         expect(within(bar).UNSAFE_getByType(BackChevron).props.tintColor).toBe(theme.css.barText);
-        // Android's own bars put the title at the start.
-        expect(within(bar).UNSAFE_getByType(Header).props.headerTitleAlign).toBe('center');
         const background = bar.findAll((node) => {
           if (typeof node.type !== 'string') return false;
           try {
