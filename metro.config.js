@@ -14,10 +14,19 @@ const WEB_ANIMATED = path.join('react-native-web', 'dist', 'vendor', 'react-nati
 const WEB_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_LIST_UNUSED_WEB = path.join(__dirname, 'metro', 'animatedListUnused.web.js');
 
+// React Navigation's native stack imports the `color` package (about 20 KB of bytecode with its
+// helpers) only to pick a text colour for header badges; the app's bars have none. On iOS and
+// Android that import goes to a stand-in that fails loudly if ever used.
+const NATIVE_STACK_HEADER_CONFIG = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js');
+const COLOR_UNUSED = path.join(__dirname, 'metro', 'colorUnused.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_UNUSED_WEB };
+  }
+  if (platform !== 'web' && moduleName === 'color' && context.originModulePath.endsWith(NATIVE_STACK_HEADER_CONFIG)) {
+    return { type: 'sourceFile', filePath: COLOR_UNUSED };
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };
