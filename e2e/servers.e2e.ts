@@ -200,7 +200,8 @@ void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screensh
     await page.screenshot({ path: join(ARTIFACTS, 'servers-three-form.png') });
     await page.getByRole('link', { name: /, back$/ }).click();
     await page.getByRole('button', { name: 'Add server' }).click();
-    await page.getByLabel('Server Name', { exact: true }).fill('Alpha');
+    // A full form for a host already in the list: refused under the server field before anything is sent.
+    await fillSettings(page, { ...alpha, serverName: 'Alpha' });
     await page.getByRole('button', { name: 'Save' }).click();
     await page.getByText('This server is already saved', { exact: true }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-three-duplicate.png') });

@@ -100,7 +100,8 @@ after(async () => {
       assert.equal(findLeak(line), undefined, 'the page console must hold no password and no link');
     }
   }
-  await world.stop();
+  // Under a test-name filter that matches nothing here, the world was never started.
+  await (world as World | undefined)?.stop();
 });
 
 void describe('the credentials form', () => {

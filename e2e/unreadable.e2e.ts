@@ -36,7 +36,8 @@ after(async () => {
   for (const { logs } of pages) {
     for (const line of logs) assert.equal(findLeak(line), undefined, 'the page console must hold no password and no link');
   }
-  await world.stop();
+  // Under a test-name filter that matches nothing here, the world was never started.
+  await (world as World | undefined)?.stop();
 });
 
 async function session(): Promise<AppPage> {

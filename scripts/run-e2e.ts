@@ -2,7 +2,7 @@
 // in Chromium, a few files side by side, each in its own process with its own world.
 // Without a Chromium they are skipped loudly, except under CI=true, where that is a failure.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,10 +19,14 @@ async function main(): Promise<number> {
   const { reused } = await ensureAppBuild('web');
   console.log(`web build: ${reused ? 'unchanged, reused' : `exported in ${((Date.now() - started) / 1000).toFixed(1)} s`}`);
 
+  // Taking screenshots runs only the files that take any: a file whose every test a name filter
+  // skips still starts its world and browser, and Node's runner then never ends it.
+  const screenshotsOnly = process.env.E2E_SCREENSHOTS === '1';
   const files = readdirSync('e2e')
     .filter((name) => name.endsWith('.e2e.ts'))
     .sort()
-    .map((name) => join('e2e', name));
+    .map((name) => join('e2e', name))
+    .filter((file) => !screenshotsOnly || readFileSync(file, 'utf8').includes("describe('screenshots'"));
   // Each file drives its own Chromium; by the time they run the other checks are mostly done, but
   // more than half the cores' worth of browsers only queue for them.
   const concurrency = Number(process.env.E2E_CONCURRENCY ?? Math.max(1, Math.min(files.length, 6, availableParallelism() >> 1)));
