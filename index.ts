@@ -1,5 +1,5 @@
-// The platform's start-up comes first: on iOS and Android it loads the gesture handler and holds
-// the splash; on the web it does nothing.
+// The platform's start-up comes first: on iOS and Android it holds the splash; on the web it does
+// nothing.
 import { startPlatform } from '@/shell/nativeStartup';
 import { registerRootComponent } from 'expo';
 

@@ -1,8 +1,8 @@
 // Generates the iOS and Android projects from app.config.ts, offline, in a throw-away copy of the
 // project, and checks what a release build would carry: backup rules, permissions, the app scheme,
-// brightness handling, splash and icon resources, encryption and cleartext settings, the quick action;
-// then checks eas.json with the library eas-cli reads it with, and the config each profile builds
-// with. Never writes into the working tree.
+// brightness handling, splash and icon resources, encryption and cleartext settings, the quick action,
+// the native libraries that get linked; then checks eas.json with the library eas-cli reads it with,
+// and the config each profile builds with. Never writes into the working tree.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
@@ -443,6 +443,32 @@ async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Pro
   );
 }
 
+// The stack's native views must be linked; the gesture handler stays installed for the bench's
+// baseline apps only, and linking it would put its native code back into the app.
+const LINKED = ['react-native-screens', 'react-native-safe-area-context'];
+const NOT_LINKED = ['react-native-gesture-handler'];
+
+/** Checks the React Native libraries that Expo's autolinking links into each platform's build. */
+function checkLinkedLibraries(copy: string): void {
+  const autolinking = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  for (const platform of ['ios', 'android']) {
+    const result = spawnSync(process.execPath, [autolinking, 'react-native-config', '--json', '--platform', platform], {
+      cwd: copy,
+      env: { ...process.env, ...EXPO_ENV },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) {
+      check(`${platform}: autolinking resolves`, `exit ${result.status ?? 'none'}: ${result.stderr.trim()}`);
+      continue;
+    }
+    const linked = Object.keys((JSON.parse(result.stdout) as { dependencies: Record<string, unknown> }).dependencies);
+    const missing = LINKED.filter((name) => !linked.includes(name));
+    check(`${platform}: ${LINKED.join(' and ')} linked`, missing.length ? `not linked: ${missing.join(', ')}` : null);
+    const extra = NOT_LINKED.filter((name) => linked.includes(name));
+    check(`${platform}: ${NOT_LINKED.join(', ')} not linked`, extra.length ? `linked: ${extra.join(', ')}` : null);
+  }
+}
+
 /** jest-expo is left out of `expo install --check` (the registry lacks the SDK's patch): its SDK line still has to match. */
 function checkJestExpo(): void {
   const wanted = (
@@ -469,6 +495,7 @@ async function main(): Promise<void> {
     await checkAndroid(copy);
     checkIos(copy);
     await checkEasJson(copy);
+    checkLinkedLibraries(copy);
     checkJestExpo();
   } finally {
     rmSync(copy, { recursive: true, force: true });

@@ -266,7 +266,6 @@ export function createNativeModules(platform: NativePlatform, device: DeviceStat
     },
     NativeAnimatedModule: commands('NativeAnimatedModule'),
     NativeAnimatedTurboModule: commands('NativeAnimatedModule'),
-    RNGestureHandlerModule: commands('RNGestureHandlerModule', { install: () => true }),
     RNCSafeAreaContext: {
       getConstants: () => ({
         initialWindowMetrics: {

@@ -96,11 +96,22 @@ export function createUiManager(
   return { manager, record };
 }
 
-/** The texts of a frame's raw text nodes, in tree order. */
+/** The view whose props carry a screen's native navigation bar (react-native-screens). */
+const NATIVE_BAR = 'RNSScreenStackHeaderConfig';
+
+/**
+ * The texts a frame shows, top to bottom: its raw text nodes in tree order, and each navigation bar
+ * the native side draws from its props (not from text nodes) with its title, ahead of its screen's
+ * content. A hidden bar draws nothing.
+ */
 export function textsOf(frame: UiNode[] | undefined): string[] {
   const texts: string[] = [];
   const walk = (node: UiNode) => {
+    if (node.viewName === NATIVE_BAR && node.props.hidden === true) return;
     if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') texts.push(node.props.text);
+    for (const bar of node.children.filter((child) => child.viewName === NATIVE_BAR)) {
+      if (bar.props.hidden !== true && typeof bar.props.title === 'string') texts.push(bar.props.title);
+    }
     node.children.forEach(walk);
   };
   frame?.forEach(walk);

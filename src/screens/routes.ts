@@ -1,4 +1,4 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 export type RootStackParamList = {
   Home: undefined;
@@ -9,4 +9,4 @@ export type RootStackParamList = {
   Settings: { server?: string; user?: string; serverId?: string; add?: boolean } | undefined;
 };
 
-export type RootNavigation = StackNavigationProp<RootStackParamList>;
+export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;

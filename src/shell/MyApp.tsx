@@ -1,12 +1,11 @@
 import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Appearance, StyleSheet } from 'react-native';
+import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { accessibilitySettings } from '@/platform/accessibilitySettings';
 
 import { AppStack } from './AppStack';
-import { GestureRoot } from './GestureRoot';
 import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { ToastHost } from '@/platform/toast';
@@ -71,29 +70,23 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   }, [onLinksReady]);
 
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider>
-        <ServicesProvider services={services}>
-          <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
-            <StatusBarText brightness={brightness} />
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              onReady={onReady}
-              theme={navTheme}
-              documentTitle={documentTitle}
-              direction="ltr"
-            >
-              <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
-            </NavigationContainer>
-            <ToastHost />
-          </ThemeProvider>
-        </ServicesProvider>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider>
+      <ServicesProvider services={services}>
+        <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
+          <StatusBarText brightness={brightness} />
+          <NavigationContainer
+            ref={navigationRef}
+            linking={linking}
+            onReady={onReady}
+            theme={navTheme}
+            documentTitle={documentTitle}
+            direction="ltr"
+          >
+            <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
+          </NavigationContainer>
+          <ToastHost />
+        </ThemeProvider>
+      </ServicesProvider>
+    </SafeAreaProvider>
   );
 }
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-});

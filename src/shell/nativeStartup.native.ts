@@ -1,6 +1,4 @@
-// iOS and Android. The gesture handler must load before any screen: importing this module first
-// (index.ts does) loads it.
-import 'react-native-gesture-handler';
+// iOS and Android: what runs before the root registers (index.ts imports this module first).
 import * as SplashScreen from 'expo-splash-screen';
 
 import type { StartPlatform } from './nativeStartup.types';

@@ -1,4 +1,4 @@
 import type { StartPlatform } from './nativeStartup.types';
 
-// Web: nothing to set up before the root (no native splash, no gesture handler).
+// Web: nothing to set up before the root (no native splash).
 export const startPlatform: StartPlatform = () => {};

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useToastRoom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
+import { useBarBottomReport } from './useBarBottomReport';
 import { useKeyboardInset } from './useKeyboardInset';
 
 type FocusTarget = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
@@ -32,6 +33,7 @@ export interface PageProps {
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
  * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
+ * The screen in view tells the toast where its navigation bar ends.
  */
 export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
   const theme = useAppTheme();
@@ -45,6 +47,7 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
       moveFocus(scrollRef, initialFocus);
     }, [initialFocus]),
   );
+  useBarBottomReport();
 
   const content: ViewStyle = {
     paddingTop: endInset,

@@ -2,8 +2,7 @@
 // status line under Save and where focus goes after each outcome; fields that cannot be sent; the
 // Forget dialog and the logo as screen readers meet them.
 import { act, fireEvent, within, type RenderResult } from '@testing-library/react-native';
-import { CardStyleInterpolators, type StackCardStyleInterpolator } from '@react-navigation/stack';
-import { AccessibilityInfo, Animated } from 'react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
@@ -21,6 +20,7 @@ import {
   type CheckAnswer,
   type FakeServices,
 } from '../support/renderApp';
+import { nativeScreens } from '../support/nativeBar';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { EXACT_TEXT, textColor } from '../support/uiStyle';
 
@@ -245,28 +245,14 @@ describe('the logo', () => {
 });
 
 describe('less motion', () => {
-  // The cards of the stack, with the interpolator that moves each in and out.
-  const interpolators = (screen: Screen) =>
-    screen.UNSAFE_root.findAll((node) => typeof node.props.cardStyleInterpolator === 'function').map(
-      (node) => node.props.cardStyleInterpolator as StackCardStyleInterpolator,
-    );
-
-  // What an interpolator makes of a card halfway in.
-  function halfway(interpolator: StackCardStyleInterpolator) {
-    const progress = new Animated.Value(0.5);
-    const layout = { width: 390, height: 844 };
-    const style = interpolator({
-      current: { progress },
-      next: undefined,
-      index: 1,
-      closing: new Animated.Value(0),
-      swiping: new Animated.Value(0),
-      inverted: new Animated.Value(1),
-      layouts: { screen: layout },
-      insets: { top: 0, right: 0, bottom: 0, left: 0 },
-    }).cardStyle as { opacity?: unknown; transform?: unknown } | undefined;
-    return { fades: style?.opacity !== undefined, moves: style?.transform !== undefined };
-  }
+  // How the native side moves each screen of the stack in and out, and for how long.
+  const motion = (screen: Screen) =>
+    nativeScreens(screen.UNSAFE_root).map((node) => ({
+      animation: node.props.stackAnimation as unknown,
+      duration: node.props.transitionDuration as unknown,
+    }));
+  const SLIDE = { animation: 'default', duration: undefined };
+  const FADE = { animation: 'fade', duration: 200 };
 
   it('the screens slide until the system asks for less motion, then cross-fade in place, and back', async () => {
     controlAppearance('light');
@@ -274,12 +260,10 @@ describe('less motion', () => {
     const { screen } = await renderApp();
     fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
     await settle();
-    expect(interpolators(screen).every((interpolator) => interpolator === CardStyleInterpolators.forHorizontalIOS)).toBe(true);
+    expect(motion(screen)).toEqual([SLIDE, SLIDE]);
     await system.send('reduceMotionChanged', true);
-    const reduced = interpolators(screen);
-    expect(reduced.length).toBeGreaterThan(0);
-    expect(reduced.map(halfway)).toEqual(reduced.map(() => ({ fades: true, moves: false })));
+    expect(motion(screen)).toEqual([FADE, FADE]);
     await system.send('reduceMotionChanged', false);
-    expect(interpolators(screen).every((interpolator) => interpolator === CardStyleInterpolators.forHorizontalIOS)).toBe(true);
+    expect(motion(screen)).toEqual([SLIDE, SLIDE]);
   });
 });

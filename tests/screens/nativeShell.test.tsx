@@ -1,6 +1,6 @@
-// The shell's native-only parts: the gesture handler root and the stack's back swipe on iOS and
-// Android, the splash held until the first screen is ready, the root background following the
-// theme; and on the web none of it, not even the gesture handler's code.
+// The shell's native-only parts: the native stack's slide and back swipe, with no gesture handler
+// anywhere; the splash held until the first screen is ready; the root background following the
+// theme; and on the web none of it.
 /* eslint-disable @typescript-eslint/no-require-imports -- modules load per preset, some in fresh registries */
 import { Platform } from 'react-native';
 
@@ -13,6 +13,10 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => undefined),
 }));
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => undefined) }));
+// The stack's gestures are the system's own: nothing in the app may load the gesture handler.
+jest.mock('react-native-gesture-handler', () => {
+  throw new Error('react-native-gesture-handler loaded');
+});
 
 const services = (): AppServices => fakeServices();
 
@@ -20,11 +24,8 @@ beforeEach(() => jest.clearAllMocks());
 
 if (Platform.OS === 'web') {
   describe('web', () => {
-    it('loads neither the gesture handler nor the splash screen module', () => {
+    it('loads neither the gesture handler (mocked above) nor the splash screen module', () => {
       jest.isolateModules(() => {
-        jest.doMock('react-native-gesture-handler', () => {
-          throw new Error('react-native-gesture-handler loaded on the web');
-        });
         jest.doMock('expo-splash-screen', () => {
           throw new Error('expo-splash-screen loaded on the web');
         });
@@ -38,8 +39,8 @@ if (Platform.OS === 'web') {
 } else {
   // Native presets only: React Native Testing Library over the host components.
   const { act, fireEvent, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
-  const { GestureHandlerRootView, PanGestureHandler } =
-    require('react-native-gesture-handler') as typeof import('react-native-gesture-handler');
+  const { dismissedByUser, nativeScreens } = require('../support/nativeBar') as typeof import('../support/nativeBar');
+  const toast = require('@/platform/toast') as typeof import('@/platform/toast');
   const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
   const SystemUI = require('expo-system-ui') as typeof import('expo-system-ui');
   const { MyApp } = require('@/shell/MyApp') as typeof import('@/shell/MyApp');
@@ -48,35 +49,55 @@ if (Platform.OS === 'web') {
   const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
 
   describe(`native shell (${Platform.OS})`, () => {
-    it('puts the whole app inside the gesture handler root', async () => {
+    it('starts and draws home without the gesture handler: the swipe back is the system’s', async () => {
+      // The gesture handler throws if anything loads it (mocked above, for the whole file).
+      (require('@/shell/nativeStartup') as typeof import('@/shell/nativeStartup')).startPlatform();
       const screen = render(<MyApp services={services()} />);
       await settle();
-      // The outermost one is ours (the Android stack adds another inside); nothing drawn sits
-      // above it, and the home screen is inside it.
-      const root = screen.UNSAFE_getAllByType(GestureHandlerRootView)[0];
-      expect(root).toBeDefined();
-      let hostAbove = false;
-      for (let node = root!.parent; node; node = node.parent) if (typeof node.type === 'string') hostAbove = true;
-      expect(hostAbove).toBe(false);
-      let inside = false;
-      for (let node = screen.getByText('Launch').parent; node; node = node.parent) if (node === root) inside = true;
-      expect(inside).toBe(true);
+      expect(screen.getByRole('button', { name: 'Launch' })).toBeTruthy();
     });
 
-    it('lets the user swipe back from the settings screen', async () => {
+    it('slides settings in from the side, and the edge swipe (the system’s own) takes it back home', async () => {
       const screen = render(<MyApp services={services()} />);
       await settle();
       fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
       await settle();
-      // One pan handler per card: the home card (bottom of the stack) has nothing to go back to.
-      const handlers = screen.UNSAFE_getAllByType(PanGestureHandler).map((handler) => ({
-        enabled: handler.props.enabled as boolean,
-        tracksSwipe: typeof handler.props.onGestureEvent !== 'undefined',
-      }));
-      expect(handlers).toEqual([
-        { enabled: false, tracksSwipe: false },
-        { enabled: true, tracksSwipe: true },
-      ]);
+      const [home, settings] = nativeScreens(screen.UNSAFE_root);
+      expect(settings?.props).toMatchObject({
+        stackPresentation: 'push',
+        stackAnimation: 'default',
+        gestureEnabled: true,
+        swipeDirection: 'horizontal',
+      });
+      expect(screen.getByLabelText('Pellmoor Software - Settings')).toBeTruthy();
+      // UIKit has popped the screen at the end of the swipe; the stack follows.
+      await act(() => dismissedByUser(settings!.props));
+      await settle();
+      expect(nativeScreens(screen.UNSAFE_root)).toEqual([home]);
+      expect(screen.queryByLabelText('Pellmoor Software - Settings')).toBeNull();
+    });
+
+    it('tells the toast where the bar ends, as iOS reports its height, for the screen in view', async () => {
+      const barBottom = jest.spyOn(toast, 'reportNavigationBarBottom');
+      const screen = render(<MyApp services={services()} />);
+      await settle();
+      const nativeReports = async (place: number, headerHeight: number) => {
+        const node = nativeScreens(screen.UNSAFE_root)[place]!;
+        await act(() => (node.props.onHeaderHeightChange as (event: object) => void)({ nativeEvent: { headerHeight } }));
+        await settle();
+      };
+      await nativeReports(0, 103);
+      expect(barBottom).toHaveBeenLastCalledWith(103);
+      fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+      await settle();
+      await nativeReports(1, 97);
+      expect(barBottom).toHaveBeenLastCalledWith(97);
+      // Home's bar again once it is back in view; a covered screen's bar never counts.
+      await nativeReports(0, 120);
+      expect(barBottom).toHaveBeenLastCalledWith(97);
+      fireEvent.press(screen.getByLabelText('Brindle Software, back'));
+      await settle();
+      expect(barBottom).toHaveBeenLastCalledWith(120);
     });
 
     it('holds the splash from start-up and hides it once the first screen is ready', async () => {

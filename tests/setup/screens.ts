@@ -1,5 +1,4 @@
 // Platform modules that cannot run under jest are replaced at their module boundary.
-import 'react-native-gesture-handler/jestSetup';
 import * as ReactNative from 'react-native';
 import { findNodeHandle, Platform } from 'react-native';
 
@@ -10,6 +9,12 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: unknown }>('react-native-safe-area-context/jest/mock').default,
 );
+// iOS draws the navigation bar natively; under jest a stand-in draws it (see nativeBar.tsx).
+if (Platform.OS === 'ios') {
+  jest.mock('react-native-screens', () =>
+    jest.requireActual<typeof import('../support/nativeBar')>('../support/nativeBar').mockScreensWithNativeBar(),
+  );
+}
 
 // React Native compiles its renderer (a megabyte of source) and most of its components on first use,
 // inside whichever test renders first. Load what the app's screens and the toast render while the

@@ -2,6 +2,7 @@
 // it records must be what the bundle did, and a bundle that fails must be seen to fail.
 import { startBundle, type StartedApp } from '../../scripts/bundleStart/host';
 import { freshDevice } from '../../scripts/bundleStart/nativeModules';
+import { textsOf, type UiNode } from '../../scripts/bundleStart/uiTree';
 import { inOrder, splashProblem } from '../../scripts/bundleStart/verdicts';
 
 // A bundle that registers "main" and, when run, draws the given texts as one frame.
@@ -61,6 +62,29 @@ describe('the bundle host', () => {
     await expect(app.waitFor('a frame that never comes', () => app.texts().includes('never'), 50)).rejects.toThrow(
       'a frame that never comes: not within 50 ms',
     );
+  });
+});
+
+describe('the texts a frame shows', () => {
+  let tags = 0;
+  const node = (viewName: string, props: Record<string, unknown> = {}, ...children: UiNode[]): UiNode => ({
+    tag: (tags += 1),
+    viewName,
+    props,
+    children,
+  });
+  const text = (value: string) => node('RCTText', {}, node('RCTRawText', { text: value }));
+  // A screen as react-native-screens hands it over: its content, then its bar's config.
+  const screen = (bar: Record<string, unknown>, ...content: UiNode[]) =>
+    node('RNSScreen', {}, node('RNSScreenContentWrapper', {}, ...content), node('RNSScreenStackHeaderConfig', bar, text('inside the bar')));
+
+  it.each([
+    ['a native bar: its title, ahead of the content', screen({ title: 'Home' }, text('Launch')), ['Home', 'Launch', 'inside the bar']],
+    ['a hidden native bar: nothing of it', screen({ title: 'Home', hidden: true }, text('Launch')), ['Launch']],
+    ['a bar without a title: its views only', screen({}, text('Launch')), ['Launch', 'inside the bar']],
+    ['plain text views, in tree order', node('RCTView', {}, text('Title'), node('RCTView', {}, text('Launch'))), ['Title', 'Launch']],
+  ])('%s', (_case, root, expected) => {
+    expect(textsOf([root])).toEqual(expected);
   });
 });
 
