@@ -4,9 +4,8 @@
 // prefill, save, the HTTP layer's overhead, and what the .env flags cost at export time. Prints one
 // row per figure and baseline, writes bench/results.json, and exits non-zero when a budget is missed
 // by more than the run's own noise.
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 
 import { startWorld } from '../e2e/harness';
 import { serveDirectory, type StaticServer } from '../e2e/staticServer';
@@ -17,6 +16,7 @@ import { appFlowFigures, CYCLES, sideFigures, type Side } from './browser';
 import { BUDGETS, type RatioBudgetName } from './budgets';
 import { measureExportTimes, type ExportTimes } from './exportTime';
 import { measureHttp } from './http';
+import { hermesBytes, webJs } from './sizes';
 import { bootstrapMedian, bootstrapRatioOfMedians, judge, median, type Interval, type Verdict } from './stats';
 
 const count = (name: string, fallback: number, least: number) => Math.max(least, Number(process.env[name] ?? fallback));
@@ -28,22 +28,6 @@ const PARALLEL_EXPORTS = 3;
 const PLATFORMS: Platform[] = ['web', 'ios', 'android'];
 const account = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
 const PROJECT = 'project';
-
-function filesUnder(dir: string, suffix: string): string[] {
-  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
-    .map((name) => join(dir, name))
-    .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
-}
-
-function webJs(dir: string): { raw: number; gzip: number } {
-  const files = filesUnder(dir, '.js').map((file) => readFileSync(file));
-  return {
-    raw: files.reduce((n, b) => n + b.length, 0),
-    gzip: files.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
-  };
-}
-
-const hermesBytes = (dir: string) => filesUnder(dir, '.hbc').reduce((n, f) => n + statSync(f).size, 0);
 
 async function inPool<T>(jobs: (() => Promise<T>)[], width: number): Promise<T[]> {
   const results = new Array<T>(jobs.length);

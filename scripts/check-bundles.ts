@@ -1,5 +1,7 @@
 // Proves the app bundles: `expo export` for the platforms named on the command line (default: web,
-// ios and android), side by side, into the shared dist/<platform> builds.
+// ios and android), side by side, into the shared dist/<platform> builds; then holds each build to
+// its size budgets against the bare baseline apps of the same platform.
+import { holdToSizeBudgets } from '../bench/sizes';
 import { ensureAppBuild, type Platform } from './expoExport';
 
 const ALL: Platform[] = ['web', 'ios', 'android'];
@@ -12,12 +14,13 @@ async function main(): Promise<void> {
   await Promise.all(
     platforms.map(async (platform) => {
       const started = Date.now();
-      const { reused, output } = await ensureAppBuild(platform);
+      const { dir, reused, output } = await ensureAppBuild(platform);
       if (!/Experimental tree shaking is enabled/.test(output) && !reused) {
         throw new Error(`expo export --platform ${platform} ran without the tree-shaking flags of .env`);
       }
       const took = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`bundle check: ${platform} ${reused ? 'unchanged since the last export' : `exported in ${took} s`}`);
+      await holdToSizeBudgets(platform, dir);
     }),
   );
   console.log(`bundle check: ${platforms.join(', ')} bundled`);

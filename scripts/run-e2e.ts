@@ -7,6 +7,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from '../e2e/browser';
+import { holdToSizeBudgets } from '../bench/sizes';
 import { ensureAppBuild } from './expoExport';
 
 async function main(): Promise<number> {
@@ -16,8 +17,12 @@ async function main(): Promise<number> {
     return process.env.CI === 'true' ? 1 : 0;
   }
   const started = Date.now();
-  const { reused } = await ensureAppBuild('web');
+  const { dir, reused } = await ensureAppBuild('web');
   console.log(`web build: ${reused ? 'unchanged, reused' : `exported in ${((Date.now() - started) / 1000).toFixed(1)} s`}`);
+  // While the browsers run, the build is held to its size budgets (the bare baseline apps are exported beside it).
+  const sizes = process.env.E2E_SCREENSHOTS ? Promise.resolve() : holdToSizeBudgets('web', dir);
+  // Its failure is reported once the browsers are done, not as an unhandled rejection meanwhile.
+  sizes.catch(() => undefined);
 
   // Taking screenshots runs only the files that take any: a file whose every test a name filter
   // skips still starts its world and browser, and Node's runner then never ends it.
@@ -35,7 +40,9 @@ async function main(): Promise<number> {
     ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...process.argv.slice(2), ...files],
     { stdio: 'inherit' },
   );
-  return new Promise((done) => tests.on('close', (code) => done(code ?? 1)));
+  const code = await new Promise<number>((done) => tests.on('close', (exit) => done(exit ?? 1)));
+  await sizes;
+  return code;
 }
 
 main().then(
