@@ -11,11 +11,12 @@ import { metrics } from '@/theme/metrics';
 import { BackChevron } from '@/ui/BackChevron';
 import { useWindowSize } from '@/ui/useWindowSize';
 
-const BAR_HEIGHT = 64;
 // Room kept on each side of a centred title: for the chevron alone, the chevron and its label, or none.
 const SIDE_ROOM = { minimal: 32, labelled: 80, none: 16 } as const;
 
 const WEB = Platform.OS === 'web';
+// The heights the bars of React Navigation's stacks had here: a browser's bar, Android's app bar.
+const BAR_HEIGHT = WEB ? 64 : 56;
 
 export interface AppBarProps {
   title: string;

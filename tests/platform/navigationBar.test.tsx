@@ -2,7 +2,7 @@
 // Android and the web get the app's bar in its place, with the same chevron, centred title and back
 // label rule; screens slide in from the right and cross-fade instead when less motion is asked for.
 /* eslint-disable @typescript-eslint/no-require-imports -- the testing library differs by preset */
-import { Dimensions, Platform } from 'react-native';
+import { Dimensions, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
 import { themeFor, type AppTheme } from '@/theme/theme';
@@ -162,6 +162,16 @@ if (Platform.OS === 'web') {
           }
         });
         expect(background.length).toBeGreaterThan(0);
+      });
+
+      it('is as tall as Android’s app bar, below the status bar', async () => {
+        const { settings } = await openSettings(PHONE);
+        // The outermost sized view is the bar itself (the chevron inside has sizes of its own).
+        const [bar] = appBar(settings)
+          .findAll((node) => typeof node.type === 'string')
+          .map((node) => StyleSheet.flatten((node.props as { style?: StyleProp<ViewStyle> }).style) ?? {})
+          .filter((style) => typeof style.height === 'number');
+        expect((bar?.height as number) - Number(bar?.paddingTop ?? 0)).toBe(56);
       });
 
       it('the system’s back (its button or gesture) takes settings back home', async () => {
