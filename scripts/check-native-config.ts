@@ -469,15 +469,20 @@ function checkLinkedLibraries(copy: string): void {
   }
 }
 
-/** jest-expo is left out of `expo install --check` (the registry lacks the SDK's patch): its SDK line still has to match. */
-function checkJestExpo(): void {
-  const wanted = (
-    JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<string, string>
-  )['jest-expo'];
-  const installed = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'jest-expo', 'package.json'), 'utf8')) as { version: string })
-    .version;
+/**
+ * Packages left out of `expo install --check` (package.json's expo.install.exclude) because the
+ * registry lacks the patch the SDK names: each must still be of the SDK's own line.
+ */
+function checkExcludedPackages(): void {
+  const readJsonAt = <T>(...path: string[]) => JSON.parse(readFileSync(join(ROOT, ...path), 'utf8')) as T;
+  const bundled = readJsonAt<Record<string, string>>('node_modules', 'expo', 'bundledNativeModules.json');
+  const excluded = readJsonAt<{ expo?: { install?: { exclude?: string[] } } }>('package.json').expo?.install?.exclude ?? [];
   const line = (version: string | undefined) => version?.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
-  check(`jest-expo ${installed} is of the SDK's line (${wanted})`, line(installed) === line(wanted) ? null : 'another SDK');
+  for (const name of excluded) {
+    const wanted = bundled[name];
+    const installed = readJsonAt<{ version: string }>('node_modules', name, 'package.json').version;
+    check(`${name} ${installed} is of the SDK's line (${wanted})`, wanted && line(installed) === line(wanted) ? null : 'another SDK');
+  }
 }
 
 async function main(): Promise<void> {
@@ -496,7 +501,7 @@ async function main(): Promise<void> {
     checkIos(copy);
     await checkEasJson(copy);
     checkLinkedLibraries(copy);
-    checkJestExpo();
+    checkExcludedPackages();
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }
