@@ -32,7 +32,7 @@ export function easProjectFrom(env: BuildEnvironment): { owner?: string; extra?:
   return { ...(owner ? { owner } : {}), ...(projectId ? { extra: { eas: { projectId } } } : {}) };
 }
 
-export const EXAMPLE_IDENTITY = 'com.example.instancelauncher';
+const EXAMPLE_IDENTITY = 'com.example.instancelauncher';
 const BUNDLE_ID = /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/;
 const ANDROID_PACKAGE = /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/;
 
