@@ -55,8 +55,9 @@ export class Common {
     return JSON.parse(text) as unknown;
   }
 
-  static hashStringSHA256(text: string): string {
-    return Common.toHexString(sha256(new TextEncoder().encode(text)));
+  /** The SHA-256 of the text's UTF-8 bytes in lower-case hex. */
+  static async hashStringSHA256(text: string): Promise<string> {
+    return Common.toHexString(await sha256(new TextEncoder().encode(text)));
   }
 
   static toHexString(bytes: Uint8Array): string {

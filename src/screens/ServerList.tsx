@@ -11,6 +11,7 @@ import { IOSButton } from '@/ui/IOSButton';
 import { Page } from '@/ui/Page';
 import { ServerRow } from '@/ui/ServerRow';
 
+import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 import type { RootNavigation } from './routes';
 import { ServerControls } from './ServerControls';
 import type { SettingsState } from './useSettingsState';
@@ -72,6 +73,7 @@ export function ServerList({ state }: { state: SettingsState }) {
         />
       </View>
       <ServerControls form={state} variant="list" />
+      <PrivacyPolicyLink />
     </Page>
   );
 }

@@ -16,6 +16,7 @@ import { useWindowSize } from '@/ui/useWindowSize';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { useServices } from '@/services/ServicesContext';
 import { colorLogText } from '@/theme/theme';
+import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 import type { RootNavigation, RootStackParamList } from './routes';
 import { ServerControls } from './ServerControls';
 import { ServerList } from './ServerList';
@@ -131,6 +132,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
         }}
       </FormScope>
       <ServerControls form={state} onAddAnother={onAddAnother} />
+      <PrivacyPolicyLink />
     </Page>
   );
 });

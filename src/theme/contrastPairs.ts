@@ -74,6 +74,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     background: 'pageBackground',
     fixedBelow: { light: 1.6, dark: 1.66 },
   },
+  { what: 'the Privacy Policy link', kind: 'text', foreground: 'link', background: 'pageBackground' },
   { what: 'the focus ring on the page', kind: 'not text', foreground: 'focusRing', background: 'pageBackground' },
   { what: 'the focus ring on the navigation bar', kind: 'not text', foreground: 'focusRing', background: 'barBackground' },
   { what: 'the focus ring in the dialog', kind: 'not text', foreground: 'focusRing', background: 'dialogSurface' },

@@ -58,6 +58,8 @@ export interface ThemeColors {
   toastText: number;
   /** The ring around the control that has the keyboard focus (web). */
   focusRing: number;
+  /** A text link on the page (the privacy policy): iOS's link blue, 4.5:1 and more on the page. */
+  link: number;
 }
 
 export type CssColors<T> = { readonly [K in keyof T]: string };
@@ -94,6 +96,7 @@ const LIGHT_COLORS: ThemeColors = {
   failedToastFill: BRAND.failedToast,
   toastText: BRAND.toastText,
   focusRing: 0xff0062cc,
+  link: 0xff0062cc,
 };
 
 const DARK_COLORS: ThemeColors = {
@@ -119,6 +122,7 @@ const DARK_COLORS: ThemeColors = {
   failedToastFill: BRAND.failedToast,
   toastText: BRAND.toastText,
   focusRing: 0xff409cff,
+  link: 0xff409cff,
 };
 
 // More contrast: every text 4.5:1 or better on what is behind it (the server line and the messages
