@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { findLeak } from '../tests/support/secrets';
 import type { DeviceState } from './bundleStart/device';
 import { startBundle, type NativePlatform, type StartedApp } from './bundleStart/host';
-import { FAILING_MODULES, HOME, hostOf, QUICK_ACTION, SCENARIOS, type Scenario } from './bundleStart/scenarios';
+import { FAILING_MODULES, HOME, hostOf, SCENARIOS, type Scenario } from './bundleStart/scenarios';
 import { inOrder, splashProblem, type Problem } from './bundleStart/verdicts';
 import { ensureAppBuild } from './expoExport';
 
@@ -81,28 +81,23 @@ function verdicts(app: StartedApp, scenario: Scenario, device: DeviceState, stor
     const rejected = app.rejected.filter((call) => call.startsWith(`${scenario.failing}.`));
     results.push([`${scenario.failing}'s asynchronous calls rejected`, rejected.length ? null : 'the start made none']);
   }
-  if (scenario.name === QUICK_ACTION) {
-    const unlisted = [...app.reachedAsync].filter((module) => !(FAILING_MODULES as readonly string[]).includes(module));
-    results.push([
-      'each module whose asynchronous calls a start makes fails in a run of its own',
-      unlisted.length ? `not failed: ${unlisted.join(', ')}` : null,
-    ]);
-  }
   return results;
 }
 
-async function run(platform: NativePlatform, source: string, scenario: Scenario): Promise<[string, Problem][]> {
+async function run(platform: NativePlatform, source: string, scenario: Scenario, reached: Set<string>): Promise<[string, Problem][]> {
   const device = scenario.device();
   const storedBefore = storedState(device);
   const app = startBundle(source, platform, device);
   try {
     let waited: Problem = null;
     try {
-      await app.waitFor(
-        'the screen',
-        () => app.exceptions.some((text) => text.startsWith('fatal')) || inOrder(app.texts(), scenario.shows),
-        START_LIMIT_MS,
-      );
+      // The screen, and whatever else the scenario waits for: the calls it names, the links it opens.
+      const opens = scenario.opens === 'any' ? [] : (scenario.opens ?? []);
+      const done = () =>
+        inOrder(app.texts(), scenario.shows) &&
+        (scenario.calls ?? []).every((call) => order(app, call) >= 0) &&
+        device.opened.length >= opens.length;
+      await app.waitFor('the screen', () => app.exceptions.some((text) => text.startsWith('fatal')) || done(), START_LIMIT_MS);
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     } catch (error) {
       waited = (error as Error).message;
@@ -115,6 +110,7 @@ async function run(platform: NativePlatform, source: string, scenario: Scenario)
       `${platform}, ${scenario.name}: ran: ${app.ui.created.length} views created over ${app.ui.frames.length} frames, ` +
         `${app.calls.length} native calls; absent native modules: ${absent.join(', ') || 'none'}${rejected}`,
     );
+    for (const module of app.reachedAsync) reached.add(module);
     return verdicts(app, scenario, device, storedBefore, waited).map(([what, problem]) => [
       `${platform}, ${scenario.name}: ${what}`,
       problem,
@@ -146,7 +142,14 @@ async function main(): Promise<void> {
       results.push([`${platform}: exported with the .env flags`, 'expo export ran without the tree-shaking flags of .env']);
     }
     const source = bundleOf(build.dir, platform);
-    for (const scenario of SCENARIOS) results.push(...(await run(platform, source, scenario)));
+    const reached = new Set<string>();
+    for (const scenario of SCENARIOS) results.push(...(await run(platform, source, scenario, reached)));
+    // A module the app starts to call asynchronously gets its failing-device run, or this fails.
+    const unlisted = [...reached].filter((module) => !(FAILING_MODULES as readonly string[]).includes(module));
+    results.push([
+      `${platform}: each module whose asynchronous calls a start makes fails in a run of its own`,
+      unlisted.length ? `not failed: ${unlisted.join(', ')}` : null,
+    ]);
   }
 
   for (const [name, problem] of results) console.log(`${problem ? '✗' : '✓'} ${name}${problem ? `: ${problem}` : ''}`);

@@ -102,10 +102,12 @@ export function reactNativeModules(side: NativeSide, onReport: (report: Reported
         isEdgeToEdge: true,
       }),
     }),
+    // React/CoreModules/RCTSourceCode.mm, ReactAndroid/…/modules/debug/SourceCodeModule.kt.
     SourceCode: { getConstants: () => ({ scriptURL: 'file:///main.jsbundle' }) },
     // React/CoreModules/RCTAppearance.mm, ReactAndroid/…/modules/appearance/AppearanceModule.kt:
     // always "light" or "dark", never nil.
     Appearance: recorded(side, 'Appearance', { getColorScheme: () => device.colorScheme, setColorScheme: () => undefined, ...eventModule }),
+    // React/CoreModules/RCTI18nManager.mm (no locale), ReactAndroid/…/i18nmanager/I18nManagerModule.kt.
     I18nManager: {
       getConstants: () => ({ isRTL: false, doLeftAndRightSwapInRTL: true, ...(ios ? {} : { localeIdentifier: 'en_US' }) }),
       allowRTL: () => undefined,
@@ -177,6 +179,7 @@ export function reactNativeModules(side: NativeSide, onReport: (report: Reported
       openSettings: linkingCall(side, 'openSettings', () => undefined),
       ...eventModule,
     }),
+    // React/CoreModules/RCTAppState.mm, ReactAndroid/…/modules/appstate/AppStateModule.kt.
     AppState: {
       getConstants: () => ({ initialAppState: 'active' }),
       getCurrentAppState: (done: (value: object) => void) => done({ app_state: 'active' }),
@@ -194,7 +197,9 @@ export function reactNativeModules(side: NativeSide, onReport: (report: Reported
     RNSModule: commands(side, 'RNSModule'),
     RNCAsyncStorage: asyncStorage(side),
     Networking: commands(side, 'Networking'),
-    BlobModule: commands(side, 'BlobModule', { getConstants: () => ({ BLOB_URI_SCHEME: 'content', BLOB_URI_HOST: null }) }),
+    // Libraries/Blob/RCTBlobManager.mm (host NSNull); ReactAndroid/…/modules/blob/BlobModule.kt
+    // (nothing without a blob_provider_authority resource, which an Expo app does not declare).
+    BlobModule: commands(side, 'BlobModule', { getConstants: () => (ios ? { BLOB_URI_SCHEME: 'blob', BLOB_URI_HOST: null } : {}) }),
     WebSocketModule: commands(side, 'WebSocketModule'),
     FileReaderModule: commands(side, 'FileReaderModule'),
     ImageLoader: commands(side, 'ImageLoader'),

@@ -110,8 +110,6 @@ export const FAILING_MODULES = [
   'Linking',
 ] as const;
 
-export const QUICK_ACTION = 'started from a quick action for a stored server';
-
 export const SCENARIOS: Scenario[] = [
   { name: 'fresh install', device: () => freshDevice(), shows: withLine('Not set up yet') },
   {
@@ -148,7 +146,7 @@ export const SCENARIOS: Scenario[] = [
     hides: [`acme.${TEST_SERVICE_DOMAIN}`, 'Not set up yet'],
   },
   {
-    name: QUICK_ACTION,
+    name: 'started from a quick action for a stored server',
     device: () => quickActionDevice(true),
     shows: withLine('Locked'),
     opens: [otherLink],
