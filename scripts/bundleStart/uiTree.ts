@@ -29,6 +29,8 @@ export function createUiManager(
   onFrame: Listener,
   events: NativeViewEvents,
   later: (callback: () => void) => void,
+  /** The error the native side throws for a view it cannot make, if any. */
+  refuses: (viewName: string) => Error | undefined = () => undefined,
 ): { manager: Record<string, unknown>; record: UiManagerRecord } {
   const record: UiManagerRecord = { created: [], frames: [] };
   // Each view's React handle, by tag: what events are sent to.
@@ -52,6 +54,8 @@ export function createUiManager(
   });
   const manager: Record<string, unknown> = {
     createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown> | null, handle: unknown): UiNode {
+      const refusal = refuses(viewName);
+      if (refusal) throw refusal;
       record.created.push(viewName);
       handles.set(tag, handle);
       return { tag, viewName, props: { ...(props ?? {}) }, children: [] };

@@ -7,6 +7,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { isTrue, numberList, optionalNumber, optionalRecord } from '@/lib/nativeValues';
 import type { DeviceLock } from './biometrics.types';
 import { lockKindOf, type LockKind } from './lockKind';
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from './lockRecords';
@@ -29,7 +30,14 @@ export const deviceLock: DeviceLock = {
         LocalAuthentication.supportedAuthenticationTypesAsync(),
       ]);
       const os = Platform.OS === 'ios' ? 'ios' : 'android';
-      return lockKindOf({ os, hasHardware, isEnrolled, enrolledLevel, types });
+      // Read as the native side may answer: a missing flag is false, a missing level none.
+      return lockKindOf({
+        os,
+        hasHardware: isTrue(hasHardware),
+        isEnrolled: isTrue(isEnrolled),
+        enrolledLevel: optionalNumber(enrolledLevel) ?? 0,
+        types: numberList(types),
+      });
     } catch {
       return null;
     }
@@ -43,7 +51,8 @@ export const deviceLock: DeviceLock = {
         // The device passcode may always stand in for a face or a finger.
         disableDeviceFallback: false,
       });
-      return result.success;
+      // iOS answers error and warning as null, Android leaves them out; only success counts.
+      return isTrue(optionalRecord(result)?.success);
     } catch {
       return false;
     }

@@ -1,5 +1,7 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { optionalString } from '@/lib/nativeValues';
 import { requestsSettings, type PreferencesStore } from './configure';
 import { sha256 } from './sha256';
 
@@ -15,7 +17,8 @@ export class Common {
 
   static async storageGet(key: string): Promise<string | null> {
     const store = await Common.store();
-    return store.getItem(key);
+    // Whatever the store hands back, nothing is null.
+    return optionalString(await store.getItem(key)) ?? null;
   }
 
   static async storageSet(key: string, value: string): Promise<void> {

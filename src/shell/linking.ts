@@ -5,6 +5,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
 import { APP_SCHEME } from '@/config/appScheme';
+import { optionalRecord, optionalString } from '@/lib/nativeValues';
 import { appLinkTarget, cleanAppLink, type AppLinkTarget } from '@/link/appLinks';
 import type { RootStackParamList } from '@/screens/routes';
 
@@ -30,8 +31,8 @@ function stateForTarget(target: AppLinkTarget): ResultState {
  * app takes, so a password in it never reaches navigation or anything it logs.
  */
 export function createLinking(onLaunch: (serverName?: string) => void): Options {
-  const handOn = (url: string | null | undefined): string | null => {
-    if (typeof url !== 'string' || !url.startsWith(SCHEME_PREFIX)) return null;
+  const handOn = (url: string | undefined): string | null => {
+    if (url === undefined || !url.startsWith(SCHEME_PREFIX)) return null;
     const target = appLinkTarget(url.slice(SCHEME_PREFIX.length));
     if (target.screen === 'launch') {
       onLaunch(target.server);
@@ -46,11 +47,20 @@ export function createLinking(onLaunch: (serverName?: string) => void): Options 
     // settings screen keeps its state, and a save it runs) instead of resetting the stack.
     config: { initialRouteName: 'Home', screens: { Home: '', Settings: 'settings' } },
     getStateFromPath: (path) => stateForTarget(appLinkTarget(path)),
-    // iOS and Android only; the web build reads the page's own location and history.
-    getInitialURL: async () => handOn(await Linking.getInitialURL()),
+    // iOS and Android only; the web build reads the page's own location and history. A start
+    // the system cannot tell the link of is a start without one: the app opens at home.
+    getInitialURL: async () => {
+      let url: unknown = null;
+      try {
+        url = await Linking.getInitialURL();
+      } catch {
+        // Nothing to open.
+      }
+      return handOn(optionalString(url));
+    },
     subscribe: (listener) => {
-      const subscription = Linking.addEventListener('url', ({ url }: { url: string }) => {
-        const kept = handOn(url);
+      const subscription = Linking.addEventListener('url', (event: unknown) => {
+        const kept = handOn(optionalString(optionalRecord(event)?.url));
         if (kept !== null) listener(kept);
       });
       return () => subscription.remove();
