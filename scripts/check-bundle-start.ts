@@ -9,6 +9,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { HOME_TITLE } from '../src/config/titles';
+import { SERVICE_DOMAIN } from '../src/config/serviceDomain';
 import { buildLoginLink } from '../src/link/loginLink';
 import { joinProtected, protectedHeader } from '../src/storage/protectedForm';
 import { findLeak, TEST_PASSWORDS } from '../tests/support/secrets';
@@ -34,7 +35,8 @@ interface Scenario {
   calls?: string[];
 }
 
-const storedLink = buildLoginLink('acme', 'john', TEST_PASSWORDS.plain);
+// A link of the domain the bundle is built for: the app opens (and names) no host of another.
+const storedLink = buildLoginLink('acme', 'john', TEST_PASSWORDS.plain).replace(`.${SERVICE_DOMAIN}/`, `.${TEST_SERVICE_DOMAIN}/`);
 // The item the first key slot lives in, as the app names it.
 const FIRST_KEY_ITEM = 'data-file-key-v1';
 
