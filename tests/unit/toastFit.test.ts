@@ -1,6 +1,6 @@
 import { FAILURE_MESSAGES } from '@/flows/failureMessage';
 import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
-import { fitsOnOneLine } from '@/platform/toastFit';
+import { fitsOnOneLine } from '@/ui/toastFit';
 
 // The room for text in the toast: 90 % of the window less 24 on each side.
 const room = (windowWidth: number) => windowWidth * 0.9 - 48;
