@@ -32,8 +32,8 @@ async function saveFormAndWait(page: Page, account: Account, then: Locator): Pro
 async function twoServers(size: Size = PHONE, colorScheme: 'light' | 'dark' = 'light') {
   const s = await session(size, colorScheme);
   await openSettings(s.page);
-  await saveFormAndWait(s.page, alpha, s.page.getByRole('button', { name: 'Add another server' }));
-  await s.page.getByRole('button', { name: 'Add another server' }).click();
+  await saveFormAndWait(s.page, alpha, s.page.getByRole('button', { name: 'Add server' }));
+  await s.page.getByRole('button', { name: 'Add server' }).click();
   await s.page.getByLabel('Server Name', { exact: true }).waitFor();
   await saveFormAndWait(s.page, beta, s.page.getByRole('button', { name: 'Forget this server' }));
   // Back to the list the first form became, then home.
@@ -63,31 +63,42 @@ async function launchedBy(page: Page, control: Locator): Promise<string> {
 
 const launch = (page: Page) => page.getByRole('button', { name: 'Launch', exact: true });
 
-/** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
-async function reachable(page: Page, control: Locator, what: string): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
+/** The part of the window the screen's main region shows: below the bar, above the window's end. */
+async function mainView(page: Page): Promise<{ top: number; bottom: number }> {
   const main = await page.getByRole('main').last().boundingBox();
-  assert.ok(main);
-  await page.mouse.move(main.x + main.width / 2, main.y + Math.min(main.height / 2, 40));
-  for (let i = 0; i < 40; i += 1) {
-    const box = await control.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
-    await page.mouse.wheel(0, box && box.y < 0 ? -60 : 60);
-    await page.waitForTimeout(30);
-  }
+  assert.ok(main, 'the screen has a main region');
+  return { top: main.y, bottom: main.y + main.height };
+}
+
+/** Whether a click at the control's centre lands on it. */
+async function takesClickAtCentre(control: Locator): Promise<boolean> {
   const box = await control.boundingBox();
-  assert.ok(box, `${what} has a box`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  assert.ok(x >= 0 && x <= viewport.width && y >= 0 && y <= viewport.height, `${what}'s centre is on screen`);
-  const hit = await control.evaluate(
+  if (!box) return false;
+  return control.evaluate(
     (el, [px, py]) => {
       const top = document.elementFromPoint(px as number, py as number);
       return top !== null && (el === top || el.contains(top));
     },
-    [x, y],
+    [box.x + box.width / 2, box.y + box.height / 2],
   );
-  assert.ok(hit, `${what} receives a click at its centre`);
+}
+
+/** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
+async function reachable(page: Page, control: Locator, what: string): Promise<void> {
+  const view = await mainView(page);
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await page.mouse.move(viewport.width / 2, view.top + Math.min((view.bottom - view.top) / 2, 40));
+  for (let i = 0; i < 40; i += 1) {
+    const box = await control.boundingBox();
+    if (box && box.y >= view.top && box.y + box.height <= view.bottom) break;
+    await page.mouse.wheel(0, box && box.y < view.top ? -60 : 60);
+    await page.waitForTimeout(30);
+  }
+  const box = await control.boundingBox();
+  assert.ok(box, `${what} has a box`);
+  assert.ok(box.y >= view.top && box.y + box.height <= view.bottom, `${what} is wholly in view`);
+  assert.ok(await takesClickAtCentre(control), `${what} receives a click at its centre`);
   assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
   const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);
   assert.ok(overflow <= 1, `${what} does not overflow its box (${overflow})`);
@@ -176,16 +187,16 @@ void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screensh
   void it('each screen at one and at three servers', async () => {
     const { page } = await session(PHONE);
     await openSettings(page);
-    await saveFormAndWait(page, alpha, page.getByRole('button', { name: 'Add another server' }));
+    await saveFormAndWait(page, alpha, page.getByRole('button', { name: 'Add server' }));
     await page.goto(world.app.origin);
     await page.getByTestId('server-line').getByText(host(alpha), { exact: true }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-one-home.png') });
     await openSettings(page);
-    await page.getByRole('button', { name: 'Add another server' }).waitFor();
+    await page.getByRole('button', { name: 'Add server' }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-one-settings.png') });
     for (const account of [beta, gamma]) {
       await page.goto(`${world.app.origin}/settings`);
-      await page.getByRole('button', { name: /^(Add server|Add another server)$/ }).click();
+      await page.getByRole('button', { name: /^(Add server)$/ }).click();
       await page.getByLabel('Server Name', { exact: true }).waitFor();
       await saveFormAndWait(page, account, page.getByRole('button', { name: 'Forget this server' }));
     }

@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast } from '@/platform/toast';
 import { LONG_DURATION_MS } from '@/platform/toastStore';
 import type { ToastRequest } from '@/platform/toast.types';
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
+import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { themeFor } from '@/theme/theme';
 import { focusedBox } from '@/ui/focusedBox';

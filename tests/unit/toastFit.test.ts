@@ -1,5 +1,4 @@
-import { FAILURE_MESSAGES } from '@/flows/failureMessage';
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
+import { FAILURE_MESSAGES, INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
 import { fitsOnOneLine } from '@/ui/toastFit';
 
 // The room for text in the toast: 90 % of the window less 24 on each side.
