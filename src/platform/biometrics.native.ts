@@ -43,19 +43,13 @@ export const deviceLock: DeviceLock = {
     }
   },
 
-  async authenticate(prompt: string): Promise<boolean> {
-    try {
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: prompt,
-        cancelLabel: 'Cancel',
-        // The device passcode may always stand in for a face or a finger.
-        disableDeviceFallback: false,
-      });
-      // iOS answers error and warning as null, Android leaves them out; only success counts.
-      return isTrue(optionalRecord(result)?.success);
-    } catch {
-      return false;
-    }
+  authenticate(prompt: string): Promise<boolean> {
+    // One system prompt at a time: whatever asks while one is up (another press of Launch, a
+    // link) gets its answer instead of a second prompt.
+    showing ??= ask(prompt).finally(() => {
+      showing = undefined;
+    });
+    return showing;
   },
 
   async isOn(): Promise<boolean> {
@@ -78,6 +72,23 @@ export const deviceLock: DeviceLock = {
     }
   },
 };
+
+let showing: Promise<boolean> | undefined;
+
+async function ask(prompt: string): Promise<boolean> {
+  try {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt,
+      cancelLabel: 'Cancel',
+      // The device passcode may always stand in for a face or a finger.
+      disableDeviceFallback: false,
+    });
+    // iOS answers error and warning as null, Android leaves them out; only success counts.
+    return isTrue(optionalRecord(result)?.success);
+  } catch {
+    return false;
+  }
+}
 
 async function readRecord(read: () => Promise<string | null>): Promise<RecordRead> {
   try {

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config/privacyPolicy';
-import { openRequestFor } from '@/flows/openApp';
+import { openRequestFor } from '@/flows/launchServer';
 import { useServices } from '@/services/ServicesContext';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';

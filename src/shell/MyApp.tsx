@@ -7,7 +7,7 @@ import { ErrorScreen } from './ErrorScreen';
 import { RootErrorBoundary } from './RootErrorBoundary';
 import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { ThemeProvider } from '@/theme/ThemeContext';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/ui/Toast';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';

@@ -1,9 +1,9 @@
 import { useNavigationContainerRef } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
-import { launchServer, type LaunchRequest } from '@/flows/launchServer';
+import type { LaunchRequest } from '@/flows/launchServer';
 import { watchQuickLaunch } from '@/platform/quickActions';
+import { launch } from '@/screens/launch';
 import type { RootStackParamList } from '@/screens/routes';
 import type { AppServices } from '@/services/AppServices';
 
@@ -45,19 +45,8 @@ export function useAppLinks(services: AppServices) {
     if (!ready) return;
     return requests.attach((request) => {
       // Launch links take the Launch button's path: the lock, then the link or the settings.
-      void launchServer(
-        {
-          ...services,
-          unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
-          // navigate, not push: an open settings screen, and a save it runs, stay as they are. A
-          // server that is not stored gets the empty form, prefilled with its name.
-          openSettings: (newServer) =>
-            newServer === undefined
-              ? navigationRef.navigate('Settings')
-              : navigationRef.navigate('Settings', { server: newServer.serverName, add: true }),
-        },
-        request,
-      );
+      // navigate, not push: an open settings screen, and a save it runs, stay as they are.
+      void launch(services, (params) => navigationRef.navigate('Settings', params), request);
     });
   }, [navigationRef, ready, requests, services]);
 

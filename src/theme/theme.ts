@@ -50,6 +50,8 @@ export interface ThemeColors {
   dialogCancel: number;
   /** The show-password eye: stronger than the placeholder, 3:1 and more on the field. */
   eye: number;
+  /** What a server row does ("Launch"), in the accent blue iOS gives tappable text. */
+  rowAction: number;
   /** Save's fill while a check runs. */
   saveDisabled: number;
   /** The toasts as drawn: the product's fills, deepened with more contrast. */
@@ -91,6 +93,7 @@ const LIGHT_COLORS: ThemeColors = {
   dialogSurface: 0xfff2f2f7,
   dialogCancel: 0xff0062cc,
   eye: 0xff6c6c70,
+  rowAction: 0xff0062cc,
   saveDisabled: BRAND.saveDisabled,
   savedToastFill: BRAND.savedToast,
   failedToastFill: BRAND.failedToast,
@@ -117,6 +120,7 @@ const DARK_COLORS: ThemeColors = {
   dialogSurface: 0xff2c2c2e,
   dialogCancel: 0xff409cff,
   eye: 0xffaeaeb2,
+  rowAction: 0xff409cff,
   saveDisabled: BRAND.saveDisabled,
   savedToastFill: BRAND.savedToast,
   failedToastFill: BRAND.failedToast,

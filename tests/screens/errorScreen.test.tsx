@@ -65,18 +65,19 @@ describe('an error below the root', () => {
     expect(screen.getByText('Something went wrong')).toBeTruthy();
 
     mockTrouble.in = null;
-    const readsBefore = services.readStored.mock.calls.length;
+    const readsBefore = services.servers.read.mock.calls.length;
     fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     await settle();
     expect(screen.getByRole('button', { name: 'Launch' })).toBeTruthy();
     expect(screen.getByText('as john')).toBeTruthy();
     expect(screen.queryByText('Something went wrong')).toBeNull();
     // A fresh mount: home read the stored servers again.
-    expect(services.readStored.mock.calls.length).toBeGreaterThan(readsBefore);
+    expect(services.servers.read.mock.calls.length).toBeGreaterThan(readsBefore);
 
     // Nothing stored was written or removed on the way.
-    expect(services.writeContent).not.toHaveBeenCalled();
-    expect(services.deleteContent).not.toHaveBeenCalled();
+    expect(services.servers.save).not.toHaveBeenCalled();
+    expect(services.servers.remove).not.toHaveBeenCalled();
+    expect(services.servers.removeAll).not.toHaveBeenCalled();
     expect(services.removeAllStoredCookies).not.toHaveBeenCalled();
     expect(services.storedLink()).toBe(LINK);
     expect([...services.preferences]).toEqual([['servers-last-used', 'first']]);

@@ -41,7 +41,7 @@ beforeEach(() => {
 describe('the privacy policy link', () => {
   it.each([
     ['nothing stored', 'Error', 'button Save'],
-    ['one server stored', linkOf('acme'), 'button Add another server'],
+    ['one server stored', linkOf('acme'), 'button Add server'],
     ['two servers (the list)', twoServers, 'button Add server'],
   ])('with %s, ends the settings screen when the build names a policy', async (_, stored, before) => {
     mockAddress = POLICY;
