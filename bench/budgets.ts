@@ -39,7 +39,7 @@ export const SIZE_HOLDS: {
   webJsGzipRatio: Partial<Record<Baseline, number>>;
   hermesRatio: Partial<Record<Baseline, number>>;
 } = {
-  webJsGzipRatio: { 'lean peer': 0.95 },
+  webJsGzipRatio: {},
   hermesRatio: { 'lean peer': 1.18 },
 };
 

@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Appearance } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -12,7 +12,6 @@ import { ToastHost } from '@/platform/toast';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { APP_TITLE } from '@/config/titles';
 import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -39,8 +38,6 @@ function navigationTheme(theme: AppTheme): Theme {
 // shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
 const BACK_LABEL_MIN_WIDTH = 600;
 
-const documentTitle = { formatter: () => APP_TITLE };
-
 /** The root. `services` is the app's outside world; tests hand in fakes, the app runs on the real one. */
 export function MyApp({ services = realServices }: { services?: AppServices }) {
   // Read before the first render, so the first frame already has the right theme.
@@ -63,7 +60,7 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useRootBackground(theme.pageBackground);
   useFocusRing(theme.focusRing);
-  const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
+  const { stack, onLaunchLink, onReady: onLinksReady } = useAppLinks(services);
   const onReady = useCallback(() => {
     hideSplash();
     onLinksReady();
@@ -74,16 +71,15 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
       <ServicesProvider services={services}>
         <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
           <StatusBarText brightness={brightness} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
+          <AppStack
+            theme={theme}
+            navigationTheme={navTheme}
+            wide={wide}
+            reduceMotion={reduceMotion}
+            handle={stack}
             onReady={onReady}
-            theme={navTheme}
-            documentTitle={documentTitle}
-            direction="ltr"
-          >
-            <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
-          </NavigationContainer>
+            onLaunchLink={onLaunchLink}
+          />
           <ToastHost />
         </ThemeProvider>
       </ServicesProvider>
