@@ -32,15 +32,16 @@ export const BUDGETS = {
 
 /**
  * Where `npm test` holds a build that is not within one of the size budgets above yet: the ratio it
- * stood at when the budget came, so the gap can only close while the work that closes it is under
- * way. The bench still judges against the budget; an entry goes as soon as the app meets it.
+ * has come down to, so the gap can only close while the work that closes it is under way. The
+ * bench still judges against the budget; an entry goes as soon as the app meets it.
  */
 export const SIZE_HOLDS: {
   webJsGzipRatio: Partial<Record<Baseline, number>>;
   hermesRatio: Partial<Record<Baseline, number>>;
 } = {
   webJsGzipRatio: {},
-  hermesRatio: { 'lean peer': 1.18 },
+  // iOS 1.125x, Android 1.127x: the app's own code and the packages of its features, over the peer.
+  hermesRatio: { 'lean peer': 1.13 },
 };
 
 export type RatioBudgetName = 'webJsGzipRatio' | 'hermesRatio' | 'coldStartRatio' | 'heapAfterCyclesRatio' | 'netHeapAfterCyclesRatio';

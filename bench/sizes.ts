@@ -93,7 +93,8 @@ export async function checkSizeBudgets(platform: Platform, appDir: string): Prom
 export function describeSizes(platform: Platform, verdicts: SizeVerdict[]): string[] {
   const what = platform === 'web' ? 'web JS gzip' : `${platform} Hermes bytecode`;
   return verdicts.map((v) => {
-    const verdict = v.met ? 'met' : !passes(v) ? 'MISSED' : `not met yet, held at <= ${v.heldAt}x meanwhile`;
+    const held = v.heldAt === undefined ? '' : ` and over the <= ${v.heldAt}x it is held at meanwhile`;
+    const verdict = v.met ? 'met' : !passes(v) ? `MISSED${held}` : `not met yet, held at <= ${v.heldAt}x meanwhile`;
     return `${what}: ${v.ratio.toFixed(3)}x the ${v.baseline} app (budget <= ${v.limit}x) ${verdict}`;
   });
 }
