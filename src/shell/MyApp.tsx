@@ -1,4 +1,4 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
 import { useCallback, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +11,6 @@ import { ToastHost } from '@/ui/Toast';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { APP_TITLE } from '@/config/titles';
 import type { AppTheme } from '@/theme/theme';
 import { useWindowSize } from '@/ui/useWindowSize';
 
@@ -38,8 +37,6 @@ function navigationTheme(theme: AppTheme): Theme {
 // shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
 const BACK_LABEL_MIN_WIDTH = 600;
 
-const documentTitle = { formatter: () => APP_TITLE };
-
 /**
  * The root. `services` is the app's outside world; tests hand in fakes, the app runs on the real one.
  * An error below shows the error screen, whose "Try again" mounts the app afresh.
@@ -60,7 +57,7 @@ function AppRoot({ services }: { services: AppServices }) {
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useRootBackground(theme.pageBackground);
   useFocusRing(theme.focusRing);
-  const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
+  const { stack, onLaunchLink, onReady: onLinksReady } = useAppLinks(services);
   const onReady = useCallback(() => {
     hideSplash();
     onLinksReady();
@@ -71,16 +68,15 @@ function AppRoot({ services }: { services: AppServices }) {
       <ServicesProvider services={services}>
         <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
           <StatusBarText brightness={brightness} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
+          <AppStack
+            theme={theme}
+            navigationTheme={navTheme}
+            wide={wide}
+            reduceMotion={reduceMotion}
+            handle={stack}
             onReady={onReady}
-            theme={navTheme}
-            documentTitle={documentTitle}
-            direction="ltr"
-          >
-            <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
-          </NavigationContainer>
+            onLaunchLink={onLaunchLink}
+          />
           <ToastHost />
         </ThemeProvider>
       </ServicesProvider>
