@@ -1,11 +1,20 @@
+const { createHash } = require('node:crypto');
+const { readFileSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const { resolveLeftOut } = require('./metro/reactNativeLeftOut.cjs');
 
 const config = getDefaultConfig(__dirname);
 
 // Expo inlines EXPO_PUBLIC_* values when it transforms a file, but Metro's cache keys ignore the
-// environment: without this, a bundle built for one service domain could carry another's.
-config.cacheVersion = `service-domain:${process.env.EXPO_PUBLIC_SERVICE_DOMAIN ?? ''}`;
+// environment: without this, a bundle built for one service domain could carry another's. The check
+// of what the phones leave out of React Native runs as files are transformed, so a change to that
+// list must transform them again.
+const leftOutList = createHash('sha256')
+  .update(readFileSync(path.join(__dirname, 'metro', 'reactNativeLeftOut.cjs')))
+  .digest('hex');
+config.cacheVersion = `service-domain:${process.env.EXPO_PUBLIC_SERVICE_DOMAIN ?? ''};left-out:${leftOutList.slice(0, 16)}`;
 
 // react-native-web's Animated builds Animated.FlatList and Animated.SectionList when it loads, and
 // with them its whole virtualized list (about 8 KB of gzip), which the app never draws: React
@@ -20,18 +29,10 @@ const ANIMATED_LIST_UNUSED_WEB = path.join(__dirname, 'metro', 'animatedListUnus
 const NATIVE_STACK_HEADER_CONFIG = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js');
 const COLOR_UNUSED = path.join(__dirname, 'metro', 'colorUnused.js');
 
-// React Native's lists (FlatList, SectionList, the virtualized list under them, and Animated's
-// versions of both) come with its index and its Animated, about 75 KB of bytecode with their tables
-// and debug info; nothing in the app draws a list. On iOS and Android they go to a stand-in that
-// fails loudly if ever used; of the virtualized-lists package, Modal keeps the context resetter it
-// needs.
-const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
-const RN_LISTS = new Set([
-  './Libraries/Lists/FlatList',
-  './Libraries/Lists/SectionList',
-  './Libraries/Lists/VirtualizedList',
-  './Libraries/Lists/VirtualizedSectionList',
-]);
+// React Native's Animated builds Animated.FlatList and Animated.SectionList, and Modal needs the
+// virtualized-lists package for its context resetter only; on iOS and Android those lists go to
+// stand-ins that fail loudly if ever used (the index's own lists go with the rest of what the app never
+// uses, metro/reactNativeLeftOut.cjs).
 const RN_ANIMATED_EXPORTS = path.join('react-native', 'Libraries', 'Animated', 'AnimatedExports.js');
 const RN_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const LIST_UNUSED = path.join(__dirname, 'metro', 'listUnused.js');
@@ -48,12 +49,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform !== 'web') {
     const origin = context.originModulePath;
     if (moduleName === '@react-native/virtualized-lists') return { type: 'sourceFile', filePath: VIRTUALIZED_LISTS_UNUSED };
-    if (
-      (RN_LISTS.has(moduleName) && origin.endsWith(RN_INDEX)) ||
-      (RN_ANIMATED_LISTS.has(moduleName) && origin.endsWith(RN_ANIMATED_EXPORTS))
-    ) {
-      return { type: 'sourceFile', filePath: LIST_UNUSED };
-    }
+    if (RN_ANIMATED_LISTS.has(moduleName) && origin.endsWith(RN_ANIMATED_EXPORTS)) return { type: 'sourceFile', filePath: LIST_UNUSED };
+    const leftOut = resolveLeftOut(origin, moduleName);
+    if (leftOut) return leftOut;
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

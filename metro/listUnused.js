@@ -1,5 +1,5 @@
-// Stands in for React Native's lists (FlatList, SectionList and their virtualized bases, plain and
-// animated) on iOS and Android, where nothing in the app draws one. A use fails loudly, not silently.
+// Stands in for Animated's FlatList and SectionList on iOS and Android, where nothing in the app draws
+// a list. A use fails loudly, not silently.
 import { forwardRef } from 'react';
 
 const ListUnused = forwardRef(function ListUnused() {
