@@ -1,12 +1,14 @@
-// What of React Native's index the phone builds leave out, and the build-time check that nothing the
-// app bundles takes one of those parts. The index reaches each of its exports through a getter, so
-// Metro bundles every one of them, used or not; these are used by nothing in src/ or in the packages
-// the app bundles, and leaving them out takes their modules out of the bytecode (about 100 KB with
-// their tables and debug info). Each name is the index's export, each path the module its getter
-// requires (tests/unit/metroLeftOut.test.ts holds the pairs to the index).
+// What of React Native the phone builds leave out, and the build-time check that nothing the app
+// bundles uses one of those parts. Metro bundles whatever a module requires, used or not: React
+// Native's index reaches every export through a getter, and its start-up code installs globals
+// lazily, so all of it lands in the bytecode. Nothing in src/ or in the packages the app bundles uses
+// these; leaving them out takes about 185 KB out of each phone's bytecode (with their tables and debug
+// info). On iOS and Android each goes to a stand-in that fails loudly if ever read.
 const { join } = require('node:path');
 
-const LEFT_OUT = [
+// React Native's index: each name is an export, each path the module its getter requires
+// (tests/unit/metroLeftOut.test.ts holds the pairs to the index).
+const INDEX_LEFT_OUT = [
   // Components the app draws with others (Pressable, ScrollView, its own bar) or never.
   ['Button', './Libraries/Components/Button'],
   ['DrawerLayoutAndroid', './Libraries/Components/DrawerAndroid/DrawerLayoutAndroid'],
@@ -56,24 +58,51 @@ const LEFT_OUT = [
   ['Vibration', './Libraries/Vibration/Vibration'],
 ];
 
-const LEFT_OUT_NAMES = new Set(LEFT_OUT.map(([name]) => name));
-const LEFT_OUT_PATHS = new Set(LEFT_OUT.map(([, modulePath]) => modulePath));
-const STAND_IN = join(__dirname, 'reactNativeUnused.js');
-const RN_INDEX = join('node_modules', 'react-native', 'index.js');
+// What React Native installs as the app starts: the file that installs it (under react-native/), the
+// module it requires for it, and the globals that go with it.
+const INSTALLED_LEFT_OUT = [
+  // expo/fetch is the global fetch on the phones: Expo's runtime installs it over React Native's,
+  // which alone needs XMLHttpRequest. The app opens no socket and reads no Blob.
+  ['Libraries/Core/setUpXHR.js', '../Network/XMLHttpRequest', ['XMLHttpRequest']],
+  ['Libraries/Core/setUpXHR.js', '../WebSocket/WebSocket', ['WebSocket']],
+  ['Libraries/Core/setUpXHR.js', '../Blob/FileReader', ['FileReader']],
+  // Expo's runtime installs its own URL and URLSearchParams over these as the app starts.
+  ['Libraries/Core/setUpXHR.js', '../Blob/URL', []],
+  // Installed only where a feature flag is on, and in this version it is off on both phones (the
+  // start-up check answers the flags as the native side does, so a version that turns one on fails it).
+  ['src/private/setup/setUpDefaultReactNativeEnvironment.js', './setUpIntersectionObserver', []],
+  ['src/private/setup/setUpDefaultReactNativeEnvironment.js', './setUpMutationObserver', []],
+  ['src/private/setup/setUpDefaultReactNativeEnvironment.js', './setUpResizeObserver', []],
+];
+// The only bundled code that names a left-out global, on paths the phones never take: whatwg-fetch
+// makes React Native's fetch (not the global one here) and Body readers of its own Response, which
+// nothing makes; Expo's fetch reads a Blob request body with a FileReader, and the app sends none.
+const NAMES_LEFT_OUT_GLOBALS = [join('whatwg-fetch', 'dist', 'fetch.umd.js'), join('expo', 'build', 'utils', 'blobUtils.js')];
 
-/**
- * For the phone builds' resolver: the stand-in where React Native's index requires a module left out;
- * undefined otherwise.
- */
+const LEFT_OUT_NAMES = new Set(INDEX_LEFT_OUT.map(([name]) => name));
+const LEFT_OUT_INDEX_PATHS = new Set(INDEX_LEFT_OUT.map(([, modulePath]) => modulePath));
+const LEFT_OUT_GLOBALS = new Set(INSTALLED_LEFT_OUT.flatMap(([, , globals]) => globals));
+const RN = join('node_modules', 'react-native');
+const STAND_IN = join(__dirname, 'reactNativeUnused.js');
+
+/** For the phone builds' resolver: the stand-in where React Native requires a module left out; undefined otherwise. */
 function resolveLeftOut(originModulePath, moduleName) {
-  if (LEFT_OUT_PATHS.has(moduleName) && originModulePath.endsWith(RN_INDEX)) return { type: 'sourceFile', filePath: STAND_IN };
-  return undefined;
+  const leftOut =
+    (LEFT_OUT_INDEX_PATHS.has(moduleName) && originModulePath.endsWith(join(RN, 'index.js'))) ||
+    INSTALLED_LEFT_OUT.some(([installer, module]) => module === moduleName && originModulePath.endsWith(join(RN, installer)));
+  if (leftOut && moduleName === '../Network/XMLHttpRequest' && ['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH)) {
+    throw new Error(
+      "EXPO_PUBLIC_USE_RN_FETCH makes React Native's fetch the global one, and it needs XMLHttpRequest (metro/reactNativeLeftOut.cjs)",
+    );
+  }
+  return leftOut ? { type: 'sourceFile', filePath: STAND_IN } : undefined;
 }
 
 /**
  * A Babel plugin that fails the phone builds where a file (the app's or a package's) takes a left-out
- * part from 'react-native': by name in an import, an export or a destructured require, or as a property
- * of the whole index. Metro resolves 'react-native' once per folder, so the check is per file here.
+ * part from 'react-native' (by name in an import, an export or a destructured require, or as a
+ * property of the whole index) or names a left-out global. Metro resolves 'react-native' once per
+ * folder, so the check is per file here.
  */
 function leftOutImportCheck() {
   const refuse = (path, name) => {
@@ -91,9 +120,22 @@ function leftOutImportCheck() {
     }
   };
   const isReactNative = (source) => source?.value === 'react-native';
+  const mayNameGlobals = ({ file }) => NAMES_LEFT_OUT_GLOBALS.some((allowed) => file.opts.filename?.endsWith(allowed));
+  const GLOBAL_OBJECTS = new Set(['global', 'globalThis', 'window', 'self']);
   return {
     name: 'react-native-left-out-check',
     visitor: {
+      Identifier(path, state) {
+        const { name } = path.node;
+        if (!LEFT_OUT_GLOBALS.has(name) || !onPhones(state) || mayNameGlobals(state)) return;
+        const { parentPath } = path;
+        const readOffGlobal =
+          parentPath.isMemberExpression({ property: path.node, computed: false }) && GLOBAL_OBJECTS.has(parentPath.node.object.name);
+        const typeOnly = path.findParent((p) => p.isTSType() || p.isFlow());
+        if (readOffGlobal || (path.isReferencedIdentifier() && !path.scope.getBinding(name) && !typeOnly)) {
+          throw path.buildCodeFrameError(`${name} is left out of the phone builds (metro/reactNativeLeftOut.cjs)`);
+        }
+      },
       ImportDeclaration(path, state) {
         if (!onPhones(state) || !isReactNative(path.node.source) || path.node.importKind === 'type') return;
         for (const specifier of path.node.specifiers) {
@@ -133,4 +175,4 @@ function leftOutImportCheck() {
 /** Only Metro's iOS and Android builds leave anything out; the web and jest keep the whole index. */
 const onPhones = ({ file }) => file.opts.caller?.bundler === 'metro' && ['ios', 'android'].includes(file.opts.caller.platform);
 
-module.exports = { LEFT_OUT, resolveLeftOut, leftOutImportCheck };
+module.exports = { INDEX_LEFT_OUT, INSTALLED_LEFT_OUT, resolveLeftOut, leftOutImportCheck };

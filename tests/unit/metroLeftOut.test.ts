@@ -1,22 +1,24 @@
-// What the phone builds leave out of React Native's index (metro/reactNativeLeftOut.cjs): each entry
-// is the index's own export and module, the stand-in fails on any use, and the build-time check
-// refuses a file that takes a left-out part, in each form an import can take, on the phones only.
+// What the phone builds leave out of React Native (metro/reactNativeLeftOut.cjs): each entry is the
+// index's own export and module, or a module React Native's start-up code requires; the stand-in
+// fails on any use; and the build-time check refuses a file that takes a left-out part, in each form
+// an import can take, or names a left-out global, on the phones only.
 import { transformSync } from '@babel/core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- the Metro side is plain CommonJS */
-const { LEFT_OUT, leftOutImportCheck } = require('../../metro/reactNativeLeftOut.cjs') as {
-  LEFT_OUT: [string, string][];
+const { INDEX_LEFT_OUT, INSTALLED_LEFT_OUT, leftOutImportCheck } = require('../../metro/reactNativeLeftOut.cjs') as {
+  INDEX_LEFT_OUT: [string, string][];
+  INSTALLED_LEFT_OUT: [string, string, string[]][];
   leftOutImportCheck: () => object;
 };
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const ROOT = join(__dirname, '..', '..');
 
-function build(source: string, platform = 'ios', bundler = 'metro'): void {
+function build(source: string, platform = 'ios', bundler = 'metro', filename = join(ROOT, 'src', 'probe.tsx')): void {
   transformSync(source, {
-    filename: join(ROOT, 'src', 'probe.tsx'),
+    filename,
     babelrc: false,
     configFile: false,
     caller: { name: 'metro', bundler, platform } as { name: string },
@@ -33,7 +35,14 @@ test("each entry is an export of React Native's index and the module its getter 
   }
   const touchable = index.match(/'Touchable',\s*\{[^]*?require\('([^']+)'\)/);
   getters.set('Touchable', touchable![1]!);
-  const wrong = LEFT_OUT.filter(([name, path]) => getters.get(name) !== path);
+  const wrong = INDEX_LEFT_OUT.filter(([name, path]) => getters.get(name) !== path);
+  expect(wrong).toEqual([]);
+});
+
+test('each module left out of the start-up code is one it requires', () => {
+  const wrong = INSTALLED_LEFT_OUT.filter(
+    ([installer, module]) => !readFileSync(join(ROOT, 'node_modules', 'react-native', installer), 'utf8').includes(`require('${module}')`),
+  );
   expect(wrong).toEqual([]);
 });
 
@@ -54,6 +63,9 @@ describe('the build-time check', () => {
     ['a name read off require at once', "require('react-native').Clipboard.getString();"],
     ['a re-export', "export { Button } from 'react-native';"],
     ['a re-export of everything', "export * from 'react-native';"],
+    ['a left-out global', 'export const request = () => new XMLHttpRequest();'],
+    ['a left-out global read off the global object', 'export const socket = (url: string) => new globalThis.WebSocket(url);'],
+    ['a left-out global tested for', "export const canRead = typeof FileReader !== 'undefined';"],
   ])('refuses %s', (_, source) => {
     expect(() => build(source)).toThrow(/left out of the phone builds|leave out/);
     expect(() => build(source, 'android')).toThrow(/left out of the phone builds|leave out/);
@@ -64,13 +76,25 @@ describe('the build-time check', () => {
     ['a type-only import', "import type { ButtonProps } from 'react-native';\nimport { type FlatListProps, View } from 'react-native';"],
     ['kept parts read off the whole index', "import * as RN from 'react-native';\nexport const w = RN.Dimensions.get('window');"],
     ['a deep import of the module itself', "import TouchableOpacity from 'react-native/Libraries/Components/Touchable/TouchableOpacity';"],
+    ['a left-out global as a type only', 'export type Reader = FileReader;\nexport const open = (socket: WebSocket | null) => socket;'],
+    ['a binding of its own with the same name', 'class FileReader {}\nexport const reader = new FileReader();'],
   ])('lets through %s', (_, source) => {
     expect(() => build(source)).not.toThrow();
   });
 
   test('leaves the web and jest alone', () => {
-    const source = "import { Vibration } from 'react-native';";
+    const source = "import { Vibration } from 'react-native';\nexport const request = () => new XMLHttpRequest();";
     expect(() => build(source, 'web')).not.toThrow();
     expect(() => build(source, 'ios', 'jest')).not.toThrow();
+  });
+
+  test('lets the two bundled files that name left-out globals on paths the phones never take keep them', () => {
+    const source = 'export const read = () => new FileReader();';
+    for (const file of ['whatwg-fetch/dist/fetch.umd.js', 'expo/build/utils/blobUtils.js']) {
+      expect(() => build(source, 'android', 'metro', join(ROOT, 'node_modules', file))).not.toThrow();
+    }
+    expect(() => build(source, 'android', 'metro', join(ROOT, 'node_modules', 'some-package', 'index.js'))).toThrow(
+      /FileReader is left out/,
+    );
   });
 });
