@@ -40,8 +40,7 @@ export const SIZE_HOLDS: {
   hermesRatio: Partial<Record<Baseline, number>>;
 } = {
   webJsGzipRatio: {},
-  // iOS 1.125x, Android 1.127x: the app's own code and the packages of its features, over the peer.
-  hermesRatio: { 'lean peer': 1.13 },
+  hermesRatio: {},
 };
 
 export type RatioBudgetName = 'webJsGzipRatio' | 'hermesRatio' | 'coldStartRatio' | 'heapAfterCyclesRatio' | 'netHeapAfterCyclesRatio';
