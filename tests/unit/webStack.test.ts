@@ -1,6 +1,7 @@
 // The web's stack on the browser's history: addresses, history entries, Back and Forward, reloads,
 // and the focus the screens hear. A small history stands in for the browser's.
-import { createStackController, type BrowserWindow } from '@/shell/webStack/stackController';
+import { settingsBeneath, type RootNavigation } from '@/screens/routes';
+import { createStackController, type BrowserWindow, type ScreenNavigation } from '@/shell/webStack/stackController';
 
 interface Entry {
   state: unknown;
@@ -45,6 +46,8 @@ function browserTab(address: string, state: unknown = null) {
   return { win, go, address: () => entries[at]!.url, length: () => entries.length };
 }
 
+/** As WebStack hands a screen its navigation: in React Navigation's type, which the screens read. */
+const asScreensSeeIt = (navigation: ScreenNavigation) => navigation as unknown as RootNavigation;
 const names = (controller: ReturnType<typeof createStackController>) => controller.routes().map((r) => r.name);
 const top = (controller: ReturnType<typeof createStackController>) => controller.routes().at(-1)!;
 /** The screens' names and the key of the one in view. */
@@ -112,6 +115,20 @@ test('navigate: the screen in view takes new values; from another screen it goes
   stack.navigate('Settings');
   expect(names(stack)).toEqual(['Home', 'Settings']);
   expect(top(stack).key).not.toBe(settings.key);
+});
+
+test("a screen's navigation pushes a screen of the same name on top, and tells what lies beneath the one in view", () => {
+  const tab = browserTab('/settings');
+  const stack = createStackController(tab.win);
+  stack.attach();
+  const form = asScreensSeeIt(stack.navigationFor(top(stack).key));
+  expect(settingsBeneath(form)).toBe(false);
+  form.push('Settings', { add: true });
+  expect([names(stack), top(stack).params, tab.length()]).toEqual([['Home', 'Settings', 'Settings'], { add: true }, 2]);
+  const added = asScreensSeeIt(stack.navigationFor(top(stack).key));
+  expect([settingsBeneath(added), added.getState().routes]).toEqual([true, stack.routes()]);
+  added.goBack();
+  expect([names(stack), settingsBeneath(form)]).toEqual([['Home', 'Settings'], false]);
 });
 
 test('screens hear blur and focus once the change is drawn, and only on a change of the screen in view', () => {

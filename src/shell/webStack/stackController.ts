@@ -36,6 +36,8 @@ export interface ScreenNavigation {
   goBack(): void;
   canGoBack(): boolean;
   isFocused(): boolean;
+  /** The stack's screens, bottom first, and the index of the one in view (settings asks what is beneath it). */
+  getState(): { routes: readonly StackRoute[]; index: number };
   addListener(event: FocusEvent, listener: () => void): () => void;
 }
 
@@ -137,6 +139,7 @@ export function createStackController(win: BrowserWindow) {
         goBack,
         canGoBack: () => shown.routes.length > 1,
         isFocused: () => topOf(shown).key === key,
+        getState: () => ({ routes: shown.routes, index: shown.routes.length - 1 }),
         addListener(event, listener) {
           let own = listeners.get(key);
           if (!own) listeners.set(key, (own = { focus: new Set(), blur: new Set() }));
