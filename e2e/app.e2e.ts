@@ -19,6 +19,7 @@ import {
   type AppPage,
   type World,
 } from './harness';
+import { newContext } from './browser';
 import type { Account } from './testInstance';
 
 const tricky: Account = { serverName: 'Acme-01', userName: 'ann é+co@x/y', password: TEST_PASSWORDS.tricky };
@@ -98,6 +99,25 @@ void describe('first start', () => {
     const suffix = await s.page.getByText(`.${SERVICE_DOMAIN}`, { exact: false }).first().textContent();
     assert.equal(suffix, `.${SERVICE_DOMAIN}  `);
     assert.equal(await field(s.page, 'Password').getAttribute('type'), 'password');
+  });
+});
+
+void describe('settings, fetched once home is drawn', () => {
+  void it('shows the error screen when its script cannot be fetched, and Try again fetches it', async () => {
+    const context = await newContext(world.browser);
+    try {
+      let refusing = true;
+      await context.route(/\/Settings-\w+\.js$/, (route) => (refusing ? route.abort() : route.continue()));
+      const page = await context.newPage();
+      await page.goto(world.app.origin);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByText('Something went wrong', { exact: true }).waitFor();
+      refusing = false;
+      await page.getByRole('button', { name: 'Try again' }).click();
+      await field(page, 'Password').waitFor();
+    } finally {
+      await context.close();
+    }
   });
 });
 

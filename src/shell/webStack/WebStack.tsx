@@ -4,6 +4,7 @@
 // either. The screens find their navigation through React Navigation's hooks, whose contexts this fills.
 import { NavigationContext, NavigationRouteContext, useTheme, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import {
+  Suspense,
   useEffect,
   useImperativeHandle,
   useMemo,
@@ -79,7 +80,10 @@ export function WebStack({ screens, header, contentStyle, handle, onReady }: Web
             <ScreenScope controller={controller} route={route}>
               {header({ title, back, goBack: controller.goBack })}
               <View style={[styles.screen, contentStyle]}>
-                <Screen />
+                {/* A screen loaded when first opened shows the empty frame until it is there. */}
+                <Suspense fallback={null}>
+                  <Screen />
+                </Suspense>
               </View>
             </ScreenScope>
           </View>
