@@ -66,7 +66,10 @@ const launch = (page: Page) => page.getByRole('button', { name: 'Launch', exact:
 
 /** The part of the window the screen's main region shows: below the bar, above the window's end. */
 async function mainView(page: Page): Promise<{ top: number; bottom: number }> {
-  const main = await page.getByRole('main').last().boundingBox();
+  // The screen in view is the last one; settings may still be arriving (its script loads apart).
+  const screen = page.getByRole('main').last();
+  await screen.waitFor();
+  const main = await screen.boundingBox();
   assert.ok(main, 'the screen has a main region');
   return { top: main.y, bottom: main.y + main.height };
 }
