@@ -125,15 +125,23 @@ export async function sideFigures(
   return figures;
 }
 
+/** How long a timed step may take before the run stops on it, rather than waiting for ever. */
+const STEP_LIMIT_MS = 15_000;
+
 /** Runs `act` in the page and resolves with the milliseconds until `done` first holds. */
 function timeInPage(page: Page, act: string, done: string): Promise<number> {
   // Sent as source text: the bench runs through a transpiler whose helpers do not exist in the page.
-  return page.evaluate(`new Promise((resolve) => {
+  return page.evaluate(`new Promise((resolve, reject) => {
     const isDone = () => (${done});
     const start = performance.now();
+    const limit = setTimeout(() => {
+      observer.disconnect();
+      reject(new Error('not done within ${STEP_LIMIT_MS} ms: ' + ${JSON.stringify(done)}));
+    }, ${STEP_LIMIT_MS});
     const check = () => {
       if (!isDone()) return false;
       observer.disconnect();
+      clearTimeout(limit);
       resolve(performance.now() - start);
       return true;
     };
@@ -149,8 +157,9 @@ const click = (label: string) => `document.querySelector('[role="button"][aria-l
 const inputValue = (label: string) => `document.querySelector('input[aria-label="${label}"]')?.value`;
 const toastShown = (words: string) =>
   `[...document.querySelectorAll('[data-testid="toast"]')].some((el) => el.textContent === '       ${words}       ' && el.getBoundingClientRect().bottom > 0)`;
-// The flow requests the toast and then enables Save again: Save's disabled spell ending marks its end.
-const saveFlowDone = `((b) => b.getAttribute('aria-disabled') === 'true' ? ((window.__seenBusy = true), false) : window.__seenBusy === true)(document.querySelector('[role="button"][aria-label="Save"]'))`;
+// The flow requests the toast and then frees Save again: the end of Save's busy spell marks its end
+// (on the web a busy button stays enabled and says it is busy).
+const saveFlowDone = `((b) => b.getAttribute('aria-busy') === 'true' ? ((window.__seenBusy = true), false) : window.__seenBusy === true)(document.querySelector('[role="button"][aria-label="Save"]'))`;
 const toastGone = `![...document.querySelectorAll('[data-testid="toast"]')].some((el) => el.getBoundingClientRect().bottom > 0)`;
 
 export interface Account {
