@@ -88,7 +88,7 @@ export async function saveDetails(deps: SaveDeps): Promise<void> {
     deps.setBusy(false);
     return;
   }
-  deps.log(bodyForLog(body));
+  deps.log(bodyForLog(body, [serverName, userName, password]));
 
   if (body.includes('true')) {
     try {

@@ -114,7 +114,27 @@ describe('saving against a real instance', () => {
     const body = `true${'y'.repeat(500 * 1024)}`;
     const { toasts, logs } = await save(200, body);
     expect(toasts).toEqual([SAVED_MESSAGE]);
-    expect(logs).toContain(bodyForLog(body));
+    expect(logs).toContain(bodyForLog(body, [BOB.serverName, BOB.userName, BOB.password]));
     for (const line of logs) expect(line.length).toBeLessThanOrEqual(250);
+  });
+});
+
+describe('a password that is a failure word', () => {
+  it.each(['ENOTFOUND', 'Code=-1202'])('%j does not change the toast of a client error that quotes the address', async (password) => {
+    // expo/fetch on iOS hands on the URLError's description, failing address included.
+    const restore = configureRequests({
+      fetch: async (url) => {
+        throw new Error(
+          `Error Domain=NSURLErrorDomain Code=-1004 "Could not connect to the server." UserInfo={NSErrorFailingURLKey=${url}}`,
+        );
+      },
+    });
+    try {
+      const { toasts, written } = await save(200, 'true', { serverName: 'acme', userName: 'bob', password });
+      expect(toasts).toEqual([FAILURE_MESSAGES.unreachable]);
+      expect(written).toEqual([]);
+    } finally {
+      restore();
+    }
   });
 });
