@@ -1,9 +1,10 @@
+import type { LineKind } from '@/lib/debugLog';
 import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
 import { FILE_NOT_FOUND } from './openApp';
 
 export interface FetchDetailsDeps {
   readContent(): Promise<string>;
-  log(line: string): void;
+  log(line: string, kind?: LineKind): void;
   /** The app lock's gate: nothing is read or prefilled unless it resolves true. */
   unlock?(): Promise<boolean>;
 }
@@ -20,8 +21,8 @@ export async function fetchDetails(deps: FetchDetailsDeps, values: CredentialVal
   try {
     const text = await deps.readContent();
     if (parseLoginLink(text, values)) {
-      deps.log(values.serverName);
-      deps.log(values.userName);
+      deps.log(values.serverName, 'names');
+      deps.log(values.userName, 'names');
     } else {
       deps.log(FILE_NOT_FOUND);
     }

@@ -1,3 +1,4 @@
+import type { LineKind } from '@/lib/debugLog';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { readServerName } from '@/link/serverName';
 import type { ShowToast, ToastRequest } from '@/platform/toast.types';
@@ -40,7 +41,7 @@ export interface SaveDeps {
   get(url: string): Promise<{ content(): string }>;
   writeContent(link: string): Promise<unknown>;
   showToast: ShowToast;
-  log(line: string): void;
+  log(line: string, kind?: LineKind): void;
 }
 
 /**
@@ -88,7 +89,7 @@ export async function saveDetails(deps: SaveDeps): Promise<void> {
     deps.setBusy(false);
     return;
   }
-  deps.log(bodyForLog(body, [serverName, userName, password]));
+  deps.log(bodyForLog(body, [serverName, userName, password]), 'names');
 
   if (body.includes('true')) {
     try {
