@@ -1,40 +1,56 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
+
 import { requestsSettings, type PreferencesStore } from './configure';
+import { COOKIE_INDEX_KEY } from './cookieIndex';
 import { sha256 } from './sha256';
 
 const HEX_DIGITS = '0123456789abcdef';
 /** Every host's cookie record has a key that starts with this. */
 const COOKIE_RECORD_PREFIX = 'cookies-';
 
+/**
+ * The store's operations, each within the store's time limit: a store that never answers fails the
+ * operation with a StoreTimeoutError instead of holding its caller for ever.
+ */
 export class Common {
   /** The process-wide store instance. */
   private static async store(): Promise<PreferencesStore> {
     return requestsSettings().store ?? AsyncStorage;
   }
 
-  static async storageGet(key: string): Promise<string | null> {
-    const store = await Common.store();
-    return store.getItem(key);
+  private static limited<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
+    return withinStoreLimit(async () => operation(await Common.store()), requestsSettings().storeTimeLimitMs);
   }
 
-  static async storageSet(key: string, value: string): Promise<void> {
-    const store = await Common.store();
-    await store.setItem(key, value);
+  static storageGet(key: string): Promise<string | null> {
+    return Common.limited((store) => store.getItem(key));
   }
 
-  static async storageRemove(key: string): Promise<void> {
-    const store = await Common.store();
-    if (!store.removeItem) throw new Error('The preferences store cannot remove items');
-    await store.removeItem(key);
+  static storageSet(key: string, value: string): Promise<void> {
+    return Common.limited((store) => store.setItem(key, value));
   }
 
-  /** Removes every host's cookie record; rejects when the store cannot list or remove them. */
+  static storageRemove(key: string): Promise<void> {
+    return Common.limited(async (store) => {
+      if (!store.removeItem) throw new Error('The preferences store cannot remove items');
+      await store.removeItem(key);
+    });
+  }
+
+  /** Every key in the store, or undefined when the store cannot list them. */
+  static storageKeys(): Promise<readonly string[] | undefined> {
+    return Common.limited(async (store) => (store.getAllKeys ? store.getAllKeys() : undefined));
+  }
+
+  /** Removes every host's cookie record and their index; rejects when the store cannot list or remove them. */
   static async storageRemoveCookieRecords(): Promise<void> {
-    const store = await Common.store();
-    if (!store.getAllKeys || !store.removeItem) throw new Error('The preferences store cannot remove items');
-    for (const key of await store.getAllKeys()) {
-      if (key.startsWith(COOKIE_RECORD_PREFIX)) await store.removeItem(key);
+    const keys = await Common.storageKeys();
+    if (keys === undefined) throw new Error('The preferences store cannot list its items');
+    for (const key of keys) {
+      if (key.startsWith(COOKIE_RECORD_PREFIX) || key === COOKIE_INDEX_KEY) await Common.storageRemove(key);
     }
   }
 

@@ -138,3 +138,17 @@ describe('a password that is a failure word', () => {
     }
   });
 });
+
+describe('a cookie store that is full', () => {
+  it('does not fail a good save: the answer counts, the cookies are dropped', async () => {
+    await AsyncStorage.clear();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('database or disk is full'));
+    try {
+      const { written, toasts } = await save(200, 'true');
+      expect(toasts).toEqual([SAVED_MESSAGE]);
+      expect(written).toEqual([buildLoginLink('acme', 'bob smith', TEST_PASSWORDS.tricky)]);
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});
