@@ -55,8 +55,10 @@ export async function forgetOneServer(deps: ForgetOneServerDeps, id: string | un
       const server = id === undefined ? read.current : servers.find((candidate) => candidate.id === id);
       if (server !== undefined) {
         const hostKey = hostKeyOfLink(server.link);
-        if (hostKey !== undefined) await deps.removeStoredCookies(hostKey);
-        // A lone text that is no address names no record; beside other servers, their records stay.
+        const lastOne = servers.length === 1 && read.list.kept.length === 0;
+        // The last server takes every record with it (the hosts its redirects led to have records
+        // too), and a lone text that is no address names no record; beside other servers, theirs stay.
+        if (hostKey !== undefined && !lastOne) await deps.removeStoredCookies(hostKey);
         else if (servers.length === 1) await deps.removeAllStoredCookies();
         const { remaining } = await deps.servers.remove(server.id);
         if (remaining > 0) {

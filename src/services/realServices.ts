@@ -22,7 +22,7 @@ export const realServices: AppServices = {
   get: (url) => Requests.get(url),
   deleteContent: () => FileReaderService.deleteContent(),
   removeStoredCookies: (hostKey) => Requests.removeStoredCookies(hostKey),
-  removeAllStoredCookies: () => Common.storageRemoveCookieRecords(),
+  removeAllStoredCookies: () => Requests.removeAllStoredCookies(),
   appLock: deviceLock,
   openUrl,
   showToast,

@@ -350,13 +350,15 @@ describe('forget this server', () => {
     await settle();
   }
 
-  it('removes the cookies, the link and the lock setting, then clears the fields', async () => {
+  it('removes every cookie record, the link and the lock setting, then clears the fields', async () => {
     const services = lockedServices(LINK);
     const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
     await forget(screen);
-    expect(services.removeStoredCookies).toHaveBeenCalledWith(`acme.${SERVICE_DOMAIN}:443`);
+    // The last server goes: the hosts its redirects led to keep no cookies either.
+    expect(services.removeAllStoredCookies).toHaveBeenCalledTimes(1);
+    expect(services.removeStoredCookies).not.toHaveBeenCalled();
     expect(services.deleteContent).toHaveBeenCalledTimes(1);
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
     expect(fieldValues(screen)).toEqual(['', '', '']);

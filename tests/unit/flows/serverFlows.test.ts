@@ -210,14 +210,14 @@ describe('forgetOneServer', () => {
     ],
     ['the current one when none is named', storedList('acme', 'beta'), undefined, [`cookies beta.${D}:443`], true, ['acme:acme']],
     [
-      "today's bare link: as today, the file and the lock go",
+      "today's bare link: every cookie record, the file and the lock go",
       { text: serverLink('acme') },
       'first',
-      [`cookies acme.${D}:443`],
+      ['all cookies'],
       false,
       'absent',
     ],
-    ['the last of a list: the file and the lock go', storedList('beta'), 'beta', [`cookies beta.${D}:443`], false, 'absent'],
+    ['the last of a list: every cookie record, the file and the lock go', storedList('beta'), 'beta', ['all cookies'], false, 'absent'],
     ['an unreadable store: every cookie record and the file', 'unreadable', 'acme', ['all cookies'], false, 'absent'],
   ])('%s', async (_what, stored, id, events, lockAfter, servers) => {
     const lastUsed = id === undefined ? 'beta' : undefined;
