@@ -1,11 +1,14 @@
 // iOS and Android: expo-local-authentication for the device's lock and its prompt; the setting is
 // kept in the secure store (Keychain / Keystore), beside the data file's key, so no preferences
 // editor or backup can turn it off. A plain marker in the preferences store says only that a lock
-// was turned on, so an empty secure read cannot pass for "off" (see lockRecords).
+// was turned on, so an empty secure read cannot pass for "off" (see lockRecords). Every store
+// operation has the store's time limit: a read that is late counts as failed, so as "on".
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
+
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
 import type { DeviceLock } from './biometrics.types';
 import { lockKindOf, type LockKind } from './lockKind';
@@ -19,15 +22,21 @@ const SETTING_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
+// The prompt on screen, if any: a second ask waits for its answer instead of stacking a prompt.
+let prompting: Promise<boolean> | undefined;
+
 export const deviceLock: DeviceLock = {
   async kind(): Promise<LockKind | null> {
     try {
-      const [hasHardware, isEnrolled, enrolledLevel, types] = await Promise.all([
-        LocalAuthentication.hasHardwareAsync(),
-        LocalAuthentication.isEnrolledAsync(),
-        LocalAuthentication.getEnrolledLevelAsync(),
-        LocalAuthentication.supportedAuthenticationTypesAsync(),
-      ]);
+      // Not a store, but on the way to the lock switch and Forget all the same.
+      const [hasHardware, isEnrolled, enrolledLevel, types] = await withinStoreLimit(() =>
+        Promise.all([
+          LocalAuthentication.hasHardwareAsync(),
+          LocalAuthentication.isEnrolledAsync(),
+          LocalAuthentication.getEnrolledLevelAsync(),
+          LocalAuthentication.supportedAuthenticationTypesAsync(),
+        ]),
+      );
       const os = Platform.OS === 'ios' ? 'ios' : 'android';
       return lockKindOf({ os, hasHardware, isEnrolled, enrolledLevel, types });
     } catch {
@@ -35,44 +44,52 @@ export const deviceLock: DeviceLock = {
     }
   },
 
-  async authenticate(prompt: string): Promise<boolean> {
-    try {
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: prompt,
-        cancelLabel: 'Cancel',
-        // The device passcode may always stand in for a face or a finger.
-        disableDeviceFallback: false,
+  authenticate(prompt: string): Promise<boolean> {
+    prompting ??= Promise.resolve()
+      .then(() =>
+        LocalAuthentication.authenticateAsync({
+          promptMessage: prompt,
+          cancelLabel: 'Cancel',
+          // The device passcode may always stand in for a face or a finger.
+          disableDeviceFallback: false,
+        }),
+      )
+      .then(
+        (result) => result.success,
+        () => false,
+      )
+      .finally(() => {
+        prompting = undefined;
       });
-      return result.success;
-    } catch {
-      return false;
-    }
+    return prompting;
   },
 
   async isOn(): Promise<boolean> {
     const [marker, setting] = await readBoth();
-    // Best effort: without it, one empty read would open a lock that an earlier version turned on.
-    if (markerMissing(marker, setting)) await AsyncStorage.setItem(MARKER_KEY, ON).catch(() => undefined);
+    // Best effort, and not waited for: without it, one empty read would open a lock that an
+    // earlier version turned on.
+    if (markerMissing(marker, setting)) void withinStoreLimit(() => AsyncStorage.setItem(MARKER_KEY, ON)).catch(() => undefined);
     return lockIsOn(marker, setting);
   },
 
   // Marker first and gone last: whatever step fails, what is left reads as "on".
   async setOn(on: boolean): Promise<void> {
     if (on) {
-      await AsyncStorage.setItem(MARKER_KEY, ON);
-      await SecureStore.setItemAsync(SETTING_ITEM, ON, SETTING_OPTIONS);
+      await withinStoreLimit(() => AsyncStorage.setItem(MARKER_KEY, ON));
+      await withinStoreLimit(() => SecureStore.setItemAsync(SETTING_ITEM, ON, SETTING_OPTIONS));
       const [marker, setting] = await readBoth();
       if (!lockStuckOn(marker, setting)) throw new Error('The app lock setting did not stick');
     } else {
-      await SecureStore.deleteItemAsync(SETTING_ITEM, SETTING_OPTIONS);
-      await AsyncStorage.removeItem(MARKER_KEY);
+      await withinStoreLimit(() => SecureStore.deleteItemAsync(SETTING_ITEM, SETTING_OPTIONS));
+      await withinStoreLimit(() => AsyncStorage.removeItem(MARKER_KEY));
     }
   },
 };
 
+/** A record as read; a read that fails or is late counts as failed, never as absent. */
 async function readRecord(read: () => Promise<string | null>): Promise<RecordRead> {
   try {
-    return recordOf(await read());
+    return recordOf(await withinStoreLimit(read));
   } catch {
     return 'failed';
   }

@@ -1,12 +1,13 @@
 // The lock setting's two records on the phones: the secure store (faked at its module boundary) and
 // the preferences store (its in-memory jest mock). The web build has no lock and touches neither.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import { deviceLock } from '@/platform/biometrics';
 import { fakeSecureStore, resetFakeSecureStore, type StoreFaultAction } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('expo-local-authentication', () => ({}));
+jest.mock('expo-local-authentication', () => ({ authenticateAsync: jest.fn() }));
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 
 const SETTING = 'app-lock-v1';
@@ -140,6 +141,21 @@ if (Platform.OS === 'web') {
       await expect(records()).resolves.toEqual({ marker: true, setting: true });
       secureFaults((op) => (op === 'get' ? 'empty' : undefined));
       await expect(deviceLock.isOn()).resolves.toBe(true);
+    });
+
+    it('joins a prompt that is on screen instead of stacking another: three asks, one system prompt', async () => {
+      let answer: (result: { success: boolean }) => void = () => undefined;
+      const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
+      prompt.mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)));
+      const asks = [deviceLock.authenticate('Launch'), deviceLock.authenticate('Launch'), deviceLock.authenticate('Save')];
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(prompt).toHaveBeenCalledTimes(1);
+      answer({ success: true });
+      await expect(Promise.all(asks)).resolves.toEqual([true, true, true]);
+      // Once answered, the next ask shows a prompt of its own.
+      prompt.mockResolvedValueOnce({ success: false, error: 'user_cancel' } as LocalAuthentication.LocalAuthenticationResult);
+      await expect(deviceLock.authenticate('Launch')).resolves.toBe(false);
+      expect(prompt).toHaveBeenCalledTimes(2);
     });
 
     it.each([

@@ -1,0 +1,260 @@
+// Nothing waits on a store for ever. The app's own services over the device's stores (the file
+// system, the secure store and the preferences store, each standing in at its module boundary),
+// with one store read after another never answering, or a whole store silent: Launch, the prefill,
+// Save, Forget and the lock switch each end, and say how, within 10.5 seconds of the press. The
+// clock is jest's: the limits are the real ones, the waits take no time.
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as LocalAuthentication from 'expo-local-authentication';
+
+import {
+  changeAppLock,
+  createUnlockSession,
+  LAUNCH_PROMPT,
+  PREFILL_PROMPT,
+  SAVE_PROMPT,
+  unlockIfLocked,
+  unlockToForget,
+} from '@/flows/appLock';
+import { fetchDetails } from '@/flows/fetchDetails';
+import { forgetOneServer } from '@/flows/forgetOneServer';
+import { launchServer } from '@/flows/launchServer';
+import { saveServerDetails } from '@/flows/saveServer';
+import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import type { ToastRequest } from '@/platform/toast.types';
+import { configureRequests } from '@/requests/configure';
+import type { FetchLike } from '@/requests/httpClient.types';
+import { realServices } from '@/services/realServices';
+import type { AppServices } from '@/services/AppServices';
+import { LAST_USED_KEY } from '@/storage/serverStore';
+import { TEST_PASSWORDS } from '../../support/secrets';
+import { recordKeyOf } from '../requests/support';
+import { fakeFs } from './support/fakeExpoFileSystem';
+import { fakeSecureStore } from './support/fakeSecureStore';
+import { freshDevice } from './support/serversOnDevice';
+
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(async () => true),
+  isEnrolledAsync: jest.fn(async () => true),
+  getEnrolledLevelAsync: jest.fn(async () => 3),
+  supportedAuthenticationTypesAsync: jest.fn(async () => [1]),
+  authenticateAsync: jest.fn(async () => ({ success: true })),
+}));
+jest.mock('expo-web-browser', () => ({}));
+
+const ACME = { serverName: 'acme', userName: 'alice', password: TEST_PASSWORDS.plain };
+const LINK = buildLoginLink(ACME.serverName, ACME.userName, ACME.password);
+const never = new Promise<never>(() => undefined);
+
+// The instance answers at once: what is measured is the waiting on the stores.
+const answering: FetchLike = async () => new Response('true', { status: 200, headers: { 'set-cookie': 'sess=2' } });
+
+type Silence =
+  | 'the lock marker'
+  | 'the lock setting'
+  | 'the last-used server'
+  | 'the data file'
+  | 'the data key'
+  | 'the cookie record'
+  | 'the whole preferences store'
+  | 'the whole secure store'
+  | 'every file read';
+
+const prefs = jest.mocked(AsyncStorage);
+// The mock's own implementations, put back after each test.
+const PREFS = {
+  getItem: prefs.getItem.getMockImplementation()!,
+  setItem: prefs.setItem.getMockImplementation()!,
+  removeItem: prefs.removeItem.getMockImplementation()!,
+  getAllKeys: prefs.getAllKeys.getMockImplementation()!,
+};
+
+function restorePreferences(): void {
+  prefs.getItem.mockImplementation(PREFS.getItem);
+  prefs.setItem.mockImplementation(PREFS.setItem);
+  prefs.removeItem.mockImplementation(PREFS.removeItem);
+  prefs.getAllKeys.mockImplementation(PREFS.getAllKeys);
+}
+
+/** Makes one read (or every call of a store) never answer. */
+function silence(what: Silence): void {
+  const prefsKeyHangs: Partial<Record<Silence, (key: string) => boolean>> = {
+    'the lock marker': (key) => key === 'app-lock-turned-on',
+    'the last-used server': (key) => key === LAST_USED_KEY,
+    'the cookie record': (key) => key.startsWith('cookies-'),
+    'the whole preferences store': () => true,
+  };
+  const hangs = prefsKeyHangs[what];
+  if (hangs) prefs.getItem.mockImplementation((key, callback) => (hangs(key) ? never : PREFS.getItem(key, callback)));
+  if (what === 'the whole preferences store') {
+    prefs.setItem.mockImplementation(() => never);
+    prefs.removeItem.mockImplementation(() => never);
+    prefs.getAllKeys.mockImplementation(() => never);
+  }
+  const secureHangs: Partial<Record<Silence, (op: string, key: string) => boolean>> = {
+    'the lock setting': (op, key) => op === 'get' && key === 'app-lock-v1',
+    'the data key': (op, key) => op === 'get' && key.startsWith('data-file-key'),
+    'the whole secure store': () => true,
+  };
+  const secure = secureHangs[what];
+  fakeSecureStore.fault = secure ? (op, key) => (secure(op, key) ? 'hang' : undefined) : undefined;
+  fakeFs.fault =
+    what === 'the data file' || what === 'every file read'
+      ? ({ op, name }) => (op === 'read' && (what === 'every file read' || name === 'data.txt') ? never : undefined)
+      : undefined;
+}
+
+const turns = async (count: number) => {
+  for (let i = 0; i < count; i += 1) await new Promise((resolve) => setImmediate(resolve));
+};
+
+/**
+ * How long, on jest's clock, the work takes. Real work (file reads, sealing) gets many turns of the
+ * event loop before the clock moves on to the next timer, so only waits on timers take time.
+ */
+async function timeToEnd(work: () => Promise<unknown>): Promise<number> {
+  const started = Date.now();
+  let ended: number | undefined;
+  void work().finally(() => {
+    ended = Date.now();
+  });
+  for (let step = 0; ended === undefined && step < 100; step += 1) {
+    await turns(200);
+    if (ended === undefined) await jest.advanceTimersToNextTimerAsync();
+  }
+  if (ended === undefined) throw new Error('the work never ended');
+  return ended - started;
+}
+
+interface Seen {
+  toasts: string[];
+  opened: string[];
+  settings: number;
+}
+
+function watched(): { services: AppServices; seen: Seen } {
+  const seen: Seen = { toasts: [], opened: [], settings: 0 };
+  const services: AppServices = {
+    ...realServices,
+    openUrl: async (request) => {
+      seen.opened.push(request.address === LINK ? 'the link' : 'another address');
+      return true;
+    },
+    showToast: (request: ToastRequest) => void seen.toasts.push(request.message.trim()),
+    log: () => undefined,
+  };
+  return { services, seen };
+}
+
+/** Each path as the screens run it: the gate first, then the flow. What it did, in words. */
+const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<string>> = {
+  async Launch(services, seen) {
+    await launchServer({
+      ...services,
+      openSettings: () => void (seen.settings += 1),
+      unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
+    });
+    return seen.opened[0] ?? seen.toasts[0] ?? (seen.settings > 0 ? 'settings' : 'nothing');
+  },
+  async 'the prefill'(services) {
+    const gate = createUnlockSession(services.appLock);
+    if (!(await gate(PREFILL_PROMPT))) return 'locked';
+    const read = await services.servers.read();
+    const link = read.status === 'read' ? read.current?.link : undefined;
+    const values: CredentialValues = { serverName: '', userName: '', password: '' };
+    await fetchDetails({ ...services, readContent: async () => link ?? 'Error' }, values);
+    return values.password === ACME.password ? 'filled' : `empty (${read.status})`;
+  },
+  async Save(services, seen) {
+    // The form edits the saved server, as the prefill left it.
+    const editing = savedId;
+    const gate = createUnlockSession(services.appLock);
+    await saveServerDetails({
+      ...services,
+      unlock: () => gate(SAVE_PROMPT),
+      known: () => undefined,
+      editing: () => editing,
+      onSaved: () => undefined,
+      readFields: () => ({ ...ACME }),
+      setServerText: () => undefined,
+      setHints: () => undefined,
+      setBusy: () => undefined,
+      focus: () => undefined,
+    });
+    return seen.toasts.join(', ') || 'no toast';
+  },
+  async Forget(services, seen) {
+    const gate = createUnlockSession(services.appLock);
+    if (!(await unlockToForget(services.appLock, gate))) return 'locked';
+    await forgetOneServer(services, undefined);
+    return seen.toasts.join(', ') || 'no toast';
+  },
+  async 'the lock switch'(services, seen) {
+    const on = await changeAppLock(services, false);
+    return `${on ? 'on' : 'off'}${seen.toasts.length > 0 ? `: ${seen.toasts.join(', ')}` : ''}`;
+  },
+};
+
+const SILENCES: Silence[] = [
+  'the lock marker',
+  'the lock setting',
+  'the last-used server',
+  'the data file',
+  'the data key',
+  'the cookie record',
+  'the whole preferences store',
+  'the whole secure store',
+  'every file read',
+];
+
+let removeDevice: () => void;
+let savedId: string;
+let restoreRequests: () => void;
+
+beforeEach(async () => {
+  removeDevice = freshDevice();
+  jest.mocked(AsyncStorage.getItem).mockClear();
+  await AsyncStorage.clear();
+  restoreRequests = configureRequests({ fetch: answering });
+  // One server saved, the lock on, a session cookie for the server, all through the app's own code.
+  const { services } = watched();
+  savedId = (await services.servers.save(LINK, undefined)).id;
+  await services.appLock.setOn(true);
+  await AsyncStorage.setItem(recordKeyOf(`acme.instances.example.com:443`), '{\n     "sess": "1"\n}');
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+  restorePreferences();
+  fakeSecureStore.fault = undefined;
+  restoreRequests();
+  removeDevice();
+  jest.mocked(LocalAuthentication.authenticateAsync).mockClear();
+});
+
+describe.each(Object.keys(PATHS))('%s', (path) => {
+  it('ends at once when every store answers', async () => {
+    const { services, seen } = watched();
+    let outcome = '';
+    expect(await timeToEnd(async () => (outcome = await PATHS[path]!(services, seen)))).toBe(0);
+    expect(outcome).toBe(
+      {
+        Launch: 'the link',
+        'the prefill': 'filled',
+        Save: 'Settings saved!',
+        Forget: 'Server forgotten',
+        'the lock switch': 'off',
+      }[path],
+    );
+  });
+
+  it.each(SILENCES)('ends and says how within 10.5 s when %s never answers', async (what) => {
+    silence(what);
+    const { services, seen } = watched();
+    let outcome = '';
+    const elapsed = await timeToEnd(async () => (outcome = await PATHS[path]!(services, seen)));
+    expect(elapsed).toBeLessThanOrEqual(10_500);
+    expect(outcome).not.toMatch(/^(nothing|no toast)$/);
+    // Never a link opened or a form filled on a lock that could not be read.
+    if (what === 'the lock marker' || what === 'the lock setting') expect(LocalAuthentication.authenticateAsync).toHaveBeenCalled();
+  });
+});
