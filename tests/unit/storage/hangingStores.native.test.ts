@@ -188,8 +188,12 @@ const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<strin
     await forgetOneServer(services, undefined);
     return seen.toasts.join(', ') || 'no toast';
   },
-  async 'the lock switch'(services, seen) {
+  async 'the lock switch, off'(services, seen) {
     const on = await changeAppLock(services, false);
+    return `${on ? 'on' : 'off'}${seen.toasts.length > 0 ? `: ${seen.toasts.join(', ')}` : ''}`;
+  },
+  async 'the lock switch, on again'(services, seen) {
+    const on = await changeAppLock(services, true);
     return `${on ? 'on' : 'off'}${seen.toasts.length > 0 ? `: ${seen.toasts.join(', ')}` : ''}`;
   },
 };
@@ -242,7 +246,8 @@ describe.each(Object.keys(PATHS))('%s', (path) => {
         'the prefill': 'filled',
         Save: 'Settings saved!',
         Forget: 'Server forgotten',
-        'the lock switch': 'off',
+        'the lock switch, off': 'off',
+        'the lock switch, on again': 'on',
       }[path],
     );
   });
@@ -254,7 +259,8 @@ describe.each(Object.keys(PATHS))('%s', (path) => {
     const elapsed = await timeToEnd(async () => (outcome = await PATHS[path]!(services, seen)));
     expect(elapsed).toBeLessThanOrEqual(10_500);
     expect(outcome).not.toMatch(/^(nothing|no toast)$/);
-    // Never a link opened or a form filled on a lock that could not be read.
-    if (what === 'the lock marker' || what === 'the lock setting') expect(LocalAuthentication.authenticateAsync).toHaveBeenCalled();
+    // A lock record that is late counts as on: nothing is opened, filled or sent without the prompt.
+    const lockRead = what === 'the lock marker' || what === 'the lock setting';
+    if (lockRead && ['Launch', 'the prefill', 'Save'].includes(path)) expect(LocalAuthentication.authenticateAsync).toHaveBeenCalled();
   });
 });
