@@ -264,3 +264,24 @@ describe.each(Object.keys(PATHS))('%s', (path) => {
     if (lockRead && ['Launch', 'the prefill', 'Save'].includes(path)) expect(LocalAuthentication.authenticateAsync).toHaveBeenCalled();
   });
 });
+
+describe('a lock that is off but cannot be read in time', () => {
+  it.each<[Silence, boolean, string]>([
+    ['the lock marker', true, 'the link'],
+    ['the lock setting', true, 'the link'],
+    ['the lock marker', false, 'nothing'],
+  ])('counts as on when %s is late: the prompt first (passed: %s), then %s', async (what, passed, opened) => {
+    jest.useRealTimers();
+    await realServices.appLock.setOn(false);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    jest
+      .mocked(LocalAuthentication.authenticateAsync)
+      .mockResolvedValueOnce({ success: passed } as LocalAuthentication.LocalAuthenticationResult);
+    silence(what);
+    const { services, seen } = watched();
+    let outcome = '';
+    expect(await timeToEnd(async () => (outcome = await PATHS.Launch!(services, seen)))).toBeLessThanOrEqual(10_500);
+    expect(LocalAuthentication.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(outcome).toBe(opened);
+  });
+});
