@@ -2,7 +2,7 @@ import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
-import { homeServersOf, LOCKED_HOME, type ServerRow } from '@/flows/homeServers';
+import { CANNOT_UNLOCK_HOME, homeServersOf, LOCKED_HOME, type ServerRow } from '@/flows/homeServers';
 import { launchServer, type LaunchRequest } from '@/flows/launchServer';
 import { quickActionItems } from '@/flows/quickActionItems';
 import type { ServerLine } from '@/flows/serverLine';
@@ -46,7 +46,8 @@ export function useHomePageState(): HomePageState {
     const show = async () => {
       // With the lock on (or its setting unreadable) the list is not read before the prompt.
       const locked = await services.appLock.isOn().catch(() => true);
-      return locked ? LOCKED_HOME : homeServersOf(await services.servers.read());
+      if (!locked) return homeServersOf(await services.servers.read());
+      return (await services.appLock.kind().catch(() => null)) === null ? CANNOT_UNLOCK_HOME : LOCKED_HOME;
     };
     void show().then(
       (home) => {

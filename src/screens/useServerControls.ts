@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { changeAppLock, FORGET_PROMPT } from '@/flows/appLock';
+import { changeAppLock, unlockToForget } from '@/flows/appLock';
 import { forgetOneServer } from '@/flows/forgetOneServer';
 import { lockLabel } from '@/platform/lockKind';
 import { useServices } from '@/services/ServicesContext';
@@ -81,12 +81,13 @@ export function useServerControls(
     [services],
   );
 
-  // With the lock on, the prompt comes before the question: Forget changes what is stored.
+  // With the lock on, the prompt comes before the question: Forget changes what is stored. A device
+  // that cannot prompt at all goes straight to the question: Forget only removes.
   const askForget = useCallback(() => {
-    void form.unlock(FORGET_PROMPT).then((unlocked) => {
+    void unlockToForget(services.appLock, form.unlock).then((unlocked) => {
       if (unlocked && mounted.current) setConfirming(true);
     });
-  }, [form]);
+  }, [form, services]);
   const cancelForget = useCallback(() => {
     setConfirming(false);
     setCancelled((times) => times + 1);
