@@ -17,7 +17,14 @@ const ENTITY_ZEROS = 3;
 const NAMED_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 const JSON_ESCAPES: Readonly<Record<string, string>> = { '"': '\\"', '\\': '\\\\', '/': '\\/' };
 
-const utf8 = new TextEncoder();
+/** A code point's UTF-8 bytes; a lone surrogate has none of its own and is written as U+FFFD. */
+function utf8Bytes(codePoint: number): number[] {
+  const point = codePoint >= 0xd800 && codePoint <= 0xdfff ? 0xfffd : codePoint;
+  if (point < 0x80) return [point];
+  if (point < 0x800) return [0xc0 | (point >> 6), 0x80 | (point & 63)];
+  if (point < 0x10000) return [0xe0 | (point >> 12), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63)];
+  return [0xf0 | (point >> 18), 0x80 | ((point >> 12) & 63), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63)];
+}
 
 /** One character of a credential (a code point; a lone surrogate is one too) and its forms. */
 interface CharacterForms {
@@ -41,7 +48,8 @@ function formsOf(character: string): CharacterForms {
   if (entity !== undefined) texts.push(entity);
   const units = character.length === 2 ? [character.charCodeAt(0), character.charCodeAt(1)] : [character.charCodeAt(0)];
   const starts = new Set([...texts.map((text) => text[0]!), '%', '\\', '&']);
-  return { texts, bytes: [...utf8.encode(character)], units, codePoint: character.codePointAt(0)!, starts };
+  const codePoint = character.codePointAt(0)!;
+  return { texts, bytes: utf8Bytes(codePoint), units, codePoint, starts };
 }
 
 function hexValue(code: number): number {

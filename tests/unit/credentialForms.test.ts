@@ -32,6 +32,15 @@ describe('withholdCredentials', () => {
     expect(showsCredential(text, [SECRET])).toBe(false);
   });
 
+  it.each([
+    ['two bytes', 'é', '%C3%A9'],
+    ['three bytes', '✓', '%E2%9C%93'],
+    ['four bytes', '😀', '%F0%9F%98%80'],
+    ['a lone surrogate, which the address writes as U+FFFD', '\uD800', '%EF%BF%BD'],
+  ])('finds a character of %s by its UTF-8 escapes', (_what, character, escaped) => {
+    expect(withholdCredentials(`x${escaped}y`, [`x${character}y`])).toBe(M);
+  });
+
   it('withholds overlapping and touching showings whole, and a shorter credential inside a longer one', () => {
     expect(withholdCredentials('xaaay', ['aa'])).toBe(`x${M}y`);
     expect(withholdCredentials('u=bob&p=bobcat!', ['bob', 'bobcat!'])).toBe(`u=${M}&p=${M}`);
