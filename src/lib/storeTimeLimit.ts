@@ -5,14 +5,12 @@
 
 export const STORE_TIME_LIMIT_MS = 2_500;
 
-/** A store that did not answer in time; what it does later is dropped. */
-export class StoreTimeoutError extends Error {
-  override name = 'StoreTimeoutError';
-}
+/** The name of the error a store that did not answer in time fails with. */
+const LATE = 'StoreTimeoutError';
 
 /** By name, so the check holds across bundles and realms. */
 export function isStoreTimeout(error: unknown): boolean {
-  return error instanceof Error && error.name === 'StoreTimeoutError';
+  return error instanceof Error && error.name === LATE;
 }
 
 /**
@@ -20,24 +18,12 @@ export function isStoreTimeout(error: unknown): boolean {
  * once rejects as it would have. The operation itself goes on; its late result is dropped.
  */
 export function withinStoreLimit<T>(operation: () => Promise<T>, limitMs: number = STORE_TIME_LIMIT_MS): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new StoreTimeoutError(`the store did not answer within ${limitMs} ms`)), limitMs);
-    const settle = () => clearTimeout(timer);
-    let pending: Promise<T>;
-    try {
-      pending = operation();
-    } catch (error) {
-      pending = Promise.reject(error);
-    }
-    pending.then(
-      (value) => {
-        settle();
-        resolve(value);
-      },
-      (error: unknown) => {
-        settle();
-        reject(error);
-      },
-    );
-  });
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  return Promise.race([
+    // The executor runs at once, so the operation starts now, and a throw becomes the rejection.
+    new Promise<T>((resolve) => resolve(operation())),
+    new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(Object.assign(new Error(`the store did not answer within ${limitMs} ms`), { name: LATE })), limitMs);
+    }),
+  ]).finally(() => clearTimeout(timer));
 }

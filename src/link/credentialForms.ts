@@ -11,8 +11,6 @@ export const WITHHELD_MARK = '[withheld]';
 
 /** How many "%25" layers a percent escape may carry beyond its own: %41, %2541, %252541. */
 const MORE_ESCAPES = 2;
-/** How many leading zeros a numbered entity may carry (&#x0041;). */
-const ENTITY_ZEROS = 3;
 
 const NAMED_ENTITIES: Readonly<Record<string, string>> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&apos;' };
 const JSON_ESCAPES: Readonly<Record<string, string>> = { '"': '\\"', '\\': '\\\\', '/': '\\/' };
@@ -26,118 +24,56 @@ function utf8Bytes(codePoint: number): number[] {
   return [0xf0 | (point >> 18), 0x80 | ((point >> 12) & 63), 0x80 | ((point >> 6) & 63), 0x80 | (point & 63)];
 }
 
-/** One character of a credential (a code point; a lone surrogate is one too) and its forms. */
+const hex = (value: number, digits: number) => value.toString(16).padStart(digits, '0');
+
+/**
+ * One character of a credential (a code point; a lone surrogate is one too): itself, and its other
+ * forms in upper case, compared without regard to case (hex digits may be in either): its bytes
+ * percent-escaped up to three times over, "+" for a space (escaped too), its JSON escape and \u
+ * escapes, its named and numbered HTML entities.
+ */
 interface CharacterForms {
-  /** Texts that stand for it as they are: itself, its JSON escape, its named entity, "+" for a space. */
-  readonly texts: readonly string[];
-  /** Its UTF-8 bytes, any of which may be percent-escaped. */
-  readonly bytes: readonly number[];
-  /** Its UTF-16 units, for \u escapes. */
-  readonly units: readonly number[];
-  readonly codePoint: number;
-  /** The characters a showing of it can begin with. */
-  readonly starts: ReadonlySet<string>;
+  readonly itself: string;
+  readonly folded: readonly string[];
 }
 
 function formsOf(character: string): CharacterForms {
-  const texts = [character];
-  if (character === ' ') texts.push('+');
-  const json = JSON_ESCAPES[character];
-  if (json !== undefined) texts.push(json);
-  const entity = NAMED_ENTITIES[character];
-  if (entity !== undefined) texts.push(entity);
-  const units = character.length === 2 ? [character.charCodeAt(0), character.charCodeAt(1)] : [character.charCodeAt(0)];
-  const starts = new Set([...texts.map((text) => text[0]!), '%', '\\', '&']);
   const codePoint = character.codePointAt(0)!;
-  return { texts, bytes: utf8Bytes(codePoint), units, codePoint, starts };
-}
-
-function hexValue(code: number): number {
-  if (code >= 0x30 && code <= 0x39) return code - 0x30;
-  const lower = code | 0x20;
-  return lower >= 0x61 && lower <= 0x66 ? lower - 0x61 + 10 : -1;
-}
-
-/** The value of exactly `digits` hex digits at `at`, or -1. */
-function hexAt(text: string, at: number, digits: number): number {
-  if (at + digits > text.length) return -1;
-  let value = 0;
-  for (let i = 0; i < digits; i += 1) {
-    const digit = hexValue(text.charCodeAt(at + i));
-    if (digit < 0) return -1;
-    value = value * 16 + digit;
+  const escaped = utf8Bytes(codePoint)
+    .map((byte) => `%${hex(byte, 2)}`)
+    .join('');
+  let units = '';
+  for (let i = 0; i < character.length; i += 1) units += `\\u${hex(character.charCodeAt(i), 4)}`;
+  const folded = [
+    units,
+    `&#${codePoint};`,
+    `&#x${hex(codePoint, 1)};`,
+    JSON_ESCAPES[character] ?? units,
+    NAMED_ENTITIES[character] ?? units,
+  ];
+  for (const form of character === ' ' ? [escaped, '%2b', '+'] : [escaped]) {
+    for (let layer = 0; layer <= MORE_ESCAPES; layer += 1) folded.push(form.replace(/%/g, `%${'25'.repeat(layer)}`));
   }
-  return value;
-}
-
-/** Adds where a percent escape of `byte` at `at` may end (more than one place for the byte of "%"). */
-function addEscapedByteEnds(text: string, at: number, byte: number, ends: number[]): void {
-  if (text.charCodeAt(at) !== 0x25) return;
-  let next = at + 1;
-  for (let layer = 0; layer <= MORE_ESCAPES; layer += 1) {
-    if (hexAt(text, next, 2) === byte) ends.push(next + 2);
-    if (text.charCodeAt(next) !== 0x32 || text.charCodeAt(next + 1) !== 0x35) break;
-    next += 2;
-  }
-}
-
-/** Adds where the bytes, each percent-escaped, may end when they begin at `at`. */
-function addEscapedBytesEnds(text: string, at: number, bytes: readonly number[], ends: number[]): void {
-  let current = [at];
-  for (const byte of bytes) {
-    const next: number[] = [];
-    for (const end of current) addEscapedByteEnds(text, end, byte, next);
-    if (next.length === 0) return;
-    current = next;
-  }
-  ends.push(...current);
-}
-
-/** Where \u escapes of the units end, or -1. */
-function unitEscapesEnd(text: string, at: number, units: readonly number[]): number {
-  let next = at;
-  for (const unit of units) {
-    if (!text.startsWith('\\u', next) || hexAt(text, next + 2, 4) !== unit) return -1;
-    next += 6;
-  }
-  return next;
-}
-
-/** Where a numbered entity of the code point ends (&#252; or &#xFC;), or -1. */
-function entityEnd(text: string, at: number, codePoint: number): number {
-  if (!text.startsWith('&#', at)) return -1;
-  const hex = text[at + 2] === 'x' || text[at + 2] === 'X';
-  const written = codePoint.toString(hex ? 16 : 10);
-  let next = at + (hex ? 3 : 2);
-  for (let zeros = 0; zeros < ENTITY_ZEROS && text[next] === '0'; zeros += 1) next += 1;
-  const digits = text.slice(next, next + written.length);
-  if (digits.toLowerCase() !== written || text[next + written.length] !== ';') return -1;
-  return next + written.length + 1;
+  return { itself: character, folded: folded.map((form) => form.toUpperCase()) };
 }
 
 /** Adds every place a showing of the character that begins at `at` may end. */
 function addCharacterEnds(text: string, at: number, forms: CharacterForms, ends: number[]): void {
+  if (text.startsWith(forms.itself, at)) ends.push(at + forms.itself.length);
   const first = text[at];
-  if (first === undefined || !forms.starts.has(first)) return;
-  for (const form of forms.texts) if (text.startsWith(form, at)) ends.push(at + form.length);
-  if (first === '%') {
-    addEscapedBytesEnds(text, at, forms.bytes, ends);
-    if (forms.codePoint === 0x20) addEscapedByteEnds(text, at, 0x2b, ends);
-  } else if (first === '\\') {
-    const end = unitEscapesEnd(text, at, forms.units);
-    if (end >= 0) ends.push(end);
-  } else if (first === '&') {
-    const end = entityEnd(text, at, forms.codePoint);
-    if (end >= 0) ends.push(end);
+  if (first !== '%' && first !== '&' && first !== '\\' && first !== '+') return;
+  for (let i = 0; i < forms.folded.length; i += 1) {
+    const form = forms.folded[i]!;
+    if (text.slice(at, at + form.length).toUpperCase() === form) ends.push(at + form.length);
   }
 }
 
 /** The furthest place a showing of the credential that begins at `at` ends, or -1. */
 function showingEnd(text: string, at: number, characters: readonly CharacterForms[]): number {
   let ends = [at];
-  for (const forms of characters) {
+  for (let c = 0; c < characters.length; c += 1) {
     const next: number[] = [];
-    for (const end of ends) addCharacterEnds(text, end, forms, next);
+    for (let e = 0; e < ends.length; e += 1) addCharacterEnds(text, ends[e]!, characters[c]!, next);
     if (next.length === 0) return -1;
     // Two forms of one character rarely end in the same place; when they do, one is enough.
     ends = next.length === 1 ? next : [...new Set(next)];
@@ -146,22 +82,15 @@ function showingEnd(text: string, at: number, characters: readonly CharacterForm
 }
 
 function charactersOf(credential: string): CharacterForms[] {
-  return [...credential].map(formsOf);
+  return Array.from(credential, formsOf);
 }
 
-/** The most characters one showing of a credential can take, in whatever form. */
+/**
+ * At least as many characters as one showing of a credential can take, in whatever form: each byte
+ * escaped three times over takes 7 ("%252541"), so a UTF-16 unit takes at most 21 (three bytes).
+ */
 export function longestShowing(credentials: readonly string[]): number {
-  let longest = 0;
-  for (const credential of credentials) {
-    let length = 0;
-    for (const { bytes, units, codePoint } of charactersOf(credential)) {
-      // Each byte escaped three times over, a \u escape per unit, or a numbered entity with zeros.
-      const entity = 3 + ENTITY_ZEROS + Math.max(codePoint.toString(10).length - 1, codePoint.toString(16).length) + 1;
-      length += Math.max((3 + 2 * MORE_ESCAPES) * bytes.length, 6 * units.length, entity, 6);
-    }
-    longest = Math.max(longest, length);
-  }
-  return longest;
+  return 21 * Math.max(0, ...credentials.map((credential) => credential.length));
 }
 
 /**
@@ -174,7 +103,7 @@ export function withheldRanges(text: string, credentials: readonly string[], sta
   for (let at = 0; at < Math.min(startsBefore, text.length); at += 1) {
     // Every start counts, so showings that overlap ("aa" twice in "aaa") are all withheld.
     let end = -1;
-    for (const characters of searched) end = Math.max(end, showingEnd(text, at, characters));
+    for (let c = 0; c < searched.length; c += 1) end = Math.max(end, showingEnd(text, at, searched[c]!));
     if (end < 0) continue;
     const last = ranges.at(-1);
     if (last !== undefined && at <= last[1]) last[1] = Math.max(last[1], end);
@@ -183,15 +112,18 @@ export function withheldRanges(text: string, credentials: readonly string[], sta
   return ranges;
 }
 
-/** The text with every form of every credential replaced by the mark. */
-export function withholdCredentials(text: string, credentials: readonly string[]): string {
+/**
+ * The text up to `upTo` with every form of every credential replaced by the mark; a showing that
+ * begins before `upTo` is withheld whole, and the text ends with it.
+ */
+export function withholdCredentials(text: string, credentials: readonly string[], upTo: number = text.length): string {
   let out = '';
   let at = 0;
-  for (const [start, end] of withheldRanges(text, credentials)) {
+  withheldRanges(text, credentials, upTo).forEach(([start, end]) => {
     out += text.slice(at, start) + WITHHELD_MARK;
     at = end;
-  }
-  return out + text.slice(at);
+  });
+  return at < upTo ? out + text.slice(at, upTo) : out;
 }
 
 /** Whether any form of any of the credentials shows in the text. */

@@ -17,12 +17,12 @@ const COOKIE_RECORD_PREFIX = 'cookies-';
  */
 export class Common {
   /** The process-wide store instance. */
-  private static async store(): Promise<PreferencesStore> {
+  private static store(): PreferencesStore {
     return requestsSettings().store ?? AsyncStorage;
   }
 
   private static limited<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
-    return withinStoreLimit(async () => operation(await Common.store()), requestsSettings().storeTimeLimitMs);
+    return withinStoreLimit(() => operation(Common.store()), requestsSettings().storeTimeLimitMs);
   }
 
   static storageGet(key: string): Promise<string | null> {
@@ -34,24 +34,22 @@ export class Common {
   }
 
   static storageRemove(key: string): Promise<void> {
-    return Common.limited(async (store) => {
-      if (!store.removeItem) throw new Error('The preferences store cannot remove items');
-      await store.removeItem(key);
-    });
+    return Common.limited((store) =>
+      store.removeItem ? store.removeItem(key) : Promise.reject(new Error('The preferences store cannot remove items')),
+    );
   }
 
   /** Every key in the store, or undefined when the store cannot list them. */
   static storageKeys(): Promise<readonly string[] | undefined> {
-    return Common.limited(async (store) => (store.getAllKeys ? store.getAllKeys() : undefined));
+    return Common.limited((store) => (store.getAllKeys ? store.getAllKeys() : Promise.resolve(undefined)));
   }
 
   /** Removes every host's cookie record and their index; rejects when the store cannot list or remove them. */
   static async storageRemoveCookieRecords(): Promise<void> {
     const keys = await Common.storageKeys();
     if (keys === undefined) throw new Error('The preferences store cannot list its items');
-    for (const key of keys) {
-      if (key.startsWith(COOKIE_RECORD_PREFIX) || key === COOKIE_INDEX_KEY) await Common.storageRemove(key);
-    }
+    const removed = keys.filter((key) => key.startsWith(COOKIE_RECORD_PREFIX) || key === COOKIE_INDEX_KEY);
+    for (let i = 0; i < removed.length; i += 1) await Common.storageRemove(removed[i]!);
   }
 
   /**

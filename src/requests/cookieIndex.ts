@@ -12,67 +12,55 @@ export const MAX_COOKIE_CHARACTERS = 200_000;
 /** The index's own key in the preferences store; no host record is named so. */
 export const COOKIE_INDEX_KEY = 'cookie-hosts-v1';
 
+/** Record key to the length of the record's text, oldest first. */
+export type CookieIndex = Map<string, number>;
+
 const RECORD_KEY = /^cookies-[0-9a-f]{64}$/;
 
-/** A host's record: its key and the length of its text. */
-export type IndexEntry = readonly [key: string, length: number];
-
-export function isCookieRecordKey(key: string): boolean {
-  return RECORD_KEY.test(key);
-}
-
-/** The entries of a stored index, oldest first; anything that is not one reads as none. */
-export function parseCookieIndex(text: string | null | undefined): IndexEntry[] {
-  if (text === null || text === undefined) return [];
-  let value: unknown;
+/**
+ * The stored index: a JSON object of record keys and lengths, in their order (the keys are never
+ * array indexes, so JSON keeps it). Anything that is not one reads as an empty index.
+ */
+export function parseCookieIndex(text: string | null | undefined): CookieIndex {
+  const index: CookieIndex = new Map();
   try {
-    value = JSON.parse(text);
+    const value = JSON.parse(text ?? '{}') as Record<string, unknown>;
+    Object.keys(value).forEach((key) => {
+      const length = value[key];
+      if (RECORD_KEY.test(key) && Number.isSafeInteger(length) && (length as number) >= 0) index.set(key, length as number);
+    });
   } catch {
-    return [];
+    // An index that is not JSON reads as none; the records are still there to rebuild it from.
   }
-  const hosts = typeof value === 'object' && value !== null ? (value as { hosts?: unknown }).hosts : undefined;
-  if (!Array.isArray(hosts)) return [];
-  let entries: IndexEntry[] = [];
-  for (const item of hosts as unknown[]) {
-    if (!Array.isArray(item) || item.length !== 2) continue;
-    const [key, length] = item as unknown[];
-    if (typeof key !== 'string' || !isCookieRecordKey(key) || !Number.isSafeInteger(length) || (length as number) < 0) continue;
-    entries = touched(entries, key, length as number);
-  }
-  return entries;
+  return index;
 }
 
-export function serializeCookieIndex(entries: readonly IndexEntry[]): string {
-  return JSON.stringify({ v: 1, hosts: entries });
-}
-
-/** The entries with `key` moved to the end (the newest), with its length now. */
-export function touched(entries: readonly IndexEntry[], key: string, length: number): IndexEntry[] {
-  return [...entries.filter(([known]) => known !== key), [key, length]];
+export function serializeCookieIndex(index: CookieIndex): string {
+  return JSON.stringify(Object.fromEntries(index));
 }
 
 /**
- * The entries as the store holds them: those whose record is gone are dropped, and the records the
- * index does not know are named, to be put first (the oldest) once their lengths are known.
+ * Fits the index to what the store holds: entries whose record is gone are dropped, and the
+ * records the index does not know are returned, to be put first (the oldest) with their lengths.
  */
-export function reconciled(entries: readonly IndexEntry[], storedKeys: readonly string[]): { entries: IndexEntry[]; unknown: string[] } {
-  const stored = new Set(storedKeys.filter(isCookieRecordKey));
-  const kept = entries.filter(([key]) => stored.has(key));
-  const known = new Set(kept.map(([key]) => key));
-  return { entries: kept, unknown: [...stored].filter((key) => !known.has(key)) };
+export function unknownRecords(index: CookieIndex, storedKeys: readonly string[]): string[] {
+  const stored = storedKeys.filter((key) => RECORD_KEY.test(key));
+  index.forEach((_length, key) => {
+    if (!stored.includes(key)) index.delete(key);
+  });
+  return stored.filter((key) => !index.has(key));
 }
 
-function size([key, length]: IndexEntry): number {
-  return key.length + length;
-}
-
-/** The oldest entries go until both limits hold. */
-export function withinStoreLimits(entries: readonly IndexEntry[]): { kept: IndexEntry[]; dropped: string[] } {
-  let total = entries.reduce((sum, entry) => sum + size(entry), 0);
-  let first = 0;
-  while (first < entries.length && (entries.length - first > MAX_COOKIE_HOSTS || total > MAX_COOKIE_CHARACTERS)) {
-    total -= size(entries[first]!);
-    first += 1;
-  }
-  return { kept: entries.slice(first), dropped: entries.slice(0, first).map(([key]) => key) };
+/** The oldest entries go until both limits hold; returns the keys of the records to remove. */
+export function dropBeyondLimits(index: CookieIndex): string[] {
+  let total = 0;
+  index.forEach((length, key) => (total += key.length + length));
+  const dropped: string[] = [];
+  index.forEach((length, key) => {
+    if (index.size <= MAX_COOKIE_HOSTS && total <= MAX_COOKIE_CHARACTERS) return;
+    index.delete(key);
+    total -= key.length + length;
+    dropped.push(key);
+  });
+  return dropped;
 }

@@ -1,6 +1,6 @@
 // What may be said of a request in a log line or an error: never its address (the check URL's query
 // carries the password), never a whole body.
-import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges } from '@/link/credentialForms';
+import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/link/credentialForms';
 
 import { HttpClientError } from './errors';
 import { ruleWordsIn } from './platformFailures';
@@ -47,11 +47,11 @@ function addressPartsOf(url: URL): AddressParts {
 function withoutPlantedWords(text: string, pairs: readonly string[]): string {
   let out = '';
   let at = 0;
-  for (const [start, end] of withheldRanges(text, pairs)) {
-    if (ruleWordsIn(text.slice(start, end)).length === 0) continue;
+  withheldRanges(text, pairs).forEach(([start, end]) => {
+    if (ruleWordsIn(text.slice(start, end)).length === 0) return;
     out += `${text.slice(at, start)} `;
     at = end;
-  }
+  });
   return out + text.slice(at);
 }
 
@@ -185,14 +185,7 @@ function cutForLog(text: string): string {
 export function bodyForLog(text: string, credentials: readonly string[]): string {
   const limit = Math.min(text.length, LOGGED_BODY_CHARACTERS);
   // A showing that begins within the limit runs on no further than this.
-  const searched = text.slice(0, limit + longestShowing(credentials));
-  let shown = '';
-  let at = 0;
-  for (const [start, end] of withheldRanges(searched, credentials, limit)) {
-    shown += text.slice(at, start) + WITHHELD_MARK;
-    at = end;
-  }
-  if (at < limit) shown += text.slice(at, limit);
+  const shown = withholdCredentials(text.slice(0, limit + longestShowing(credentials)), credentials, limit);
   if (text.length <= LOGGED_BODY_CHARACTERS && shown.length <= LOGGED_BODY_CHARACTERS) return shown;
   return `${cutForLog(shown)}… (${text.length} characters in all)`;
 }

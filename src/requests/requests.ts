@@ -5,15 +5,7 @@ import { isStoreTimeout } from '@/lib/storeTimeLimit';
 import { hostKeyOf, parseUrl } from './address';
 import { answerCookieChanges, applyCookieChanges, cookieAttributeNames, type CookieChanges, setCookieChanges } from './cookieChanges';
 import { Common } from './common';
-import {
-  COOKIE_INDEX_KEY,
-  type IndexEntry,
-  parseCookieIndex,
-  reconciled,
-  serializeCookieIndex,
-  touched,
-  withinStoreLimits,
-} from './cookieIndex';
+import { COOKIE_INDEX_KEY, dropBeyondLimits, parseCookieIndex, serializeCookieIndex, unknownRecords } from './cookieIndex';
 import { requestsSettings } from './configure';
 import { cookieHeaderOf, cookieUnsendable, type UnsendableKind } from './cookieRules';
 import { untilAborted, withinTimeLimit } from './deadline';
@@ -30,6 +22,7 @@ export type { HeaderMap, RawResponse } from './httpClient.types';
 const ACCEPTED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const SCHEME_ERROR = "invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')";
 const COOKIE_READ_PROBLEM = 'problem reading stored cookies. fallback with empty cookies ';
+const NOT_READ = 'cookies not stored: (the record could not be read)';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
@@ -54,8 +47,6 @@ export type ErrorEventPayload = ReadonlyMap<'response', Response>;
 function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
   return headers instanceof Map ? headers.entries() : Object.entries(headers);
 }
-
-class CookieReadProblem extends Error {}
 
 // A JSON string token; in an object whose values are all strings, these alternate name, value.
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
@@ -105,7 +96,7 @@ interface RecordRead {
 
 /** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
 async function readRecord(hostKey: string): Promise<RecordRead> {
-  const none = (state: RecordState, length = 0): RecordRead => ({ cookies: new Map(), length, state });
+  const cookies = new Map<string, string>();
   let text: string | null;
   try {
     text = await Common.storageGet(recordKey(hostKey));
@@ -114,31 +105,28 @@ async function readRecord(hostKey: string): Promise<RecordRead> {
     requestsLog().shout(
       COOKIE_READ_PROBLEM + (late ? '(the preferences store did not answer in time)' : '(the preferences store could not be read)'),
     );
-    return none(late ? 'late' : 'failed');
+    return { cookies, length: 0, state: late ? 'late' : 'failed' };
   }
+  const length = text?.length ?? 0;
+  let problem: string | undefined;
+  let value: unknown;
   try {
-    let value: unknown;
-    try {
-      value = Common.fromJson(text);
-    } catch {
-      throw new CookieReadProblem('(the record is not valid JSON)');
-    }
-    if (value === undefined || value === null) return none('absent', text?.length ?? 0);
-    if (typeof value !== 'object' || Array.isArray(value)) {
-      throw new CookieReadProblem('(the record is not a JSON object)');
-    }
-    for (const cookie of Object.values(value)) {
-      if (typeof cookie !== 'string') throw new CookieReadProblem('(a cookie value in the record is not a text)');
-    }
-    const cookies = new Map<string, string>();
-    for (const [name, cookie] of membersInTextOrder(text ?? '')) cookies.set(name, cookie);
-    return { cookies, length: text?.length ?? 0, state: 'read' };
-  } catch (error) {
-    // Only the kind of failure is told: a record's names and values stay out of the log.
-    const kind = error instanceof CookieReadProblem ? error.message : '(unexpected failure)';
-    requestsLog().shout(COOKIE_READ_PROBLEM + kind);
-    return none('broken', text?.length ?? 0);
+    value = Common.fromJson(text);
+  } catch {
+    problem = '(the record is not valid JSON)';
   }
+  if (problem === undefined && (value === undefined || value === null)) return { cookies, length, state: 'absent' };
+  if (problem === undefined && (typeof value !== 'object' || Array.isArray(value))) problem = '(the record is not a JSON object)';
+  if (problem === undefined && Object.values(value as object).some((cookie) => typeof cookie !== 'string')) {
+    problem = '(a cookie value in the record is not a text)';
+  }
+  if (problem !== undefined) {
+    // Only the kind of failure is told: a record's names and values stay out of the log.
+    requestsLog().shout(COOKIE_READ_PROBLEM + problem);
+    return { cookies, length, state: 'broken' };
+  }
+  membersInTextOrder(text ?? '').forEach(([name, cookie]) => cookies.set(name, cookie));
+  return { cookies, length, state: 'read' };
 }
 
 // Each record's read-merge-write steps and removal, one at a time.
@@ -159,7 +147,10 @@ function mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], 
     untilAborted(signal, async () => {
       const stored = await readRecord(hostKey);
       if (signal?.aborted === true) return undefined;
-      if (stored.state === 'failed' || stored.state === 'late') throw new CookiesNotKept('the record could not be read');
+      if (stored.state === 'failed' || stored.state === 'late') {
+        requestsLog().shout(NOT_READ);
+        return undefined;
+      }
       const merged = applyCookieChanges(stored.cookies, changes);
       const setsCookies = changes.some((change) => change.set.size > 0);
       if (!setsCookies && Common.toJson(merged) === Common.toJson(stored.cookies))
@@ -172,34 +163,27 @@ function mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], 
 }
 
 /**
- * Keeps the whole store within its limits after records were used: the hosts in `used` become the
- * newest, and the least recently used go first. See cookieIndex for why a crash cannot spoil it.
+ * Keeps the whole store within its limits after records were used: the hosts in `used` (record key
+ * and length) become the newest, and the least recently used go first. See cookieIndex for why a
+ * crash cannot spoil it.
  */
-function keepStoreWithinLimits(used: readonly IndexEntry[], signal: AbortSignal): Promise<void> {
+function keepStoreWithinLimits(used: ReadonlyMap<string, number>, signal: AbortSignal): Promise<void> {
   return indexSteps.run(() =>
     untilAborted(signal, async () => {
-      const stored = await Common.storageGet(COOKIE_INDEX_KEY);
-      let entries = parseCookieIndex(stored);
-      const keys = await Common.storageKeys();
-      if (keys !== undefined) {
-        const { entries: known, unknown } = reconciled(entries, keys);
-        const found: IndexEntry[] = [];
-        for (const key of unknown) found.push([key, (await Common.storageGet(key))?.length ?? 0]);
-        entries = [...found, ...known];
-      }
-      for (const [key, length] of used) entries = touched(entries, key, length);
-      const { kept, dropped } = withinStoreLimits(entries);
-      const text = serializeCookieIndex(kept);
+      const [stored, keys] = await Promise.all([Common.storageGet(COOKIE_INDEX_KEY), Common.storageKeys()]);
+      const index = parseCookieIndex(stored);
+      // Records this request wrote are not unknown: they are the newest.
+      const unknown = keys === undefined ? [] : unknownRecords(index, keys).filter((key) => !used.has(key));
+      const lengths = await Promise.all(unknown.map((key) => Common.storageGet(key).then((text) => text?.length ?? 0)));
+      for (const key of used.keys()) index.delete(key);
+      const next = new Map([...unknown.map((key, i): [string, number] => [key, lengths[i]!]), ...index, ...used]);
+      const dropped = dropBeyondLimits(next);
+      const text = serializeCookieIndex(next);
       // The index first: a record it no longer names is dropped again by the next upkeep.
       if (text !== stored) await Common.storageSet(COOKIE_INDEX_KEY, text);
-      for (const key of dropped) await recordSteps.run(key, () => Common.storageRemove(key));
+      await Promise.all(dropped.map((key) => recordSteps.run(key, () => Common.storageRemove(key))));
     }),
   );
-}
-
-/** Cookies an answer set that could not be kept. */
-class CookiesNotKept extends Error {
-  override name = 'CookiesNotKept';
 }
 
 /**
@@ -241,35 +225,29 @@ class ChainCookies {
   }
 
   /**
-   * Stores what the answers set, within `signal`'s time. Never fails: the answer is in, and
-   * cookies that cannot be kept are dropped with their failure's kind on the "requests" logger.
+   * Stores what the answers set, within `signal`'s time, each host's merge on its own. Never fails:
+   * the answer is in, and cookies that cannot be kept are dropped with their failure's kind on the
+   * "requests" logger. A store that was late is not asked again for the index.
    */
-  async keep(signal: AbortSignal): Promise<void> {
-    const used = new Map<string, number>();
-    for (const [hostKey, length] of this.sent) used.set(hostKey, length);
-    for (const [hostKey, changes] of this.pending) {
-      if (this.unread.has(hostKey)) {
-        requestsLog().shout('cookies not stored: (the record could not be read)');
-        continue;
-      }
-      try {
-        const length = await mergeStoredCookies(hostKey, changes, signal);
-        if (length === undefined) used.delete(hostKey);
-        else used.set(hostKey, length);
-      } catch (error) {
-        requestsLog().shout(`cookies not stored: ${failureKind(error)}`);
-        if (isStoreTimeout(error) || signal.aborted) return;
-      }
-    }
-    if (used.size === 0) return;
-    try {
-      await keepStoreWithinLimits(
-        [...used].map(([hostKey, length]): IndexEntry => [recordKey(hostKey), length]),
-        signal,
+  keep(signal: AbortSignal): Promise<void> {
+    const used = new Map(this.sent);
+    let late = this.storeLate;
+    const merges = [...this.pending].map(([hostKey, changes]) => {
+      if (this.unread.has(hostKey)) return requestsLog().shout(NOT_READ);
+      return mergeStoredCookies(hostKey, changes, signal).then(
+        (length) => (length === undefined ? used.delete(hostKey) : used.set(hostKey, length)),
+        (error: unknown) => {
+          late ||= isStoreTimeout(error);
+          requestsLog().shout(`cookies not stored: ${failureKind(error)}`);
+        },
       );
-    } catch (error) {
-      requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`);
-    }
+    });
+    return Promise.all(merges).then(() => {
+      if (late || used.size === 0) return undefined;
+      return keepStoreWithinLimits(new Map([...used].map(([hostKey, length]) => [recordKey(hostKey), length])), signal).catch(
+        (error: unknown) => requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`),
+      );
+    });
   }
 }
 
@@ -340,8 +318,8 @@ export class Requests {
   }
 
   /** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
-  static async getStoredCookies(hostKey: string): Promise<Map<string, string>> {
-    return (await readRecord(hostKey)).cookies;
+  static getStoredCookies(hostKey: string): Promise<Map<string, string>> {
+    return readRecord(hostKey).then((read) => read.cookies);
   }
 
   /** Removes the host's cookie record; rejects when the store cannot remove it. */

@@ -13,7 +13,7 @@ import { openText, sealText, type SealingKey } from './sealing';
 import { nothingStoredError } from './storedContent';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
 import { createSerialQueue } from '@/lib/serialQueue';
-import { StoreTimeoutError, withinStoreLimit } from '@/lib/storeTimeLimit';
+import { isStoreTimeout, withinStoreLimit } from '@/lib/storeTimeLimit';
 
 /** The virtual documents directory: the data file's record key is this plus "/data.txt". */
 export const WEB_DOCUMENTS_PATH = '/indexeddb/documents';
@@ -86,7 +86,7 @@ function openDatabase(): Promise<IDBDatabase> {
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
   });
   return withinStoreLimit(() => opening).catch((error: unknown) => {
-    if (error instanceof StoreTimeoutError) late = true;
+    if (isStoreTimeout(error)) late = true;
     throw error;
   });
 }

@@ -1,82 +1,44 @@
 import {
+  dropBeyondLimits,
   MAX_COOKIE_CHARACTERS,
   MAX_COOKIE_HOSTS,
   parseCookieIndex,
-  reconciled,
   serializeCookieIndex,
-  touched,
-  withinStoreLimits,
-  type IndexEntry,
+  unknownRecords,
+  type CookieIndex,
 } from '@/requests/cookieIndex';
 
 const key = (n: number) => `cookies-${n.toString(16).padStart(64, '0')}`;
 
 describe('the cookie store index', () => {
-  it('reads back what it wrote; a key named twice counts where it was named last', () => {
-    const entries: IndexEntry[] = [
-      [key(1), 10],
+  it('reads back what it wrote, oldest first', () => {
+    const index: CookieIndex = new Map([
       [key(2), 20],
-    ];
-    expect(parseCookieIndex(serializeCookieIndex(entries))).toEqual(entries);
-    expect(
-      parseCookieIndex(
-        JSON.stringify({
-          v: 1,
-          hosts: [
-            [key(1), 1],
-            [key(2), 2],
-            [key(1), 3],
-          ],
-        }),
-      ),
-    ).toEqual([
-      [key(2), 2],
-      [key(1), 3],
+      [key(1), 10],
     ]);
+    expect([...parseCookieIndex(serializeCookieIndex(index))]).toEqual([...index]);
   });
 
   it.each([
     ['nothing', null],
-    ['no JSON', '{"hosts":'],
-    ['no list', '{"v":1,"hosts":{}}'],
-    ['entries that are no records', JSON.stringify({ v: 1, hosts: [['cookie-hosts-v1', 1], [key(1), -1], [key(2), 1.5], [key(3)]] })],
+    ['no JSON', '{"cookies-'],
+    ['a list', '[1, 2]'],
+    ['entries that are no records', JSON.stringify({ 'cookie-hosts-v1': 1, [key(1)]: -1, [key(2)]: 1.5, [key(3)]: '4' })],
   ])('reads %s as no entries', (_what, text) => {
-    expect(parseCookieIndex(text)).toEqual([]);
-  });
-
-  it('touching moves a host to the newest place', () => {
-    expect(
-      touched(
-        [
-          [key(1), 1],
-          [key(2), 2],
-        ],
-        key(1),
-        5,
-      ),
-    ).toEqual([
-      [key(2), 2],
-      [key(1), 5],
-    ]);
+    expect([...parseCookieIndex(text)]).toEqual([]);
   });
 
   it('drops entries whose record is gone, and names the records it does not know', () => {
-    expect(
-      reconciled(
-        [
-          [key(1), 1],
-          [key(2), 2],
-        ],
-        [key(2), key(3), 'cookie-hosts-v1', 'servers-last-used'],
-      ),
-    ).toEqual({
-      entries: [[key(2), 2]],
-      unknown: [key(3)],
-    });
+    const index: CookieIndex = new Map([
+      [key(1), 1],
+      [key(2), 2],
+    ]);
+    expect(unknownRecords(index, [key(2), key(3), 'cookie-hosts-v1', 'servers-last-used'])).toEqual([key(3)]);
+    expect([...index]).toEqual([[key(2), 2]]);
   });
 
-  it.each<[string, IndexEntry[], number]>([
-    ['more hosts than allowed', Array.from({ length: MAX_COOKIE_HOSTS + 3 }, (_, n): IndexEntry => [key(n), 10]), 3],
+  it.each<[string, [string, number][], number]>([
+    ['more hosts than allowed', Array.from({ length: MAX_COOKIE_HOSTS + 3 }, (_, n): [string, number] => [key(n), 10]), 3],
     [
       'more characters than allowed',
       [
@@ -88,8 +50,8 @@ describe('the cookie store index', () => {
     ],
     ['within both', [[key(0), 10]], 0],
   ])('%s: the oldest go first', (_what, entries, dropped) => {
-    const result = withinStoreLimits(entries);
-    expect(result.dropped).toEqual(entries.slice(0, dropped).map(([k]) => k));
-    expect(result.kept).toEqual(entries.slice(dropped));
+    const index: CookieIndex = new Map(entries);
+    expect(dropBeyondLimits(index)).toEqual(entries.slice(0, dropped).map(([k]) => k));
+    expect([...index]).toEqual(entries.slice(dropped));
   });
 });

@@ -91,8 +91,8 @@ describe('20 checks through a 5-hop chain of fresh hosts', () => {
 describe('the index cannot be spoilt', () => {
   it.each([
     ['records an earlier version left, with no index', undefined],
-    ['an index that is not JSON', '{"v":1,"hosts":[["cookies-'],
-    ['an index that names records long gone', JSON.stringify({ v: 1, hosts: [[recordKeyOf('gone:443'), 10]] })],
+    ['an index that is not JSON', '{"cookies-'],
+    ['an index that names records long gone', JSON.stringify({ [recordKeyOf('gone:443')]: 10 })],
   ])('%s: the next check brings the store within its limits', async (_what, index) => {
     for (let n = 0; n < 70; n += 1) await AsyncStorage.setItem(recordKeyOf(`old${n}:443`), `{\n     "x": "${n}"\n}`);
     if (index !== undefined) await AsyncStorage.setItem(COOKIE_INDEX_KEY, index);
@@ -104,7 +104,7 @@ describe('the index cannot be spoilt', () => {
     expect(stored(host('acme'), keys)).toBe(true);
     for (let hop = 0; hop < 5; hop += 1) expect(stored(hopHost(0, hop), keys)).toBe(true);
     expect(keys.has(recordKeyOf('gone:443'))).toBe(false);
-    const indexed = (JSON.parse((await AsyncStorage.getItem(COOKIE_INDEX_KEY)) ?? '{}') as { hosts: [string, number][] }).hosts;
-    expect(new Set(indexed.map(([key]) => key))).toEqual(keys);
+    const indexed = Object.keys(JSON.parse((await AsyncStorage.getItem(COOKIE_INDEX_KEY)) ?? '{}') as object);
+    expect(new Set(indexed)).toEqual(keys);
   });
 });
