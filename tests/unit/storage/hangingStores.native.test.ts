@@ -285,3 +285,23 @@ describe('a lock that is off but cannot be read in time', () => {
     expect(outcome).toBe(opened);
   });
 });
+
+describe('turning the lock on while its records cannot be read back in time', () => {
+  it.each<Silence>(['the lock marker', 'the lock setting'])('keeps it on when %s is late: it reads on, and it is on', async (what) => {
+    jest.useRealTimers();
+    await realServices.appLock.setOn(false);
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    silence(what);
+    const { services, seen } = watched();
+    let shown: boolean | undefined;
+    expect(await timeToEnd(async () => (shown = await changeAppLock(services, true)))).toBeLessThanOrEqual(10_500);
+    expect([shown, seen.toasts]).toEqual([true, []]);
+    // Once the store answers again, the lock is still on: nothing undid what was written.
+    restorePreferences();
+    fakeSecureStore.fault = undefined;
+    jest.useRealTimers();
+    await expect(realServices.appLock.isOn()).resolves.toBe(true);
+    expect(await AsyncStorage.getItem('app-lock-turned-on')).not.toBeNull();
+    expect(fakeSecureStore.items.has('instance-launcher.app-lock/app-lock-v1')).toBe(true);
+  });
+});
