@@ -8,6 +8,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { isTrue, numberList, optionalNumber, optionalRecord } from '@/lib/nativeValues';
 import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
 import type { DeviceLock } from './biometrics.types';
@@ -22,9 +23,6 @@ const SETTING_OPTIONS: SecureStore.SecureStoreOptions = {
   keychainAccessible: SecureStore.AFTER_FIRST_UNLOCK_THIS_DEVICE_ONLY,
 };
 
-// The prompt on screen, if any: a second ask waits for its answer instead of stacking a prompt.
-let prompting: Promise<boolean> | undefined;
-
 export const deviceLock: DeviceLock = {
   async kind(): Promise<LockKind | null> {
     try {
@@ -38,30 +36,26 @@ export const deviceLock: DeviceLock = {
         ]),
       );
       const os = Platform.OS === 'ios' ? 'ios' : 'android';
-      return lockKindOf({ os, hasHardware, isEnrolled, enrolledLevel, types });
+      // Read as the native side may answer: a missing flag is false, a missing level none.
+      return lockKindOf({
+        os,
+        hasHardware: isTrue(hasHardware),
+        isEnrolled: isTrue(isEnrolled),
+        enrolledLevel: optionalNumber(enrolledLevel) ?? 0,
+        types: numberList(types),
+      });
     } catch {
       return null;
     }
   },
 
   authenticate(prompt: string): Promise<boolean> {
-    prompting ??= Promise.resolve()
-      .then(() =>
-        LocalAuthentication.authenticateAsync({
-          promptMessage: prompt,
-          cancelLabel: 'Cancel',
-          // The device passcode may always stand in for a face or a finger.
-          disableDeviceFallback: false,
-        }),
-      )
-      .then(
-        (result) => result.success,
-        () => false,
-      )
-      .finally(() => {
-        prompting = undefined;
-      });
-    return prompting;
+    // One system prompt at a time: whatever asks while one is up (another press of Launch, a
+    // link) gets its answer instead of a second prompt.
+    showing ??= ask(prompt).finally(() => {
+      showing = undefined;
+    });
+    return showing;
   },
 
   async isOn(): Promise<boolean> {
@@ -85,6 +79,23 @@ export const deviceLock: DeviceLock = {
     }
   },
 };
+
+let showing: Promise<boolean> | undefined;
+
+async function ask(prompt: string): Promise<boolean> {
+  try {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt,
+      cancelLabel: 'Cancel',
+      // The device passcode may always stand in for a face or a finger.
+      disableDeviceFallback: false,
+    });
+    // iOS answers error and warning as null, Android leaves them out; only success counts.
+    return isTrue(optionalRecord(result)?.success);
+  } catch {
+    return false;
+  }
+}
 
 /** A record as read; a read that fails or is late counts as failed, never as absent. */
 async function readRecord(read: () => Promise<string | null>): Promise<RecordRead> {

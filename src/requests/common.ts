@@ -1,6 +1,7 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { optionalString } from '@/lib/nativeValues';
 import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
 import { requestsSettings, type PreferencesStore } from './configure';
@@ -25,8 +26,9 @@ export class Common {
     return withinStoreLimit(() => operation(Common.store()), requestsSettings().storeTimeLimitMs);
   }
 
-  static storageGet(key: string): Promise<string | null> {
-    return Common.limited((store) => store.getItem(key));
+  static async storageGet(key: string): Promise<string | null> {
+    // Whatever the store hands back, nothing is null.
+    return optionalString(await Common.limited((store) => store.getItem(key))) ?? null;
   }
 
   static storageSet(key: string, value: string): Promise<void> {
@@ -69,8 +71,9 @@ export class Common {
     return JSON.parse(text) as unknown;
   }
 
-  static hashStringSHA256(text: string): string {
-    return Common.toHexString(sha256(new TextEncoder().encode(text)));
+  /** The SHA-256 of the text's UTF-8 bytes in lower-case hex. */
+  static async hashStringSHA256(text: string): Promise<string> {
+    return Common.toHexString(await sha256(new TextEncoder().encode(text)));
   }
 
   static toHexString(bytes: Uint8Array): string {

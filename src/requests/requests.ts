@@ -62,8 +62,8 @@ function membersInTextOrder(text: string): [string, string][] {
   return members;
 }
 
-function recordKey(hostKey: string): string {
-  return `cookies-${Common.hashStringSHA256(hostKey)}`;
+async function recordKey(hostKey: string): Promise<string> {
+  return `cookies-${await Common.hashStringSHA256(hostKey)}`;
 }
 
 /** The client with its errors stripped of anything that names the address. */
@@ -94,12 +94,15 @@ interface RecordRead {
   readonly state: RecordState;
 }
 
-/** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
-async function readRecord(hostKey: string): Promise<RecordRead> {
+/**
+ * Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. The
+ * key is awaited with the read, so a digest that fails counts as a read that did.
+ */
+async function readRecord(key: Promise<string> | string): Promise<RecordRead> {
   const cookies = new Map<string, string>();
   let text: string | null;
   try {
-    text = await Common.storageGet(recordKey(hostKey));
+    text = await Common.storageGet(await key);
   } catch (error) {
     const late = isStoreTimeout(error);
     requestsLog().shout(
@@ -141,11 +144,11 @@ const indexSteps = createSerialQueue();
  * answer set cookies or the record changed; nothing is written over a record that could not be
  * read. Resolves with the record's length afterwards (undefined when there is none).
  */
-function mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<number | undefined> {
-  const key = recordKey(hostKey);
+async function mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<number | undefined> {
+  const key = await recordKey(hostKey);
   return recordSteps.run(key, () =>
     untilAborted(signal, async () => {
-      const stored = await readRecord(hostKey);
+      const stored = await readRecord(key);
       if (signal?.aborted === true) return undefined;
       if (stored.state === 'failed' || stored.state === 'late') {
         requestsLog().shout(NOT_READ);
@@ -203,7 +206,7 @@ class ChainCookies {
     let stored = new Map<string, string>();
     if (this.storeLate) this.unread.add(hostKey);
     else {
-      const read = await readRecord(hostKey);
+      const read = await readRecord(recordKey(hostKey));
       if (read.state === 'late') this.storeLate = true;
       if (read.state === 'late' || read.state === 'failed') this.unread.add(hostKey);
       if (read.cookies.size > 0) this.sent.set(hostKey, read.length);
@@ -242,12 +245,15 @@ class ChainCookies {
         },
       );
     });
-    return Promise.all(merges).then(() => {
-      if (late || used.size === 0) return undefined;
-      return keepStoreWithinLimits(new Map([...used].map(([hostKey, length]) => [recordKey(hostKey), length])), signal).catch(
-        (error: unknown) => requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`),
-      );
-    });
+    return Promise.all(merges)
+      .then(async () => {
+        if (late || used.size === 0) return undefined;
+        const byKey = await Promise.all(
+          [...used].map(async ([hostKey, length]): Promise<[string, number]> => [await recordKey(hostKey), length]),
+        );
+        return keepStoreWithinLimits(new Map(byKey), signal);
+      })
+      .catch((error: unknown) => requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`));
   }
 }
 
@@ -319,13 +325,12 @@ export class Requests {
 
   /** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
   static getStoredCookies(hostKey: string): Promise<Map<string, string>> {
-    return readRecord(hostKey).then((read) => read.cookies);
+    return readRecord(recordKey(hostKey)).then((read) => read.cookies);
   }
 
   /** Removes the host's cookie record; rejects when the store cannot remove it. */
   static removeStoredCookies(hostKey: string): Promise<void> {
-    const key = recordKey(hostKey);
-    return recordSteps.run(key, () => Common.storageRemove(key));
+    return recordKey(hostKey).then((key) => recordSteps.run(key, () => Common.storageRemove(key)));
   }
 
   /** Removes every host's cookie record and their index; rejects when the store cannot do it. */
@@ -334,7 +339,7 @@ export class Requests {
   }
 
   static async setStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
-    await Common.storageSet(recordKey(hostKey), Common.toJson(cookies));
+    await Common.storageSet(await recordKey(hostKey), Common.toJson(cookies));
   }
 
   /** The cookies an answer sets (a cookie it deletes is not among them). */

@@ -12,13 +12,13 @@ afterEach(() => {
 });
 
 /** What the prefill of a stored link puts on the console, in a build of the given kind. */
-async function consoleOfPrefill(dev: boolean | undefined): Promise<string[]> {
+function consoleOfPrefill(dev: boolean | undefined): string[] {
   global.__DEV__ = dev;
   const printed: string[] = [];
   jest.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
   const values: CredentialValues = { serverName: '', userName: '', password: '' };
-  await fetchDetails({ readContent: async () => buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain), log: debugLog }, values);
-  await fetchDetails({ readContent: async () => 'Error', log: debugLog }, values);
+  fetchDetails({ log: debugLog }, buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain), values);
+  fetchDetails({ log: debugLog }, undefined, values);
   debugLog('Going to settings');
   return printed;
 }
@@ -28,7 +28,7 @@ describe('the debug log', () => {
     ['a development build writes the prefilled names', true, ['acme', 'alice', 'File Not found!', 'Going to settings']],
     ['a release build writes only the fixed lines', false, ['File Not found!', 'Going to settings']],
     ['a build that does not say counts as a release build', undefined, ['File Not found!', 'Going to settings']],
-  ])('%s', async (_what, dev, lines) => {
-    expect(await consoleOfPrefill(dev)).toEqual(lines);
+  ])('%s', (_what, dev, lines) => {
+    expect(consoleOfPrefill(dev)).toEqual(lines);
   });
 });

@@ -5,7 +5,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { INVALID_MESSAGE, saveDetails } from '@/flows/saveDetails';
+import { saveDetails, type SaveOutcome } from '@/flows/saveDetails';
 import { WITHHELD_MARK } from '@/link/credentialForms';
 import { configureRequests } from '@/requests/configure';
 import { Requests } from '@/requests/requests';
@@ -93,21 +93,18 @@ function pieceIn(line: string, secret: string): string | undefined {
   return undefined;
 }
 
-async function logOfSave(password: string): Promise<{ lines: string[]; toasts: string[] }> {
+async function logOfSave(password: string): Promise<{ lines: string[]; outcome: SaveOutcome }> {
   const lines: string[] = [];
-  const toasts: string[] = [];
-  await saveDetails({
-    readFields: () => ({ serverName: 'acme', userName: USER, password }),
-    setServerText: () => {},
-    setHints: () => {},
-    setBusy: () => {},
-    focus: () => {},
-    get: (url) => Requests.get(url),
-    writeContent: async () => {},
-    showToast: (request) => toasts.push(request.message),
-    log: (line) => lines.push(line),
-  });
-  return { lines, toasts };
+  const outcome = await saveDetails(
+    {
+      get: (url) => Requests.get(url),
+      servers: { save: () => Promise.reject(new Error('nothing is saved on a 404')) },
+      log: (line) => lines.push(line),
+    },
+    { serverName: 'acme', userName: USER, password },
+    undefined,
+  );
+  return { lines, outcome };
 }
 
 describe.each(Object.keys(ECHOES))('a 404 that repeats %s', (echoName) => {
@@ -116,8 +113,8 @@ describe.each(Object.keys(ECHOES))('a 404 that repeats %s', (echoName) => {
   });
 
   it.each(PASSWORDS)('logs no piece of a password with %s, nor of the user name', async (_name, password) => {
-    const { lines, toasts } = await logOfSave(password);
-    expect(toasts).toEqual([INVALID_MESSAGE]);
+    const { lines, outcome } = await logOfSave(password);
+    expect(outcome).toEqual({ kind: 'invalid' });
     expect(lines).toHaveLength(1);
     const [line] = lines as [string];
     expect(line).toContain(WITHHELD_MARK);

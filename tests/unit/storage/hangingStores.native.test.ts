@@ -6,26 +6,21 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import {
-  changeAppLock,
-  createUnlockSession,
-  LAUNCH_PROMPT,
-  PREFILL_PROMPT,
-  SAVE_PROMPT,
-  unlockIfLocked,
-  unlockToForget,
-} from '@/flows/appLock';
+import { changeAppLock, createUnlockSession, type LockChange, PREFILL_PROMPT, SAVE_PROMPT, unlockToForget } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
-import { forgetOneServer } from '@/flows/forgetOneServer';
-import { launchServer } from '@/flows/launchServer';
-import { saveServerDetails } from '@/flows/saveServer';
+import { checkFields } from '@/flows/fieldHints';
+import { forgetPlan, forgetServer } from '@/flows/forgetServer';
+import { saveDetails } from '@/flows/saveDetails';
+import { planSave } from '@/flows/savePlan';
 import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
 import { configureRequests } from '@/requests/configure';
 import type { FetchLike } from '@/requests/httpClient.types';
+import { launch } from '@/screens/launch';
+import { FORGOTTEN_MESSAGE, LOCK_NOT_CHANGED_MESSAGE, NOT_FORGOTTEN_MESSAGE, saveToast } from '@/screens/toasts';
 import { realServices } from '@/services/realServices';
 import type { AppServices } from '@/services/AppServices';
-import { LAST_USED_KEY } from '@/storage/serverStore';
+import { LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { recordKeyOf } from '../requests/support';
 import { fakeFs } from './support/fakeExpoFileSystem';
@@ -145,56 +140,44 @@ function watched(): { services: AppServices; seen: Seen } {
   return { services, seen };
 }
 
-/** Each path as the screens run it: the gate first, then the flow. What it did, in words. */
+/** Each path as the screens run it: the gate first, then the flow, then its outcome's words. */
 const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<string>> = {
   async Launch(services, seen) {
-    await launchServer({
-      ...services,
-      openSettings: () => void (seen.settings += 1),
-      unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
-    });
+    await launch(services, () => void (seen.settings += 1));
     return seen.opened[0] ?? seen.toasts[0] ?? (seen.settings > 0 ? 'settings' : 'nothing');
   },
   async 'the prefill'(services) {
     const gate = createUnlockSession(services.appLock);
     if (!(await gate(PREFILL_PROMPT))) return 'locked';
-    const read = await services.servers.read();
-    const link = read.status === 'read' ? read.current?.link : undefined;
+    const read = await services.servers.read().catch((): ServersRead => ({ status: 'unreadable' }));
+    const current = read.status === 'read' ? read.current : undefined;
     const values: CredentialValues = { serverName: '', userName: '', password: '' };
-    await fetchDetails({ ...services, readContent: async () => link ?? 'Error' }, values);
+    fetchDetails(services, current?.host === undefined ? undefined : current.link, values);
     return values.password === ACME.password ? 'filled' : `empty (${read.status})`;
   },
-  async Save(services, seen) {
-    // The form edits the saved server, as the prefill left it.
-    const editing = savedId;
+  async Save(services) {
+    const check = checkFields({ ...ACME });
+    if (!check.ok) return 'hints';
     const gate = createUnlockSession(services.appLock);
-    await saveServerDetails({
-      ...services,
-      unlock: () => gate(SAVE_PROMPT),
-      known: () => undefined,
-      editing: () => editing,
-      onSaved: () => undefined,
-      readFields: () => ({ ...ACME }),
-      setServerText: () => undefined,
-      setHints: () => undefined,
-      setBusy: () => undefined,
-      focus: () => undefined,
-    });
-    return seen.toasts.join(', ') || 'no toast';
+    if (!(await gate(SAVE_PROMPT))) return 'locked';
+    // The form edits the saved server, as the prefill left it; the list it read is not needed here.
+    const plan = planSave(undefined, check.fields.serverName, savedId);
+    if (plan.kind !== 'save') return plan.kind;
+    return saveToast(await saveDetails(services, check.fields, plan.editing)).message.trim();
   },
-  async Forget(services, seen) {
+  async Forget(services) {
     const gate = createUnlockSession(services.appLock);
     if (!(await unlockToForget(services.appLock, gate))) return 'locked';
-    await forgetOneServer(services, undefined);
-    return seen.toasts.join(', ') || 'no toast';
+    const outcome = await forgetServer(services, forgetPlan(await services.servers.read(), undefined));
+    return (outcome.kind === 'forgotten' ? FORGOTTEN_MESSAGE : NOT_FORGOTTEN_MESSAGE).trim();
   },
-  async 'the lock switch, off'(services, seen) {
-    const on = await changeAppLock(services, false);
-    return `${on ? 'on' : 'off'}${seen.toasts.length > 0 ? `: ${seen.toasts.join(', ')}` : ''}`;
+  async 'the lock switch, off'(services) {
+    const change = await changeAppLock(services, false);
+    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${LOCK_NOT_CHANGED_MESSAGE.trim()}` : ''}`;
   },
-  async 'the lock switch, on again'(services, seen) {
-    const on = await changeAppLock(services, true);
-    return `${on ? 'on' : 'off'}${seen.toasts.length > 0 ? `: ${seen.toasts.join(', ')}` : ''}`;
+  async 'the lock switch, on again'(services) {
+    const change = await changeAppLock(services, true);
+    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${LOCK_NOT_CHANGED_MESSAGE.trim()}` : ''}`;
   },
 };
 
@@ -293,9 +276,9 @@ describe('turning the lock on while its records cannot be read back in time', ()
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
     silence(what);
     const { services, seen } = watched();
-    let shown: boolean | undefined;
+    let shown: LockChange | undefined;
     expect(await timeToEnd(async () => (shown = await changeAppLock(services, true)))).toBeLessThanOrEqual(10_500);
-    expect([shown, seen.toasts]).toEqual([true, []]);
+    expect([shown, seen.toasts]).toEqual([{ on: true, notChanged: false }, []]);
     // Once the store answers again, the lock is still on: nothing undid what was written.
     restorePreferences();
     fakeSecureStore.fault = undefined;
