@@ -5,8 +5,8 @@ import { isStoreTimeout } from '@/lib/storeTimeLimit';
 import { hostKeyOf, parseUrl } from './address';
 import { answerCookieChanges, applyCookieChanges, cookieAttributeNames, type CookieChanges, setCookieChanges } from './cookieChanges';
 import { Common } from './common';
-import { COOKIE_INDEX_KEY, dropBeyondLimits, parseCookieIndex, serializeCookieIndex, unknownRecords } from './cookieIndex';
 import { requestsSettings } from './configure';
+import { keepStoreWithinLimits } from './cookieUpkeep';
 import { cookieHeaderOf, cookieUnsendable, type UnsendableKind } from './cookieRules';
 import { untilAborted, withinTimeLimit } from './deadline';
 import { ArgumentError } from './errors';
@@ -138,14 +138,13 @@ const recordSteps = createKeyedSerialQueue();
 const indexSteps = createSerialQueue();
 
 /**
- * Applies answers' changes onto the stored cookies. Merges for one host run one at a time, each
+ * Applies answers' changes onto a host's stored cookies (`key`: its record). Merges for one host run one at a time, each
  * from the record the previous one wrote, so overlapping requests lose no cookie; a merge given up
  * at the time limit lets the next one start and writes nothing. The record is written when an
  * answer set cookies or the record changed; nothing is written over a record that could not be
  * read. Resolves with the record's length afterwards (undefined when there is none).
  */
-async function mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<number | undefined> {
-  const key = await recordKey(hostKey);
+function mergeStoredCookies(key: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<number | undefined> {
   return recordSteps.run(key, () =>
     untilAborted(signal, async () => {
       const stored = await readRecord(key);
@@ -166,30 +165,6 @@ async function mergeStoredCookies(hostKey: string, changes: readonly CookieChang
 }
 
 /**
- * Keeps the whole store within its limits after records were used: the hosts in `used` (record key
- * and length) become the newest, and the least recently used go first. See cookieIndex for why a
- * crash cannot spoil it.
- */
-function keepStoreWithinLimits(used: ReadonlyMap<string, number>, signal: AbortSignal): Promise<void> {
-  return indexSteps.run(() =>
-    untilAborted(signal, async () => {
-      const [stored, keys] = await Promise.all([Common.storageGet(COOKIE_INDEX_KEY), Common.storageKeys()]);
-      const index = parseCookieIndex(stored);
-      // Records this request wrote are not unknown: they are the newest.
-      const unknown = keys === undefined ? [] : unknownRecords(index, keys).filter((key) => !used.has(key));
-      const lengths = await Promise.all(unknown.map((key) => Common.storageGet(key).then((text) => text?.length ?? 0)));
-      for (const key of used.keys()) index.delete(key);
-      const next = new Map([...unknown.map((key, i): [string, number] => [key, lengths[i]!]), ...index, ...used]);
-      const dropped = dropBeyondLimits(next);
-      const text = serializeCookieIndex(next);
-      // The index first: a record it no longer names is dropped again by the next upkeep.
-      if (text !== stored) await Common.storageSet(COOKIE_INDEX_KEY, text);
-      await Promise.all(dropped.map((key) => recordSteps.run(key, () => Common.storageRemove(key))));
-    }),
-  );
-}
-
-/**
  * One request's use of the cookie store: each hop's header from its host's record, and what the
  * answers did to each host, kept once the chain has ended with an answer. Once the store is late,
  * the rest of the request leaves it alone, so a store that never answers costs one wait.
@@ -199,17 +174,19 @@ class ChainCookies {
   // Per host, in the order the chain met them: what the answers did, and whether its record read.
   private readonly pending = new Map<string, CookieChanges[]>();
   private readonly unread = new Set<string>();
-  // Hosts whose stored cookies went out, with their record's length.
+  // The records whose cookies went out, with their length.
   private readonly sent = new Map<string, number>();
 
   async headerFor(hostKey: string): Promise<string> {
     let stored = new Map<string, string>();
     if (this.storeLate) this.unread.add(hostKey);
     else {
-      const read = await readRecord(recordKey(hostKey));
+      const key = recordKey(hostKey);
+      const read = await readRecord(key);
       if (read.state === 'late') this.storeLate = true;
       if (read.state === 'late' || read.state === 'failed') this.unread.add(hostKey);
-      if (read.cookies.size > 0) this.sent.set(hostKey, read.length);
+      // Cookies were read, so the key is known.
+      if (read.cookies.size > 0) this.sent.set(await key, read.length);
       stored = read.cookies;
     }
     // A cookie that cannot go into a header would fail every request to the host: leave it out.
@@ -235,23 +212,23 @@ class ChainCookies {
   keep(signal: AbortSignal): Promise<void> {
     const used = new Map(this.sent);
     let late = this.storeLate;
-    const merges = [...this.pending].map(([hostKey, changes]) => {
+    const merges = [...this.pending].map(async ([hostKey, changes]) => {
       if (this.unread.has(hostKey)) return requestsLog().shout(NOT_READ);
-      return mergeStoredCookies(hostKey, changes, signal).then(
-        (length) => (length === undefined ? used.delete(hostKey) : used.set(hostKey, length)),
-        (error: unknown) => {
-          late ||= isStoreTimeout(error);
-          requestsLog().shout(`cookies not stored: ${failureKind(error)}`);
-        },
-      );
+      try {
+        const key = await recordKey(hostKey);
+        const length = await mergeStoredCookies(key, changes, signal);
+        if (length === undefined) used.delete(key);
+        else used.set(key, length);
+      } catch (error) {
+        late ||= isStoreTimeout(error);
+        requestsLog().shout(`cookies not stored: ${failureKind(error)}`);
+      }
     });
     return Promise.all(merges)
-      .then(async () => {
+      .then(() => {
         if (late || used.size === 0) return undefined;
-        const byKey = await Promise.all(
-          [...used].map(async ([hostKey, length]): Promise<[string, number]> => [await recordKey(hostKey), length]),
-        );
-        return keepStoreWithinLimits(new Map(byKey), signal);
+        const remove = (key: string) => recordSteps.run(key, () => Common.storageRemove(key));
+        return indexSteps.run(() => untilAborted(signal, () => keepStoreWithinLimits(used, remove)));
       })
       .catch((error: unknown) => requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`));
   }
@@ -308,7 +285,7 @@ export class Requests {
 
   static async _handleHttpResponse(hostKey: string, raw: RawResponse): Promise<Response> {
     const changes = answerCookieChanges(raw);
-    if (changes !== undefined) await mergeStoredCookies(hostKey, [changes]);
+    if (changes !== undefined) await mergeStoredCookies(await recordKey(hostKey), [changes]);
     return Requests.published(raw);
   }
 

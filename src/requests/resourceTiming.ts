@@ -20,28 +20,18 @@ export type WatchTimings = (seen: (names: readonly string[]) => void) => TimingW
 /** How long an entry that has not turned up yet is waited for. */
 export const TIMING_WATCH_MS = 30_000;
 
-function holdsOne(names: readonly string[], addresses: ReadonlySet<string>): boolean {
-  return names.some((name) => addresses.has(name));
-}
-
 /** Clears the page's resource timings whenever one of `addresses` is among them. */
 export function forgetResourceTimings(addresses: readonly string[], buffer: TimingBuffer | undefined, watch?: WatchTimings): void {
   if (buffer === undefined) return;
-  const wanted = new Set(addresses.filter((address) => address !== ''));
+  const wanted = (name: string) => name !== '' && addresses.includes(name);
   const clearIfThere = () => {
-    if (
-      !holdsOne(
-        buffer.getEntriesByType('resource').map((entry) => entry.name),
-        wanted,
-      )
-    )
-      return false;
-    buffer.clearResourceTimings();
-    return true;
+    const there = buffer.getEntriesByType('resource').some((entry) => wanted(entry.name));
+    if (there) buffer.clearResourceTimings();
+    return there;
   };
   if (clearIfThere() || watch === undefined) return;
   const watching = watch((names) => {
-    if (!holdsOne(names, wanted)) return;
+    if (!names.some(wanted)) return;
     clearIfThere();
     stop();
   });
@@ -57,10 +47,8 @@ export function forgetResourceTimings(addresses: readonly string[], buffer: Timi
 export function pageTimings(): { buffer: TimingBuffer | undefined; watch: WatchTimings | undefined } {
   const page = globalThis as { performance?: Partial<TimingBuffer>; PerformanceObserver?: unknown };
   const performance = page.performance;
-  const buffer =
-    typeof performance?.getEntriesByType === 'function' && typeof performance.clearResourceTimings === 'function'
-      ? (performance as TimingBuffer)
-      : undefined;
+  // clearResourceTimings came after getEntriesByType: a page with the one has the other.
+  const buffer = typeof performance?.clearResourceTimings === 'function' ? (performance as TimingBuffer) : undefined;
   const Observer = page.PerformanceObserver as
     (new (callback: (list: { getEntries(): readonly { name: string }[] }) => void) => TimingWatch) | undefined;
   const watch: WatchTimings | undefined =

@@ -131,10 +131,6 @@ interface TaggedKey {
   readonly tag: string;
 }
 
-function newTag(): string {
-  return Array.from(globalThis.crypto.getRandomValues(new Uint8Array(16)), (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
-
 async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const transaction = db.transaction(WEB_DATABASE.keys, 'readonly');
   return asCryptoKey(await settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)));
@@ -163,7 +159,8 @@ function keyForWriting(db: IDBDatabase, fresh: CryptoKey | undefined): Promise<T
       }
       const key = stored ?? fresh;
       if (!key) return;
-      chosen = { key, tag: newTag() };
+      // Where WebCrypto's subtle is, so is randomUUID: both need a secure context.
+      chosen = { key, tag: globalThis.crypto.randomUUID() };
       // add, not put: a key that is there after all (a read that came back empty) stays, and the
       // failed add takes the whole transaction back.
       if (!stored) keys.add(key, WEB_DATABASE.keyId);
