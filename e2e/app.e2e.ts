@@ -132,7 +132,8 @@ void describe('saving and launching', () => {
     assert.equal(await field(s.page, 'User Name').inputValue(), tricky.userName);
     assert.ok((await field(s.page, 'Password').inputValue()) === tricky.password, 'the saved password is prefilled');
     assert.equal(await field(s.page, 'Password').getAttribute('type'), 'password');
-    assert.ok(s.logs.includes(tricky.serverName) && s.logs.includes(tricky.userName));
+    // The browser tests run the release build, which writes no names to the console.
+    assert.ok(!s.logs.includes(tricky.serverName) && !s.logs.includes(tricky.userName), 'no prefilled name is logged');
   });
 
   void it('launches the stored link, which signs the user in', async () => {

@@ -1,5 +1,6 @@
 // The app's outside world in one object: what the screens' flows read, write, send and show.
 // MyApp provides the real one; screen tests render the app with fakes instead.
+import type { LineKind } from '@/lib/debugLog';
 import type { Observable } from '@/lib/observable';
 import type { DeviceLock } from '@/platform/biometrics.types';
 import type { OpenUrl } from '@/platform/launcher.types';
@@ -24,6 +25,6 @@ export interface AppServices {
    * change on one screen reaches every screen that names servers at once.
    */
   lockSeen: Observable<boolean | undefined>;
-  /** The debug log; never handed a secret. */
-  log(line: string): void;
+  /** The debug log; never handed a secret. Lines marked 'names' are written in development builds only. */
+  log(line: string, kind?: LineKind): void;
 }

@@ -20,7 +20,7 @@ export const realServices: AppServices = {
   }),
   get: Requests.get,
   removeStoredCookies: Requests.removeStoredCookies,
-  removeAllStoredCookies: Common.storageRemoveCookieRecords,
+  removeAllStoredCookies: Requests.removeAllStoredCookies,
   appLock: deviceLock,
   lockSeen: createObservable<boolean | undefined>(undefined),
   openUrl,

@@ -35,6 +35,8 @@ export interface ScreenNavigation {
   push<Name extends RouteName>(name: Name, params?: RootStackParamList[Name]): void;
   goBack(): void;
   canGoBack(): boolean;
+  /** The stack as React Navigation gives it: its screens, bottom first, and the one in view. */
+  getState(): { routes: readonly StackRoute[]; index: number };
   isFocused(): boolean;
   addListener(event: FocusEvent, listener: () => void): () => void;
 }
@@ -136,6 +138,7 @@ export function createStackController(win: BrowserWindow) {
         push: (name, params) => go([...shown.routes, { key: newRouteKey(name), name, params } as StackRoute]),
         goBack,
         canGoBack: () => shown.routes.length > 1,
+        getState: () => ({ routes: shown.routes, index: shown.routes.length - 1 }),
         isFocused: () => topOf(shown).key === key,
         addListener(event, listener) {
           let own = listeners.get(key);
