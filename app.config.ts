@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 
 import type * as BuildEnvironment from './src/config/buildEnvironment';
+import type * as CameraUsage from './src/config/cameraUsage';
 import type * as QuickAction from './src/config/quickAction';
 import type * as ServiceDomain from './src/config/serviceDomain';
 import type * as Theme from './src/theme/theme';
@@ -18,6 +19,7 @@ const { checkStoreDomain, easProjectFrom } = load<typeof BuildEnvironment>('conf
 const { LAUNCH_ACTION } = load<typeof QuickAction>('config', 'quickAction.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
 const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
+const { CAMERA_USAGE } = load<typeof CameraUsage>('config', 'cameraUsage.ts');
 // Store builds (eas.json's production profile) may not ship the example domain; previews may.
 checkStoreDomain(process.env, serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN), DEFAULT_SERVICE_DOMAIN);
 
@@ -100,6 +102,8 @@ const config: ExpoConfig = {
     // Written into Info.plist, so iOS offers the action from the first install on; the app sets
     // the same item again when it runs (Android gets it only then).
     ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: LAUNCH_ACTION.title, icon: LAUNCH_ACTION.iosIcon }] }],
+    // The camera scans setup codes and nothing else: no microphone, no audio recording.
+    ['expo-camera', { cameraPermission: CAMERA_USAGE, microphonePermission: false, recordAudioAndroid: false }],
   ],
 };
 

@@ -12,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
+import { CAMERA_USAGE } from '../src/config/cameraUsage';
 import { LAUNCH_ACTION } from '../src/config/quickAction';
 import { checkServiceDomain } from '../src/config/serviceDomain';
 import { themeFor } from '../src/theme/theme';
@@ -159,6 +160,10 @@ async function checkAndroid(copy: string): Promise<void> {
       : 'USE_BIOMETRIC is not requested',
   );
 
+  const requested = (name: string) => permissions.some((entry) => entry['android:name'] === name && entry['tools:node'] !== 'remove');
+  check('android: the setup-code scanner may use the camera', requested('android.permission.CAMERA') ? null : 'CAMERA is not requested');
+  check('android: no audio recording', requested('android.permission.RECORD_AUDIO') ? 'RECORD_AUDIO is requested' : null);
+
   check(
     'android: no cleartext traffic in release',
     attributes['android:usesCleartextTraffic'] === 'true' ? 'usesCleartextTraffic is true in the main manifest' : null,
@@ -285,6 +290,9 @@ function checkIos(copy: string): void {
     "ios: the app lock's own Face ID text",
     typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId) ? null : `found ${JSON.stringify(faceId)}`,
   );
+
+  expectEqual("ios: the setup-code scanner's own camera text", info.NSCameraUsageDescription, CAMERA_USAGE);
+  check('ios: no microphone text', info.NSMicrophoneUsageDescription === undefined ? null : 'NSMicrophoneUsageDescription is set');
 
   const assets = join(folder, 'Images.xcassets');
   const iconSet = join(assets, 'AppIcon.appiconset');
