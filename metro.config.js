@@ -20,6 +20,10 @@ const ANIMATED_LIST_UNUSED_WEB = path.join(__dirname, 'metro', 'animatedListUnus
 const NATIVE_STACK_HEADER_CONFIG = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js');
 const COLOR_UNUSED = path.join(__dirname, 'metro', 'colorUnused.js');
 
+// The web's QR decoder (ZXing in WebAssembly) is an asset of the build: served from the app's own
+// origin, never from the CDN the barcode-detector package would fetch it from.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {

@@ -1,0 +1,69 @@
+// What both scanners share: the screen-sized modal with its title, the camera's place, one line
+// that says what is happening, and Cancel; and the rule that only a setup code is taken.
+import { useCallback, useState, type ReactNode } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/link/setupCode';
+import { BRAND_CSS } from '@/theme/theme';
+import { metrics } from '@/theme/metrics';
+
+import { IOSButton } from './IOSButton';
+
+export const SCANNER_TITLE = 'Scan setup code';
+export const SCANNER_HINT = 'Point the camera at a setup code';
+export const SCANNER_CANCEL = 'Cancel';
+
+/**
+ * Reads each scanned text: a setup code goes to `onCode` once, anything else says so in the line
+ * and scanning goes on.
+ */
+export function useSetupCodeReader(onCode: (code: SetupCode) => void, webOrigin?: string) {
+  const [refused, setRefused] = useState(false);
+  const [taken, setTaken] = useState(false);
+  const read = useCallback(
+    (text: string | null | undefined) => {
+      if (taken) return;
+      // The native side gives null for a code whose content is no text.
+      const reading = readSetupCode(text ?? '', { webOrigin });
+      if (!reading.ok) {
+        setRefused(true);
+        return;
+      }
+      setTaken(true);
+      onCode(reading.code);
+    },
+    [onCode, taken, webOrigin],
+  );
+  return { read, taken, message: refused ? NOT_A_SETUP_CODE : undefined };
+}
+
+export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode; message: string; onCancel(): void }) {
+  return (
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="fullScreen"
+      onRequestClose={onCancel}
+      supportedOrientations={['portrait', 'landscape']}
+    >
+      <SafeAreaView style={styles.page} accessibilityViewIsModal>
+        <Text role="heading" accessibilityRole="header" style={styles.title}>
+          {SCANNER_TITLE}
+        </Text>
+        <View style={styles.camera}>{camera}</View>
+        <Text testID="scanner-message" accessibilityLiveRegion="polite" aria-live="polite" style={styles.message}>
+          {message}
+        </Text>
+        <IOSButton label={SCANNER_CANCEL} onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
+      </SafeAreaView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000', padding: metrics.gap.small },
+  title: { color: '#ffffff', fontSize: metrics.fontSize.body, fontWeight: '600', textAlign: 'center', marginVertical: metrics.gap.small },
+  camera: { flex: 1, overflow: 'hidden', borderRadius: 12, backgroundColor: '#1c1c1e' },
+  message: { color: '#ffffff', fontSize: metrics.fontSize.hint, textAlign: 'center', marginVertical: metrics.gap.small, minHeight: 40 },
+});

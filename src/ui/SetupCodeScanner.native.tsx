@@ -1,0 +1,52 @@
+// iOS and Android: expo-camera's preview with its QR scanning; the camera permission is asked when
+// the scanner opens, which is only ever on the user's tap.
+import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useState } from 'react';
+import { Linking, Platform, StyleSheet } from 'react-native';
+
+import { APP_TITLE } from '@/config/titles';
+import { BRAND_CSS } from '@/theme/theme';
+
+import { IOSButton } from './IOSButton';
+import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
+import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
+
+export const CAMERA_REFUSED =
+  Platform.OS === 'ios'
+    ? `The camera is not allowed. To scan, turn on Camera for ${APP_TITLE} in the Settings app, or type the server and user name.`
+    : `The camera is not allowed. To scan, allow Camera in Settings › Apps › ${APP_TITLE} › Permissions, or type the server and user name.`;
+export const CAMERA_FAILED = 'The camera could not be started. Type the server and user name instead.';
+export const OPEN_SETTINGS = 'Open Settings';
+
+type Access = 'asking' | 'granted' | 'refused' | 'failed';
+
+export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
+  const [access, setAccess] = useState<Access>('asking');
+  const { read, taken, message } = useSetupCodeReader(onCode);
+  useEffect(() => {
+    let current = true;
+    Camera.requestCameraPermissionsAsync().then(
+      (answer) => current && setAccess(answer.granted === true ? 'granted' : 'refused'),
+      () => current && setAccess('failed'),
+    );
+    return () => {
+      current = false;
+    };
+  }, []);
+
+  const line = access === 'refused' ? CAMERA_REFUSED : access === 'failed' ? CAMERA_FAILED : (message ?? SCANNER_HINT);
+  const camera =
+    access === 'granted' ? (
+      <CameraView
+        style={StyleSheet.absoluteFill}
+        facing="back"
+        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        onBarcodeScanned={taken ? undefined : (result: BarcodeScanningResult) => read(result.data)}
+        onMountError={() => setAccess('failed')}
+        accessibilityLabel="Camera"
+      />
+    ) : access === 'refused' ? (
+      <IOSButton label={OPEN_SETTINGS} onPress={() => void Linking.openSettings()} color={BRAND_CSS.blue} labelColor="#ffffff" />
+    ) : null;
+  return <ScannerFrame camera={camera} message={line} onCancel={onCancel} />;
+}
