@@ -4,6 +4,7 @@ import { join } from 'node:path';
 
 import type * as BuildEnvironment from './src/config/buildEnvironment';
 import type * as CameraUsage from './src/config/cameraUsage';
+import type * as PrivacyPolicy from './src/config/privacyPolicy';
 import type * as QuickAction from './src/config/quickAction';
 import type * as ServiceDomain from './src/config/serviceDomain';
 import type * as Theme from './src/theme/theme';
@@ -15,23 +16,31 @@ import type * as Titles from './src/config/titles';
 // outside Metro (no @/ alias here).
 const load = <T>(...path: string[]): T => loadModuleSync(join(__dirname, 'src', ...path)) as T;
 const { DEFAULT_SERVICE_DOMAIN, serviceDomainFrom } = load<typeof ServiceDomain>('config', 'serviceDomain.ts');
-const { checkStoreDomain, easProjectFrom } = load<typeof BuildEnvironment>('config', 'buildEnvironment.ts');
+const { checkStoreBuild, displayNameFrom, easProjectFrom, storeIdentitiesFrom } = load<typeof BuildEnvironment>(
+  'config',
+  'buildEnvironment.ts',
+);
+const { privacyPolicyUrlFrom } = load<typeof PrivacyPolicy>('config', 'privacyPolicy.ts');
 const { LAUNCH_ACTION } = load<typeof QuickAction>('config', 'quickAction.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
 const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
-const { CAMERA_USAGE } = load<typeof CameraUsage>('config', 'cameraUsage.ts');
-// Store builds (eas.json's production profile) may not ship the example domain; previews may.
-checkStoreDomain(process.env, serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN), DEFAULT_SERVICE_DOMAIN);
+const { cameraUsageFor } = load<typeof CameraUsage>('config', 'cameraUsage.ts');
 
 // Store identities come from the build environment; the defaults are the example values.
-const BUNDLE_ID = identity('APP_BUNDLE_ID', /^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/);
-const ANDROID_PACKAGE = identity('APP_ANDROID_PACKAGE', /^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/);
-
-function identity(variable: 'APP_BUNDLE_ID' | 'APP_ANDROID_PACKAGE', pattern: RegExp): string {
-  const value = process.env[variable] || 'com.example.instancelauncher';
-  if (!pattern.test(value)) throw new Error(`${variable} must be a reverse-DNS identifier; got ${JSON.stringify(value)}`);
-  return value;
-}
+const { bundleId: BUNDLE_ID, androidPackage: ANDROID_PACKAGE } = storeIdentitiesFrom(process.env);
+// The name under the icon: APP_DISPLAY_NAME; previews and local builds keep the app's title.
+const DISPLAY_NAME = displayNameFrom(process.env, APP_TITLE);
+// Store builds (eas.json's production profile) stop on anything a store refuses; previews may
+// keep the example values.
+checkStoreBuild(process.env, {
+  domain: serviceDomainFrom(process.env.EXPO_PUBLIC_SERVICE_DOMAIN),
+  exampleDomain: DEFAULT_SERVICE_DOMAIN,
+  displayName: DISPLAY_NAME,
+  bundleId: BUNDLE_ID,
+  androidPackage: ANDROID_PACKAGE,
+  privacyPolicyUrl: privacyPolicyUrlFrom(process.env.EXPO_PUBLIC_PRIVACY_POLICY_URL),
+});
+const NAME = DISPLAY_NAME ?? APP_TITLE;
 
 // The theme's page backgrounds, so the splash matches the first screen.
 const rgbHex = (argb: number) => `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -40,12 +49,43 @@ const DARK_PAGE = rgbHex(themeFor('dark').pageBackground);
 const ICON_BACKGROUND = '#005ba0';
 
 // NSFaceIDUsageDescription: shown by iOS when the app lock first asks for Face ID.
-const FACE_ID_USAGE = 'Launcher Demo uses Face ID to unlock your saved sign-in before it opens your instance.';
+const FACE_ID_USAGE = `${NAME} uses Face ID to unlock your saved sign-in before it opens your instance.`;
+
+// Apple's required-reason APIs, as the modules the app links declare them in their own
+// PrivacyInfo.xcprivacy: file timestamps (AsyncStorage's and React Native's files in the app's
+// container, expo-file-system), free disk space (expo-file-system), UserDefaults (React Native,
+// expo-constants, expo-system-ui) and the system boot time (React Native's timing). React Native
+// merges the pods' manifests into the app's at pod install; declared here, the project carries
+// them from prebuild on. The native configuration check compares this with those files.
+const REQUIRED_REASON_APIS = {
+  NSPrivacyAccessedAPICategoryFileTimestamp: ['C617.1', '0A2A.1', '3B52.1'],
+  NSPrivacyAccessedAPICategoryDiskSpace: ['E174.1', '85F4.1'],
+  NSPrivacyAccessedAPICategoryUserDefaults: ['CA92.1'],
+  NSPrivacyAccessedAPICategorySystemBootTime: ['35F9.1'],
+};
+const PRIVACY_MANIFEST = {
+  NSPrivacyAccessedAPITypes: Object.entries(REQUIRED_REASON_APIS).map(([type, reasons]) => ({
+    NSPrivacyAccessedAPIType: type,
+    NSPrivacyAccessedAPITypeReasons: reasons,
+  })),
+  // What App Store Connect's App Privacy answers say (README, "Releasing"): the user name reaches
+  // the customer's own instance to sign in; no tracking, no other data.
+  NSPrivacyCollectedDataTypes: [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeUserID',
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    },
+  ],
+  NSPrivacyTracking: false,
+  NSPrivacyTrackingDomains: [],
+};
 
 const config: ExpoConfig = {
   // The EAS project and its owner (EAS_PROJECT_ID, EAS_PROJECT_OWNER); unset for local builds.
   ...easProjectFrom(process.env),
-  name: APP_TITLE,
+  name: NAME,
   slug: 'instance-launcher',
   version: '1.0.0',
   orientation: 'default',
@@ -57,6 +97,7 @@ const config: ExpoConfig = {
     supportsTablet: true,
     icon: './assets/images/icon.png',
     infoPlist: { NSFaceIDUsageDescription: FACE_ID_USAGE },
+    privacyManifests: PRIVACY_MANIFEST,
     config: {
       // ITSAppUsesNonExemptEncryption: the app only encrypts the user's own data on the device
       // (AES-GCM) and talks HTTPS through the system's stack, both exempt from export filing.
@@ -103,7 +144,7 @@ const config: ExpoConfig = {
     // the same item again when it runs (Android gets it only then).
     ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: LAUNCH_ACTION.title, icon: LAUNCH_ACTION.iosIcon }] }],
     // The camera scans setup codes and nothing else: no microphone, no audio recording.
-    ['expo-camera', { cameraPermission: CAMERA_USAGE, microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-camera', { cameraPermission: cameraUsageFor(NAME), microphonePermission: false, recordAudioAndroid: false }],
   ],
 };
 

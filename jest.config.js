@@ -58,6 +58,7 @@ module.exports = {
       setupFilesAfterEnv: ['<rootDir>/tests/setup/nativeStandIns.ts', '<rootDir>/tests/setup/logGuard.ts'],
     },
     withPreset(getAndroidPreset(), ['platform']),
-    withPreset(getWebPreset(), ['platform']),
+    // Files named *.native.test are about iOS and Android only.
+    { ...withPreset(getWebPreset(), ['platform']), testPathIgnorePatterns: ['/node_modules/', '\\.native\\.test\\.tsx?$'] },
   ],
 };

@@ -24,6 +24,23 @@ const COLOR_UNUSED = path.join(__dirname, 'metro', 'colorUnused.js');
 // origin, never from the CDN the barcode-detector package would fetch it from.
 config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
 
+// React Native's lists (FlatList, SectionList, the virtualized list under them, and Animated's
+// versions of both) come with its index and its Animated, about 75 KB of bytecode with their tables
+// and debug info; nothing in the app draws a list. On iOS and Android they go to a stand-in that
+// fails loudly if ever used; of the virtualized-lists package, Modal keeps the context resetter it
+// needs.
+const RN_INDEX = path.join('node_modules', 'react-native', 'index.js');
+const RN_LISTS = new Set([
+  './Libraries/Lists/FlatList',
+  './Libraries/Lists/SectionList',
+  './Libraries/Lists/VirtualizedList',
+  './Libraries/Lists/VirtualizedSectionList',
+]);
+const RN_ANIMATED_EXPORTS = path.join('react-native', 'Libraries', 'Animated', 'AnimatedExports.js');
+const RN_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const LIST_UNUSED = path.join(__dirname, 'metro', 'listUnused.js');
+const VIRTUALIZED_LISTS_UNUSED = path.join(__dirname, 'metro', 'virtualizedListsUnused.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
@@ -31,6 +48,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (platform !== 'web' && moduleName === 'color' && context.originModulePath.endsWith(NATIVE_STACK_HEADER_CONFIG)) {
     return { type: 'sourceFile', filePath: COLOR_UNUSED };
+  }
+  if (platform !== 'web') {
+    const origin = context.originModulePath;
+    if (moduleName === '@react-native/virtualized-lists') return { type: 'sourceFile', filePath: VIRTUALIZED_LISTS_UNUSED };
+    if (
+      (RN_LISTS.has(moduleName) && origin.endsWith(RN_INDEX)) ||
+      (RN_ANIMATED_LISTS.has(moduleName) && origin.endsWith(RN_ANIMATED_EXPORTS))
+    ) {
+      return { type: 'sourceFile', filePath: LIST_UNUSED };
+    }
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
 };

@@ -72,8 +72,13 @@ export function bootstrapMedian(values: readonly number[], level = 0.95): Interv
 
 export type Verdict = 'met' | 'missed, within noise' | 'MISSED';
 
-/** Over budget counts as missed only when the whole interval of the estimate lies above it. */
-export function judge(value: number, interval: Interval | undefined, budget: number): Verdict {
+/**
+ * Over budget counts as missed only when the whole interval of the estimate lies above it. A budget
+ * that also bounds the interval's upper end asks for confidence: there an interval reaching over
+ * `intervalHigh` misses outright, whatever the estimate.
+ */
+export function judge(value: number, interval: Interval | undefined, budget: number, intervalHigh?: number): Verdict {
+  if (intervalHigh !== undefined && interval && interval.high > intervalHigh) return 'MISSED';
   if (value <= budget) return 'met';
   return interval && interval.low <= budget ? 'missed, within noise' : 'MISSED';
 }

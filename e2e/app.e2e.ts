@@ -170,6 +170,8 @@ void describe('saving and launching', () => {
       await openSettings(s.page);
       await fillSettings(s.page, plain);
       await save(s);
+      // Another name over the saved server: nothing is sent before the user says to replace it.
+      await s.page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
       await expectToast(s, 'Settings saved!');
     } finally {
       world.instance.setCheckBehaviour();

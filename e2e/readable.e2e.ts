@@ -140,7 +140,7 @@ void describe('more contrast when the system asks', () => {
         await page.waitForFunction(() => document.getAnimations().every((a) => a.playState === 'finished'));
         await check('the Forget dialog');
         await page.getByRole('alertdialog').getByRole('button', { name: 'Cancel' }).click();
-        await page.getByRole('button', { name: 'Add another server' }).click();
+        await page.getByRole('button', { name: 'Add server' }).click();
         await field(page, 'Server Name').waitFor();
         await fillSettings(page, dotted);
         await saveAndExpect(page, 'Settings saved!');
@@ -371,7 +371,7 @@ void describe('no invisible stops, no sideways scroll', () => {
     await openSettings(page);
     await fillSettings(page, acme);
     await saveAndExpect(page, 'Settings saved!');
-    await page.getByRole('button', { name: 'Add another server' }).click();
+    await page.getByRole('button', { name: 'Add server' }).click();
     await field(page, 'Server Name').waitFor();
     await fillSettings(page, dotted);
     await saveAndExpect(page, 'Settings saved!');
@@ -389,7 +389,8 @@ void describe('no invisible stops, no sideways scroll', () => {
     allSeenAndNamed(home, 'home with rows');
     assert.deepEqual(
       home.map((stop) => stop.name),
-      ['Launch', `Launch acme.${SERVICE_DOMAIN} as ${acme.userName}`, 'Settings'],
+      // The other servers' rows follow Settings, which stays in the first screen.
+      ['Launch', 'Settings', `Launch acme.${SERVICE_DOMAIN} as ${acme.userName}`],
     );
   });
 
@@ -411,7 +412,7 @@ void describe('no invisible stops, no sideways scroll', () => {
       await goBack(page);
       await noSidewaysScroll(page, 'home after a save');
       await openSettings(page);
-      await page.getByRole('button', { name: 'Add another server' }).click();
+      await page.getByRole('button', { name: 'Add server' }).click();
       await field(page, 'Server Name').waitFor();
       await fillSettings(page, dotted);
       await saveAndExpect(page, 'Settings saved!');

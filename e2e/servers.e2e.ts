@@ -1,7 +1,8 @@
-// Several servers in a real Chromium against the local HTTPS instance, with two accounts on two
-// server names: adding, reloading, launching the last used one, a row that launches the other,
-// forgetting one, a settings link that sends nothing, axe on the list and the rows, and both at
-// 844 x 390 and 200 % zoom (screenshots under e2e/artifacts).
+// Several servers in a real Chromium against the local HTTPS instance, with three accounts on three
+// server names: adding, reloading, launching the last used one, a row that launches another,
+// replacing only when asked, the add control on every form, forgetting one and the list after it, a
+// settings link that sends nothing, axe on the list and the rows, home at four window sizes with
+// three servers, and a toast that moves nothing (screenshots under e2e/artifacts).
 import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -9,7 +10,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { ARTIFACTS, SERVICE_DOMAIN, fillSettings, openSettings } from './harness';
-import { LANDSCAPE, PHONE, ZOOM, session, startWorldForFile, toast, world, type Size } from './meets';
+import { LANDSCAPE, PHONE, SMALL, ZOOM, checks, offScreen, session, settledBox, startWorldForFile, toast, world, type Size } from './meets';
 import { audit } from './audit';
 import type { Account } from './testInstance';
 
@@ -32,8 +33,8 @@ async function saveFormAndWait(page: Page, account: Account, then: Locator): Pro
 async function twoServers(size: Size = PHONE, colorScheme: 'light' | 'dark' = 'light') {
   const s = await session(size, colorScheme);
   await openSettings(s.page);
-  await saveFormAndWait(s.page, alpha, s.page.getByRole('button', { name: 'Add another server' }));
-  await s.page.getByRole('button', { name: 'Add another server' }).click();
+  await saveFormAndWait(s.page, alpha, s.page.getByRole('button', { name: 'Add server' }));
+  await s.page.getByRole('button', { name: 'Add server' }).click();
   await s.page.getByLabel('Server Name', { exact: true }).waitFor();
   await saveFormAndWait(s.page, beta, s.page.getByRole('button', { name: 'Forget this server' }));
   // Back to the list the first form became, then home.
@@ -63,35 +64,66 @@ async function launchedBy(page: Page, control: Locator): Promise<string> {
 
 const launch = (page: Page) => page.getByRole('button', { name: 'Launch', exact: true });
 
-/** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
-async function reachable(page: Page, control: Locator, what: string): Promise<void> {
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
+/** The part of the window the screen's main region shows: below the bar, above the window's end. */
+async function mainView(page: Page): Promise<{ top: number; bottom: number }> {
   const main = await page.getByRole('main').last().boundingBox();
-  assert.ok(main);
-  await page.mouse.move(main.x + main.width / 2, main.y + Math.min(main.height / 2, 40));
-  for (let i = 0; i < 40; i += 1) {
-    const box = await control.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= viewport.height) break;
-    await page.mouse.wheel(0, box && box.y < 0 ? -60 : 60);
-    await page.waitForTimeout(30);
-  }
+  assert.ok(main, 'the screen has a main region');
+  return { top: main.y, bottom: main.y + main.height };
+}
+
+/** Whether a click at the control's centre lands on it. */
+async function takesClickAtCentre(control: Locator): Promise<boolean> {
   const box = await control.boundingBox();
-  assert.ok(box, `${what} has a box`);
-  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
-  assert.ok(x >= 0 && x <= viewport.width && y >= 0 && y <= viewport.height, `${what}'s centre is on screen`);
-  const hit = await control.evaluate(
+  if (!box) return false;
+  return control.evaluate(
     (el, [px, py]) => {
       const top = document.elementFromPoint(px as number, py as number);
       return top !== null && (el === top || el.contains(top));
     },
-    [x, y],
+    [box.x + box.width / 2, box.y + box.height / 2],
   );
-  assert.ok(hit, `${what} receives a click at its centre`);
+}
+
+/** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
+async function reachable(page: Page, control: Locator, what: string): Promise<void> {
+  const view = await mainView(page);
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  await page.mouse.move(viewport.width / 2, view.top + Math.min((view.bottom - view.top) / 2, 40));
+  for (let i = 0; i < 40; i += 1) {
+    const box = await control.boundingBox();
+    if (box && box.y >= view.top && box.y + box.height <= view.bottom) break;
+    await page.mouse.wheel(0, box && box.y < view.top ? -60 : 60);
+    await page.waitForTimeout(30);
+  }
+  const box = await control.boundingBox();
+  assert.ok(box, `${what} has a box`);
+  assert.ok(box.y >= view.top && box.y + box.height <= view.bottom, `${what} is wholly in view`);
+  assert.ok(await takesClickAtCentre(control), `${what} receives a click at its centre`);
   assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
   const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);
   assert.ok(overflow <= 1, `${what} does not overflow its box (${overflow})`);
 }
+
+/** Alpha and beta saved as twoServers leaves them, then gamma added from the list, back home. */
+async function threeServers(size: Size = PHONE) {
+  const s = await twoServers(size);
+  await s.page.getByRole('button', { name: 'Settings' }).click();
+  await s.page.getByRole('button', { name: 'Add server' }).click();
+  await s.page.getByLabel('Server Name', { exact: true }).waitFor();
+  await saveFormAndWait(s.page, gamma, s.page.getByRole('button', { name: 'Forget this server' }));
+  await s.page.getByRole('link', { name: /, back$/ }).click();
+  await s.page.getByRole('button', { name: `${host(gamma)} as ${gamma.userName}, current` }).waitFor();
+  await back(s.page);
+  return s;
+}
+
+/** The server list's rows, by name. */
+const listRows = (page: Page) =>
+  page
+    .getByTestId('server-list')
+    .getByRole('button')
+    .evaluateAll((rows) => rows.map((row) => row.getAttribute('aria-label')));
 
 void describe('several servers', () => {
   void it('two saved servers: after a reload Launch opens the last used; a row launches the other and makes it current', async () => {
@@ -167,6 +199,129 @@ void describe('several servers', () => {
       assert.equal(pageScroll, 0, 'the document itself never scrolls');
     });
   }
+
+  void it('another name on a saved server\'s form asks "Replace … with …?" before anything is sent; Cancel changes nothing, Replace replaces', async () => {
+    const { page } = await twoServers();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: `${host(beta)} as ${beta.userName}, current` }).click();
+    // The add control is on every form, this one too.
+    await page.getByRole('button', { name: 'Add server' }).waitFor();
+    await fillSettings(page, gamma);
+    const sent = checks().length;
+    await page.getByRole('button', { name: 'Save' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByText(`Replace ${host(beta)} with ${host(gamma)}?`, { exact: true }).waitFor();
+    for (const name of ['Replace', 'Add as new server', 'Cancel'])
+      assert.equal(await dialog.getByRole('button', { name }).count(), 1, name);
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    assert.equal(checks().length, sent, 'nothing was sent');
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('button', { name: 'Add server' }).waitFor();
+    assert.deepEqual(await listRows(page), [`${host(alpha)} as ${alpha.userName}`, `${host(beta)} as ${beta.userName}, current`]);
+
+    await page.getByRole('button', { name: `${host(beta)} as ${beta.userName}, current` }).click();
+    await fillSettings(page, gamma);
+    await page.getByRole('button', { name: 'Save' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Replace' }).click();
+    await toast(page, 'Settings saved!').first().waitFor({ timeout: 15_000 });
+    assert.equal(checks().at(-1)?.host, host(gamma));
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByRole('button', { name: `${host(gamma)} as ${gamma.userName}, current` }).waitFor();
+    assert.deepEqual(await listRows(page), [`${host(alpha)} as ${alpha.userName}`, `${host(gamma)} as ${gamma.userName}, current`]);
+  });
+
+  void it("the add control on every form: the first server's, a listed server's, and the list itself", async () => {
+    const { page } = await session();
+    await openSettings(page);
+    await saveFormAndWait(page, alpha, page.getByRole('button', { name: 'Add server' }));
+    await page.getByRole('button', { name: 'Add server' }).click();
+    await page.getByLabel('Server Name', { exact: true }).waitFor();
+    await saveFormAndWait(page, beta, page.getByRole('button', { name: 'Add server' }));
+    await page.getByRole('link', { name: /, back$/ }).click();
+    await page.getByTestId('server-list').waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Add server' }).count(), 1, 'the list');
+    await page.getByRole('button', { name: `${host(alpha)} as ${alpha.userName}` }).click();
+    await page.getByRole('button', { name: 'Forget this server' }).waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Add server' }).count(), 1, "alpha's form");
+    assert.equal(await page.getByRole('button', { name: 'Add another server' }).count(), 0, 'one label everywhere');
+  });
+
+  void it('after Forget with others left: the list of those left, never an empty form', async () => {
+    const { page } = await threeServers();
+    await page.getByRole('button', { name: 'Settings' }).click();
+    await page.getByRole('button', { name: `${host(beta)} as ${beta.userName}` }).click();
+    await page.getByRole('button', { name: 'Forget this server' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Forget' }).click();
+    await toast(page, 'Server forgotten').waitFor({ timeout: 15_000 });
+    await page.getByTestId('server-list').waitFor();
+    assert.equal(await page.getByLabel('Server Name', { exact: true }).count(), 0, 'no form');
+    assert.deepEqual(await listRows(page), [`${host(alpha)} as ${alpha.userName}`, `${host(gamma)} as ${gamma.userName}, current`]);
+  });
+
+  void it('a toast moves nothing: Save keeps its box before, while and after it shows', async () => {
+    const { page } = await session();
+    await openSettings(page);
+    await fillSettings(page, alpha);
+    const save = page.getByRole('button', { name: 'Save' });
+    const before = await save.boundingBox();
+    await save.click();
+    const shown = toast(page, 'Settings saved!');
+    await shown.waitFor({ timeout: 15_000 });
+    await settledBox(shown);
+    const during = await save.boundingBox();
+    await offScreen(shown);
+    const after = await save.boundingBox();
+    assert.ok(before && during && after);
+    assert.deepEqual([during, after], [before, before]);
+  });
+
+  for (const size of [SMALL, LANDSCAPE, ZOOM, PHONE]) {
+    void it(`home with three servers at ${size.name} (${size.width} x ${size.height}): Launch and Settings in view unscrolled, the rows after them`, async () => {
+      const { page } = await threeServers(size);
+      await page.reload();
+      const row = page.getByRole('button', { name: rowName(alpha) });
+      await row.waitFor();
+      const view = await mainView(page);
+      const scrolled = await page
+        .getByRole('main')
+        .last()
+        .evaluate((el) => el.scrollTop);
+      assert.equal(scrolled, 0, 'nothing scrolled');
+      const [launchBox, settingsBox, rowBox, logo] = await Promise.all([
+        launch(page).boundingBox(),
+        page.getByRole('button', { name: 'Settings' }).boundingBox(),
+        row.boundingBox(),
+        page.getByTestId('logo-box').boundingBox(),
+      ]);
+      assert.ok(launchBox && settingsBox && rowBox);
+      for (const [what, box] of [
+        ['Launch', launchBox],
+        ['Settings', settingsBox],
+      ] as const) {
+        assert.ok(
+          box.y >= view.top && box.y + box.height <= view.bottom,
+          `${what} is wholly in view (${JSON.stringify(box)}, view ${JSON.stringify(view)})`,
+        );
+        assert.ok(await takesClickAtCentre(page.getByRole('button', { name: what, exact: true })), `${what} takes a click`);
+      }
+      assert.ok(rowBox.y > settingsBox.y + settingsBox.height, 'the rows follow Settings');
+      // The logo gives way on a short window: never more than half the window, down to nothing.
+      if (logo) assert.ok(logo.height <= size.height / 2 && logo.y + logo.height <= launchBox.y, 'the logo above, within half the window');
+      else assert.ok(size.height < 500, 'the logo is left out only on a short window');
+      await page.screenshot({ path: join(ARTIFACTS, `servers-three-home-${size.name}.png`) });
+      // Every row can be scrolled to; its host breaks only between labels.
+      await reachable(page, page.getByRole('button', { name: rowName(beta) }), 'the last row');
+      const splitLabels = await page.getByTestId('other-servers').evaluate(
+        (el) =>
+          Array.from(el.querySelectorAll('[data-testid="host-piece"]'))
+            .map((piece) => new Set(Array.from(piece.getClientRects(), (box) => Math.round(box.top))).size)
+            .filter((lines) => lines > 1).length,
+      );
+      assert.equal(splitLabels, 0, 'no label of a host is split across lines');
+    });
+  }
 });
 
 // Pictures to look at, not checks: `npm run screenshots` takes them; `npm test` skips them.
@@ -176,16 +331,16 @@ void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screensh
   void it('each screen at one and at three servers', async () => {
     const { page } = await session(PHONE);
     await openSettings(page);
-    await saveFormAndWait(page, alpha, page.getByRole('button', { name: 'Add another server' }));
+    await saveFormAndWait(page, alpha, page.getByRole('button', { name: 'Add server' }));
     await page.goto(world.app.origin);
     await page.getByTestId('server-line').getByText(host(alpha), { exact: true }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-one-home.png') });
     await openSettings(page);
-    await page.getByRole('button', { name: 'Add another server' }).waitFor();
+    await page.getByRole('button', { name: 'Add server' }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-one-settings.png') });
     for (const account of [beta, gamma]) {
       await page.goto(`${world.app.origin}/settings`);
-      await page.getByRole('button', { name: /^(Add server|Add another server)$/ }).click();
+      await page.getByRole('button', { name: /^(Add server)$/ }).click();
       await page.getByLabel('Server Name', { exact: true }).waitFor();
       await saveFormAndWait(page, account, page.getByRole('button', { name: 'Forget this server' }));
     }

@@ -117,8 +117,13 @@ void describe('Save shows progress and failures say what to fix', () => {
       await save(page);
       const busy = page.locator('[aria-busy="true"]');
       await busy.waitFor();
-      assert.equal(await busy.getAttribute('aria-disabled'), 'true');
       assert.match((await busy.textContent()) ?? '', /Save/);
+      // Save keeps the keyboard focus while it checks, and takes no second press.
+      assert.equal(await busy.evaluate((el) => el === document.activeElement), true, 'focus stays on Save');
+      const sent = checks().length;
+      await busy.click();
+      assert.equal(checks().length, sent, 'a press while busy sends nothing more');
+      await page.getByTestId('status-line').getByText('Checking with the server…', { exact: true }).waitFor();
       assert.ok(await page.getByTestId('save-busy').isVisible(), 'a spinner beside the label');
       // Fields stay editable while the check runs.
       assert.equal(await field(page, 'User Name').isEditable(), true);

@@ -1,21 +1,17 @@
 // Starts the bundle that ships, for iOS and Android: the release export as plain JavaScript (same
 // config, resolver hooks and .env flags as the real build), run in a fresh realm with stand-ins for
-// the native side (scripts/bundleStart/). A fresh install must show the home screen, a run with a
-// stored link (plain, or sealed under its key in the secure store) its host line, and a sealed link
-// whose key is not its own the line that says so; no error, no warning, and the splash held until
-// the first frame.
-import { createCipheriv, randomBytes } from 'node:crypto';
+// the native side that answer as its native code does (scripts/bundleStart/). Each scenario
+// (bundleStart/scenarios.ts) starts on a device of its own and must show what it names with no
+// fatal error, no warning, nothing stored changed and the splash held until that frame.
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { HOME_TITLE } from '../src/config/titles';
-import { buildLoginLink } from '../src/link/loginLink';
-import { joinProtected, protectedHeader } from '../src/storage/protectedForm';
-import { findLeak, TEST_PASSWORDS } from '../tests/support/secrets';
-import { startBundle, type NativePlatform } from './bundleStart/host';
-import { DOCUMENTS, freshDevice, type DeviceState } from './bundleStart/nativeModules';
+import { findLeak } from '../tests/support/secrets';
+import type { DeviceState } from './bundleStart/device';
+import { startBundle, type NativePlatform, type StartedApp } from './bundleStart/host';
+import { FAILING_MODULES, HOME, hostOf, SCENARIOS, type Scenario } from './bundleStart/scenarios';
 import { inOrder, splashProblem, type Problem } from './bundleStart/verdicts';
-import { ensureAppBuild, TEST_SERVICE_DOMAIN } from './expoExport';
+import { ensureAppBuild } from './expoExport';
 
 const ALL: NativePlatform[] = ['ios', 'android'];
 /** How long a start may take in this host before it counts as hung. */
@@ -23,111 +19,105 @@ const START_LIMIT_MS = 5000;
 /** Once the screen is complete: how long late warnings and errors get to show up. */
 const SETTLE_MS = 300;
 
-interface Scenario {
-  name: string;
-  device: () => DeviceState;
-  /** Texts the home screen must show, in this order. */
-  shows: string[];
-  /** Texts it must not show. */
-  hides: string[];
-  /** Native calls (module.method) the start must make. */
-  calls?: string[];
+/** What is stored on the device, to compare before and after. */
+function storedState(device: DeviceState): string {
+  return JSON.stringify([[...device.files].map(([uri, bytes]) => [uri, [...bytes]]), [...device.secureItems]]);
 }
 
-const storedLink = buildLoginLink('acme', 'john', TEST_PASSWORDS.plain);
-// The item the first key slot lives in, as the app names it.
-const FIRST_KEY_ITEM = 'data-file-key-v1';
+const order = (app: StartedApp, call: string) => app.calls.findIndex((made) => `${made.module}.${made.method}` === call);
 
-/** `text` as the app seals data.txt (its header as additional data), under `key` in the first slot. */
-function sealedUnder(key: Uint8Array, text: string): Uint8Array {
-  const nonce = randomBytes(12);
-  const header = protectedHeader({ keySlot: 0, replacesData: false }, nonce);
-  const cipher = createCipheriv('aes-256-gcm', key, nonce).setAAD(header);
-  return joinProtected(header, Buffer.concat([cipher.update(text, 'utf8'), cipher.final(), cipher.getAuthTag()]));
-}
-
-/** A device whose data.txt holds the link sealed under a fresh key, and whose secure store holds `storedKey(key)`. */
-function sealedLinkDevice(storedKey: (key: Buffer) => Buffer): DeviceState {
-  const device = freshDevice();
-  const key = randomBytes(32);
-  device.files.set(`${DOCUMENTS}data.txt`, sealedUnder(key, storedLink));
-  device.secureItems.set(FIRST_KEY_ITEM, storedKey(key).toString('hex'));
-  return device;
-}
-
-const SCENARIOS: Scenario[] = [
-  { name: 'fresh install', device: () => freshDevice(), shows: [HOME_TITLE, 'Not set up yet', 'Launch', 'Settings'], hides: [] },
-  {
-    name: 'stored link',
-    device: () => {
-      // A plain link as an earlier install wrote it: the app reads it without its key.
-      const device = freshDevice('dark');
-      device.files.set(`${DOCUMENTS}data.txt`, new TextEncoder().encode(storedLink));
-      return device;
-    },
-    shows: [HOME_TITLE, `acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Launch', 'Settings'],
-    hides: ['Not set up yet'],
-  },
-  {
-    name: 'sealed link',
-    device: () => sealedLinkDevice((key) => key),
-    shows: [HOME_TITLE, `acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Launch', 'Settings'],
-    hides: ['Not set up yet', 'Saved sign-in cannot be read'],
-    calls: ['ExpoCryptoAES.decryptAsync'],
-  },
-  {
-    name: 'sealed link, another key in its slot',
-    device: () => sealedLinkDevice(() => randomBytes(32)),
-    shows: [HOME_TITLE, 'Saved sign-in cannot be read', 'Launch', 'Settings'],
-    hides: [`acme.${TEST_SERVICE_DOMAIN}`, 'as john', 'Not set up yet'],
-    calls: ['ExpoCryptoAES.decryptAsync'],
-  },
-];
-
-async function run(platform: NativePlatform, source: string, scenario: Scenario): Promise<[string, Problem][]> {
-  const device = scenario.device();
-  const filesBefore = JSON.stringify([...device.files].map(([uri, bytes]) => [uri, [...bytes]]));
-  const app = startBundle(source, platform, device);
+function verdicts(app: StartedApp, scenario: Scenario, device: DeviceState, storedBefore: string, waited: Problem): [string, Problem][] {
+  const texts = app.texts();
   const results: [string, Problem][] = [];
-  const label = (what: string) => `${platform}, ${scenario.name}: ${what}`;
+  const fatal = app.exceptions.filter((text) => text.startsWith('fatal'));
+  const reported = app.exceptions.filter((text) => !text.startsWith('fatal'));
+  const caught = scenario.caughtError;
+  results.push(['started without a fatal error', fatal.length ? fatal.join('; ') : null]);
+  results.push(
+    caught
+      ? [
+          `reported the caught error, as not fatal`,
+          reported.length && reported.every((text) => caught.test(text)) ? null : `reported: ${reported.join('; ') || 'nothing'}`,
+        ]
+      : ['reported no error', reported.length ? reported.join('; ') : null],
+  );
+  results.push([
+    `shows ${scenario.shows.map((text) => JSON.stringify(text)).join(', ')}`,
+    inOrder(texts, scenario.shows) ? null : `${waited ?? 'missing'}; on screen: ${JSON.stringify(texts)}`,
+  ]);
+  const hides = scenario.hides ?? [];
+  const shown = hides.filter((text) => texts.includes(text));
+  if (hides.length) results.push([`does not show ${hides.join(', ')}`, shown.length ? `shows ${shown.join(', ')}` : null]);
+  const made = new Set(app.calls.map((call) => `${call.module}.${call.method}`));
+  const notMade = (scenario.calls ?? []).filter((call) => !made.has(call));
+  if (scenario.calls) results.push([`calls ${scenario.calls.join(', ')}`, notMade.length ? `no ${notMade.join(', ')}` : null]);
+
+  // A caught error is logged by React Native's error reporting; nothing else may be loud.
+  const loud = app.log.filter((line) => (line.level === 'warn' || line.level === 'error') && !(caught && caught.test(line.text)));
+  results.push(['no other warning or error line', loud.length ? loud.map((line) => `${line.level}: ${line.text}`).join(' | ') : null]);
+  if (caught) {
+    const kindOnly = app.log.some((line) => /^Showing the error screen after a \w+$/.test(line.text));
+    results.push(['logs the error screen with the error kind only', kindOnly ? null : 'no such line']);
+  }
+  const leaks = app.log.flatMap((line) => findLeak(line.text) ?? []);
+  results.push(['no password or login link in the log', leaks.length ? leaks.join(', ') : null]);
+  const underSplash = scenario.underSplash ?? HOME;
+  results.push([`splash held until a frame shows ${underSplash.join(', ')}`, splashProblem(app, underSplash)]);
+  results.push(['no stored file or key changed', storedState(device) === storedBefore ? null : 'what is stored changed']);
+
+  if (scenario.opens !== 'any') {
+    const expected = scenario.opens ?? [];
+    const same = device.opened.length === expected.length && device.opened.every((link, at) => link === expected[at]);
+    // Hosts only: the links carry passwords.
+    const named = (links: string[]) => (links.length ? links.map(hostOf).join(', ') : 'nothing');
+    results.push([`opens ${named(expected)}`, same ? null : `opened ${named(device.opened)}`]);
+  }
+  if (scenario.promptsFirst) {
+    const prompt = order(app, 'ExpoLocalAuthentication.authenticateAsync');
+    const open = order(app, 'ExpoWebBrowser.openBrowserAsync');
+    results.push(['asks the system prompt before it opens', prompt >= 0 && open > prompt ? null : `prompt at ${prompt}, open at ${open}`]);
+  }
+  if (scenario.failing) {
+    const rejected = app.rejected.filter((call) => call.startsWith(`${scenario.failing}.`));
+    results.push([`${scenario.failing}'s asynchronous calls rejected`, rejected.length ? null : 'the start made none']);
+  }
+  return results;
+}
+
+async function run(platform: NativePlatform, source: string, scenario: Scenario, reached: Set<string>): Promise<[string, Problem][]> {
+  const device = scenario.device();
+  const storedBefore = storedState(device);
+  const app = startBundle(source, platform, device);
   try {
     let waited: Problem = null;
     try {
-      await app.waitFor('the home screen', () => app.exceptions.length > 0 || inOrder(app.texts(), scenario.shows), START_LIMIT_MS);
+      // The screen, and whatever else the scenario waits for: the calls it names, the links it opens.
+      const opens = scenario.opens === 'any' ? [] : (scenario.opens ?? []);
+      const done = () =>
+        inOrder(app.texts(), scenario.shows) &&
+        (scenario.calls ?? []).every((call) => order(app, call) >= 0) &&
+        device.opened.length >= opens.length;
+      await app.waitFor('the screen', () => app.exceptions.some((text) => text.startsWith('fatal')) || done(), START_LIMIT_MS);
       await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
     } catch (error) {
       waited = (error as Error).message;
     }
-    const texts = app.texts();
-    results.push([label('started without an exception'), app.exceptions.length ? app.exceptions.join('; ') : null]);
-    results.push([
-      label(`shows ${scenario.shows.map((text) => JSON.stringify(text)).join(', ')}`),
-      inOrder(texts, scenario.shows) ? null : `${waited ?? 'missing'}; on screen: ${JSON.stringify(texts)}`,
-    ]);
-    const shown = scenario.hides.filter((text) => texts.includes(text));
-    if (scenario.hides.length)
-      results.push([label(`does not show ${scenario.hides.join(', ')}`), shown.length ? `shows ${shown.join(', ')}` : null]);
-    const made = new Set(app.calls.map((call) => `${call.module}.${call.method}`));
-    const notMade = (scenario.calls ?? []).filter((call) => !made.has(call));
-    if (scenario.calls) results.push([label(`calls ${scenario.calls.join(', ')}`), notMade.length ? `no ${notMade.join(', ')}` : null]);
-    const loud = app.log.filter((line) => line.level === 'warn' || line.level === 'error');
-    results.push([label('no warning or error line'), loud.length ? loud.map((line) => `${line.level}: ${line.text}`).join(' | ') : null]);
-    const leaks = app.log.flatMap((line) => findLeak(line.text) ?? []);
-    results.push([label('no password or login link in the log'), leaks.length ? leaks.join(', ') : null]);
-    results.push([label('splash held until the first frame'), splashProblem(app)]);
-    const filesAfter = JSON.stringify([...device.files].map(([uri, bytes]) => [uri, [...bytes]]));
-    results.push([label('start-up writes no file'), filesAfter === filesBefore ? null : 'the documents changed']);
     // What the run did, for the record: optional modules the release build lacks on a phone too
     // (expo-updates, Expo Go, the development launcher) show up as absent here.
     const absent = [...new Set(app.missingModules)].sort();
+    const rejected = app.rejected.length ? `; rejected: ${[...new Set(app.rejected)].join(', ')}` : '';
     console.log(
-      `${label('ran')}: ${app.ui.created.length} views created over ${app.ui.frames.length} frames, ` +
-        `${app.calls.length} native calls; absent native modules: ${absent.join(', ') || 'none'}`,
+      `${platform}, ${scenario.name}: ran: ${app.ui.created.length} views created over ${app.ui.frames.length} frames, ` +
+        `${app.calls.length} native calls; absent native modules: ${absent.join(', ') || 'none'}${rejected}`,
     );
+    for (const module of app.reachedAsync) reached.add(module);
+    return verdicts(app, scenario, device, storedBefore, waited).map(([what, problem]) => [
+      `${platform}, ${scenario.name}: ${what}`,
+      problem,
+    ]);
   } finally {
     app.stop();
   }
-  return results;
 }
 
 function bundleOf(dir: string, platform: NativePlatform): string {
@@ -152,7 +142,14 @@ async function main(): Promise<void> {
       results.push([`${platform}: exported with the .env flags`, 'expo export ran without the tree-shaking flags of .env']);
     }
     const source = bundleOf(build.dir, platform);
-    for (const scenario of SCENARIOS) results.push(...(await run(platform, source, scenario)));
+    const reached = new Set<string>();
+    for (const scenario of SCENARIOS) results.push(...(await run(platform, source, scenario, reached)));
+    // A module the app starts to call asynchronously gets its failing-device run, or this fails.
+    const unlisted = [...reached].filter((module) => !(FAILING_MODULES as readonly string[]).includes(module));
+    results.push([
+      `${platform}: each module whose asynchronous calls a start makes fails in a run of its own`,
+      unlisted.length ? `not failed: ${unlisted.join(', ')}` : null,
+    ]);
   }
 
   for (const [name, problem] of results) console.log(`${problem ? '✗' : '✓'} ${name}${problem ? `: ${problem}` : ''}`);

@@ -1,20 +1,22 @@
 // Generates the iOS and Android projects from app.config.ts, offline, in a throw-away copy of the
 // project, and checks what a release build would carry: backup rules, permissions, the app scheme,
 // brightness handling, splash and icon resources, encryption and cleartext settings, the quick action,
-// the native libraries that get linked; then checks eas.json with the library eas-cli reads it with,
-// and the config each profile builds with. Never writes into the working tree.
+// the app's name, the privacy manifest, the native libraries that get linked; then checks eas.json
+// with the library eas-cli reads it with, and the config each profile builds with, store builds'
+// refusals among it. Never writes into the working tree.
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import plist from '@expo/plist';
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { PNG } from 'pngjs';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
-import { CAMERA_USAGE } from '../src/config/cameraUsage';
+import { cameraUsageFor } from '../src/config/cameraUsage';
 import { LAUNCH_ACTION } from '../src/config/quickAction';
-import { checkServiceDomain } from '../src/config/serviceDomain';
+import { APP_TITLE } from '../src/config/titles';
+import { checkServiceDomain, DEFAULT_SERVICE_DOMAIN } from '../src/config/serviceDomain';
 import { themeFor } from '../src/theme/theme';
 import { TEST_SERVICE_DOMAIN } from './expoExport';
 
@@ -117,11 +119,14 @@ function makeCopy(): string {
 
 const EXPO_ENV = { EXPO_OFFLINE: '1', CI: '1', EXPO_NO_GIT_STATUS: '1', EXPO_NO_TELEMETRY: '1' };
 
+// Prebuild runs with a name of its own, so the check sees APP_DISPLAY_NAME reach both projects.
+const DISPLAY_NAME = 'Brindle Launcher';
+
 /** Runs prebuild and gives its output. */
 function prebuild(copy: string): string {
   const result = spawnSync('npx', ['expo', 'prebuild', '--no-install', '--platform', 'all'], {
     cwd: copy,
-    env: { ...process.env, ...EXPO_ENV },
+    env: { ...process.env, ...EXPO_ENV, APP_DISPLAY_NAME: DISPLAY_NAME },
     encoding: 'utf8',
   });
   if (result.status !== 0) {
@@ -198,6 +203,10 @@ async function checkAndroid(copy: string): Promise<void> {
   const mainActivity = activities.find((activity) => activity.$?.['android:name'] === '.MainActivity');
   expectEqual('android: the activity starts with the splash theme', mainActivity?.$?.['android:theme'], '@style/Theme.App.SplashScreen');
 
+  const strings = await readXml(join(app, 'res', 'values', 'strings.xml'));
+  const appName = children(strings, 'string').find((entry) => entry.$?.name === 'app_name');
+  expectEqual('android: the name under the icon is APP_DISPLAY_NAME', appName?._, DISPLAY_NAME);
+
   const colours = await readXml(join(app, 'res', 'values', 'colors.xml'));
   const nightColours = await readXml(join(app, 'res', 'values-night', 'colors.xml'));
   expectEqual('android: light splash on the light page colour', colourOf(colours, 'splashscreen_background'), LIGHT_PAGE);
@@ -237,6 +246,91 @@ async function checkAndroid(copy: string): Promise<void> {
     'android: adaptive icon layers',
     ['background', 'foreground', 'monochrome'].map((layer) => children(adaptive, layer)[0]?.$?.['android:drawable']),
     ['@color/iconBackground', '@mipmap/ic_launcher_foreground', '@mipmap/ic_launcher_monochrome'],
+  );
+}
+
+type ApiReasons = Record<string, string[]>;
+
+interface PrivacyManifest {
+  NSPrivacyAccessedAPITypes?: { NSPrivacyAccessedAPIType: string; NSPrivacyAccessedAPITypeReasons?: string[] }[];
+  NSPrivacyTracking?: boolean;
+}
+
+function apiReasonsOf(manifest: PrivacyManifest): ApiReasons {
+  const reasons: ApiReasons = {};
+  for (const entry of manifest.NSPrivacyAccessedAPITypes ?? []) {
+    reasons[entry.NSPrivacyAccessedAPIType] = [
+      ...new Set([...(reasons[entry.NSPrivacyAccessedAPIType] ?? []), ...(entry.NSPrivacyAccessedAPITypeReasons ?? [])]),
+    ].sort();
+  }
+  return reasons;
+}
+
+function privacyFilesUnder(folder: string): string[] {
+  if (!existsSync(folder)) return [];
+  return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
+    if (entry.isDirectory()) return entry.name === 'node_modules' ? [] : privacyFilesUnder(join(folder, entry.name));
+    return entry.name.endsWith('.xcprivacy') ? [join(folder, entry.name)] : [];
+  });
+}
+
+/** The folders of everything a release build links on iOS: React Native, its libraries, the Expo modules. */
+function linkedIosFolders(): string[] {
+  const autolinking = join(ROOT, 'node_modules', 'expo-modules-autolinking', 'bin', 'expo-modules-autolinking.js');
+  const run = (...args: string[]) => {
+    const result = spawnSync(process.execPath, [autolinking, ...args], {
+      cwd: ROOT,
+      env: { ...process.env, ...EXPO_ENV },
+      encoding: 'utf8',
+    });
+    if (result.status !== 0) throw new Error(`expo-modules-autolinking ${args[0]} failed: ${result.stderr.trim()}`);
+    return JSON.parse(result.stdout) as unknown;
+  };
+  const native = run('react-native-config', '--json', '--platform', 'ios') as {
+    reactNativePath: string;
+    dependencies: Record<string, { root: string }>;
+  };
+  const expo = run('resolve', '--json', '--platform', 'apple') as {
+    modules: { debugOnly?: boolean; pods?: { podspecDir: string }[] }[];
+  };
+  return [
+    native.reactNativePath,
+    ...Object.values(native.dependencies).map((dependency) => dependency.root),
+    // Modules for debug builds only (the development client) are not in a store build.
+    ...expo.modules.filter((module) => !module.debugOnly).flatMap((module) => (module.pods ?? []).map((pod) => pod.podspecDir)),
+  ];
+}
+
+/**
+ * Apple refuses a build whose required-reason APIs are not declared. The app's manifest must
+ * declare exactly what the linked modules' own manifests declare, and be part of the app target.
+ */
+function checkPrivacyManifest(ios: string, folder: string, target: string): void {
+  const path = join(folder, 'PrivacyInfo.xcprivacy');
+  if (!existsSync(path)) {
+    check('ios: PrivacyInfo.xcprivacy in the app target', 'prebuild wrote none');
+    return;
+  }
+  const manifest = plist.parse(readFileSync(path, 'utf8')) as PrivacyManifest;
+  const files = [...new Set(linkedIosFolders())].flatMap(privacyFilesUnder);
+  const union: ApiReasons = {};
+  for (const file of files) {
+    for (const [type, reasons] of Object.entries(apiReasonsOf(plist.parse(readFileSync(file, 'utf8')) as PrivacyManifest))) {
+      union[type] = [...new Set([...(union[type] ?? []), ...reasons])].sort();
+    }
+  }
+  const sorted = (reasons: ApiReasons) => Object.fromEntries(Object.entries(reasons).sort(([a], [b]) => a.localeCompare(b)));
+  check('ios: the linked modules declare required-reason APIs', files.length > 0 ? null : 'no PrivacyInfo.xcprivacy found in them');
+  expectEqual(
+    `ios: PrivacyInfo.xcprivacy declares what the ${files.length} manifests of the linked modules declare`,
+    sorted(apiReasonsOf(manifest)),
+    sorted(union),
+  );
+  expectEqual('ios: PrivacyInfo.xcprivacy says the app does not track', manifest.NSPrivacyTracking, false);
+  const project = readFileSync(join(ios, `${target}.xcodeproj`, 'project.pbxproj'), 'utf8');
+  check(
+    "ios: PrivacyInfo.xcprivacy is among the app's resources",
+    project.includes('PrivacyInfo.xcprivacy in Resources') ? null : 'not in the resources build phase',
   );
 }
 
@@ -291,8 +385,18 @@ function checkIos(copy: string): void {
     typeof faceId === 'string' && faceId.trim() !== '' && !STOCK_FACE_ID_TEXTS.includes(faceId) ? null : `found ${JSON.stringify(faceId)}`,
   );
 
-  expectEqual("ios: the setup-code scanner's own camera text", info.NSCameraUsageDescription, CAMERA_USAGE);
+  expectEqual('ios: the name under the icon is APP_DISPLAY_NAME', info.CFBundleDisplayName, DISPLAY_NAME);
+  check(
+    'ios: the Face ID text names the app as APP_DISPLAY_NAME does',
+    typeof faceId === 'string' && faceId.startsWith(`${DISPLAY_NAME} `) ? null : `found ${JSON.stringify(faceId)}`,
+  );
+  expectEqual(
+    "ios: the setup-code scanner's own camera text, naming the app as APP_DISPLAY_NAME does",
+    info.NSCameraUsageDescription,
+    cameraUsageFor(DISPLAY_NAME),
+  );
   check('ios: no microphone text', info.NSMicrophoneUsageDescription === undefined ? null : 'NSMicrophoneUsageDescription is set');
+  checkPrivacyManifest(ios, folder, target);
 
   const assets = join(folder, 'Images.xcassets');
   const iconSet = join(assets, 'AppIcon.appiconset');
@@ -350,6 +454,16 @@ function checkIos(copy: string): void {
   );
 }
 
+// The settings a store build takes from the EAS production environment. eas.json's own `env` wins
+// over that environment, so the production profile must not name them.
+const STORE_SETTINGS = [
+  'EXPO_PUBLIC_SERVICE_DOMAIN',
+  'APP_BUNDLE_ID',
+  'APP_ANDROID_PACKAGE',
+  'APP_DISPLAY_NAME',
+  'EXPO_PUBLIC_PRIVACY_POLICY_URL',
+];
+
 async function checkEasJson(copy: string): Promise<void> {
   const accessor = EasJsonAccessor.fromProjectPath(copy);
   const names = await EasJsonUtils.getBuildProfileNamesAsync(accessor);
@@ -358,23 +472,31 @@ async function checkEasJson(copy: string): Promise<void> {
     for (const platform of [Platform.ANDROID, Platform.IOS]) {
       // Resolving validates the profile against eas-cli's own schema.
       const profile = await EasJsonUtils.getBuildProfileAsync(accessor, platform, name);
-      const domain = profile.env?.EXPO_PUBLIC_SERVICE_DOMAIN;
-      let problem: string | null = domain === undefined ? 'not set' : null;
-      if (domain !== undefined) {
-        try {
-          checkServiceDomain(domain);
-        } catch (error) {
-          problem = (error as Error).message;
+      const forStores = name === 'production';
+      if (forStores) {
+        expectEqual(`eas.json: ${name} (${platform}) builds with the EAS production environment`, profile.environment, 'production');
+        const named = STORE_SETTINGS.filter((setting) => profile.env?.[setting] !== undefined);
+        check(
+          `eas.json: ${name} (${platform}) leaves the store settings to the EAS environment`,
+          named.length ? `names ${named.join(', ')}, which would override the environment's` : null,
+        );
+      } else {
+        const domain = profile.env?.EXPO_PUBLIC_SERVICE_DOMAIN;
+        let problem: string | null = domain === undefined ? 'not set' : null;
+        if (domain !== undefined) {
+          try {
+            checkServiceDomain(domain);
+          } catch (error) {
+            problem = (error as Error).message;
+          }
         }
+        check(`eas.json: ${name} (${platform}) sets EXPO_PUBLIC_SERVICE_DOMAIN`, problem);
       }
-      check(`eas.json: ${name} (${platform}) sets EXPO_PUBLIC_SERVICE_DOMAIN`, problem);
       if (name === 'development') {
         expectEqual(`eas.json: ${name} (${platform}) is a development client`, profile.developmentClient, true);
       }
-      if (name !== 'production') expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'internal');
-      else expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, 'store');
-      // app.config.ts keeps the example domain out of builds marked for the stores.
-      const forStores = name === 'production';
+      expectEqual(`eas.json: ${name} (${platform}) distribution`, profile.distribution, forStores ? 'store' : 'internal');
+      // app.config.ts stops builds marked for the stores on anything a store refuses.
       expectEqual(
         `eas.json: ${name} (${platform}) ${forStores ? 'is' : 'is not'} marked for the stores`,
         profile.env?.APP_DISTRIBUTION === 'store',
@@ -383,72 +505,126 @@ async function checkEasJson(copy: string): Promise<void> {
     }
   }
 
-  // eas submit reads no build profile's env: it must name the identities the store build has.
-  const production = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, 'production');
+  // eas submit reads the identities from the app config, so the submit profile must not name others.
   const iosSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.IOS, 'production');
   const androidSubmit = await EasJsonUtils.getSubmitProfileAsync(accessor, Platform.ANDROID, 'production');
   expectEqual(
-    'eas.json: submit production (ios) names the bundle id of the production build',
-    iosSubmit.bundleIdentifier,
-    production.env?.APP_BUNDLE_ID,
-  );
-  expectEqual(
-    'eas.json: submit production (android) names the application id of the production build',
-    androidSubmit.applicationId,
-    production.env?.APP_ANDROID_PACKAGE,
+    'eas.json: submit production takes the identities from the app config',
+    { ios: iosSubmit.bundleIdentifier, android: androidSubmit.applicationId },
+    { ios: undefined, android: undefined },
   );
   await checkProfileConfigs(copy, accessor);
 }
 
 interface ExpoConfigOutput {
+  name?: string;
   owner?: string;
   extra?: { eas?: { projectId?: string } };
-  ios?: { bundleIdentifier?: string };
+  ios?: { bundleIdentifier?: string; infoPlist?: Record<string, unknown> };
   android?: { package?: string };
 }
 
 /** `expo config` with an environment: the public config, or the error it stops with. */
-function expoConfig(copy: string, env: Record<string, string>): { config?: ExpoConfigOutput; error?: string } {
-  const result = spawnSync('npx', ['expo', 'config', '--type', 'public', '--json'], {
-    cwd: copy,
-    env: { ...process.env, ...EXPO_ENV, ...env },
-    encoding: 'utf8',
+function expoConfig(copy: string, env: Record<string, string>): Promise<{ config?: ExpoConfigOutput; error?: string }> {
+  return new Promise((resolve) => {
+    const child = spawn('npx', ['expo', 'config', '--type', 'public', '--json'], {
+      cwd: copy,
+      env: { ...process.env, ...EXPO_ENV, ...env },
+    });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.on('close', (status) => {
+      resolve(status === 0 ? { config: JSON.parse(stdout) as ExpoConfigOutput } : { error: stderr + stdout });
+    });
   });
-  if (result.status !== 0) return { error: result.stderr + result.stdout };
-  return { config: JSON.parse(result.stdout) as ExpoConfigOutput };
 }
+
+const PROJECT_ID = '0f0e0d0c-0b0a-4908-8706-050403020100';
+// A store build's environment as the EAS production environment would give it.
+const STORE_ENVIRONMENT = {
+  EXPO_PUBLIC_SERVICE_DOMAIN: TEST_SERVICE_DOMAIN,
+  APP_BUNDLE_ID: 'com.brindle.launcher',
+  APP_ANDROID_PACKAGE: 'com.brindle.launcher',
+  APP_DISPLAY_NAME: 'Brindle Launcher',
+  EXPO_PUBLIC_PRIVACY_POLICY_URL: 'https://brindle.example/privacy',
+  EAS_PROJECT_ID: PROJECT_ID,
+  EAS_PROJECT_OWNER: 'brindle',
+};
+
+// Each thing a store refuses, alone in an otherwise sound store build, the message it stops with,
+// and whether a store build given none of the settings says it too.
+const REFUSALS: [string, Record<string, string>, string, boolean][] = [
+  ['the example domain', { EXPO_PUBLIC_SERVICE_DOMAIN: DEFAULT_SERVICE_DOMAIN }, 'A store build needs the real service domain', true],
+  ['a com.example bundle id', { APP_BUNDLE_ID: 'com.example.launcher' }, "A store build needs the publisher's own APP_BUNDLE_ID", true],
+  [
+    'a com.example application id',
+    { APP_ANDROID_PACKAGE: 'com.example.launcher' },
+    "A store build needs the publisher's own APP_ANDROID_PACKAGE",
+    true,
+  ],
+  ['no display name', { APP_DISPLAY_NAME: '' }, 'A store build needs the name the phone shows under its icon', true],
+  ['a display name that says Demo', { APP_DISPLAY_NAME: 'Brindle Demo' }, 'A store build may not be named as a demo', false],
+  ['no privacy policy', { EXPO_PUBLIC_PRIVACY_POLICY_URL: '' }, 'A store build needs a privacy policy', true],
+  [
+    'a privacy policy not on https',
+    { EXPO_PUBLIC_PRIVACY_POLICY_URL: 'http://brindle.example/privacy' },
+    'EXPO_PUBLIC_PRIVACY_POLICY_URL must be an https:// address',
+    false,
+  ],
+];
 
 /** The config each build profile's env gives app.config.ts, as an EAS build reads it. */
 async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Promise<void> {
   const envOf = async (name: string) => (await EasJsonUtils.getBuildProfileAsync(accessor, Platform.IOS, name)).env ?? {};
-  const preview = expoConfig(copy, await envOf('preview'));
-  check('config: a preview builds with the example domain', preview.error ?? null);
+  const production = await envOf('production');
+  const [preview, asCommitted, store, ...faults] = await Promise.all([
+    expoConfig(copy, await envOf('preview')),
+    expoConfig(copy, production),
+    expoConfig(copy, { ...production, ...STORE_ENVIRONMENT }),
+    ...REFUSALS.map(([, fault]) => expoConfig(copy, { ...production, ...STORE_ENVIRONMENT, ...fault })),
+  ]);
 
-  const asCommitted = expoConfig(copy, await envOf('production'));
-  check(
-    'config: a store build with the example domain stops with a message',
-    asCommitted.error?.includes('A store build needs the real service domain') ? null : (asCommitted.error ?? 'it was accepted'),
-  );
-
-  const projectId = '0f0e0d0c-0b0a-4908-8706-050403020100';
-  const linked = expoConfig(copy, {
-    ...(await envOf('production')),
-    EXPO_PUBLIC_SERVICE_DOMAIN: TEST_SERVICE_DOMAIN,
-    APP_BUNDLE_ID: 'com.brindle.launcher',
-    APP_ANDROID_PACKAGE: 'com.brindle.launcher',
-    EAS_PROJECT_ID: projectId,
-    EAS_PROJECT_OWNER: 'brindle',
-  });
   expectEqual(
-    'config: a store build with a real domain carries the EAS project, its owner and the store identities',
-    linked.error ?? {
-      projectId: linked.config?.extra?.eas?.projectId,
-      owner: linked.config?.owner,
-      ios: linked.config?.ios?.bundleIdentifier,
-      android: linked.config?.android?.package,
-    },
-    { projectId, owner: 'brindle', ios: 'com.brindle.launcher', android: 'com.brindle.launcher' },
+    "config: a preview builds with the example domain and the app's title as its name",
+    preview.error ?? { name: preview.config?.name, faceId: preview.config?.ios?.infoPlist?.NSFaceIDUsageDescription },
+    { name: APP_TITLE, faceId: `${APP_TITLE} uses Face ID to unlock your saved sign-in before it opens your instance.` },
   );
+
+  // Without the EAS environment's settings a store build stops, saying everything there is to fix.
+  const notSaid = REFUSALS.filter(([, , message, unset]) => unset && !asCommitted.error?.includes(message)).map(([what]) => what);
+  check(
+    'config: a store build as committed stops, naming the domain, both identities, the name and the privacy policy',
+    asCommitted.error === undefined ? 'it was accepted' : notSaid.length ? `does not name ${notSaid.join(', ')}` : null,
+  );
+
+  expectEqual(
+    'config: a sound store build carries the EAS project, its owner, the store identities and its name',
+    store.error ?? {
+      projectId: store.config?.extra?.eas?.projectId,
+      owner: store.config?.owner,
+      ios: store.config?.ios?.bundleIdentifier,
+      android: store.config?.android?.package,
+      name: store.config?.name,
+    },
+    { projectId: PROJECT_ID, owner: 'brindle', ios: 'com.brindle.launcher', android: 'com.brindle.launcher', name: 'Brindle Launcher' },
+  );
+
+  REFUSALS.forEach(([what, , message], index) => {
+    const { error } = faults[index]!;
+    const others = REFUSALS.map(([, , other]) => other).filter((other) => other !== message && error?.includes(other));
+    check(
+      `config: a store build with ${what} stops with "${message}" alone`,
+      error === undefined
+        ? 'it was accepted'
+        : !error.includes(message)
+          ? error.trim()
+          : others.length
+            ? `also says: ${others.join('; ')}`
+            : null,
+    );
+  });
 }
 
 // The stack's native views must be linked; the gesture handler stays installed for the bench's
@@ -477,15 +653,20 @@ function checkLinkedLibraries(copy: string): void {
   }
 }
 
-/** jest-expo is left out of `expo install --check` (the registry lacks the SDK's patch): its SDK line still has to match. */
-function checkJestExpo(): void {
-  const wanted = (
-    JSON.parse(readFileSync(join(ROOT, 'node_modules', 'expo', 'bundledNativeModules.json'), 'utf8')) as Record<string, string>
-  )['jest-expo'];
-  const installed = (JSON.parse(readFileSync(join(ROOT, 'node_modules', 'jest-expo', 'package.json'), 'utf8')) as { version: string })
-    .version;
+/**
+ * Packages left out of `expo install --check` (package.json's expo.install.exclude) because the
+ * registry lacks the patch the SDK names: each must still be of the SDK's own line.
+ */
+function checkExcludedPackages(): void {
+  const readJsonAt = <T>(...path: string[]) => JSON.parse(readFileSync(join(ROOT, ...path), 'utf8')) as T;
+  const bundled = readJsonAt<Record<string, string>>('node_modules', 'expo', 'bundledNativeModules.json');
+  const excluded = readJsonAt<{ expo?: { install?: { exclude?: string[] } } }>('package.json').expo?.install?.exclude ?? [];
   const line = (version: string | undefined) => version?.replace(/^[~^]/, '').split('.').slice(0, 2).join('.');
-  check(`jest-expo ${installed} is of the SDK's line (${wanted})`, line(installed) === line(wanted) ? null : 'another SDK');
+  for (const name of excluded) {
+    const wanted = bundled[name];
+    const installed = readJsonAt<{ version: string }>('node_modules', name, 'package.json').version;
+    check(`${name} ${installed} is of the SDK's line (${wanted})`, wanted && line(installed) === line(wanted) ? null : 'another SDK');
+  }
 }
 
 async function main(): Promise<void> {
@@ -504,7 +685,7 @@ async function main(): Promise<void> {
     checkIos(copy);
     await checkEasJson(copy);
     checkLinkedLibraries(copy);
-    checkJestExpo();
+    checkExcludedPackages();
   } finally {
     rmSync(copy, { recursive: true, force: true });
   }

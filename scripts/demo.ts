@@ -1,5 +1,7 @@
 // The whole job on this machine: the web build and a local HTTPS instance with one account.
 // Usage: npm run demo   (DEMO_PASSWORD, DEMO_APP_PORT, DEMO_INSTANCE_PORT to choose)
+// First, so that a wrong Node is told before anything else can fail on it.
+import './requireNode';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 

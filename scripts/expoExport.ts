@@ -92,6 +92,8 @@ export interface ExportJob {
   sourceMaps?: boolean;
   /** False: plain JavaScript instead of Hermes bytecode (iOS and Android), otherwise the same build. */
   bytecode?: boolean;
+  /** False: the JavaScript left unminified, as it goes into the Hermes compiler in a bytecode build. */
+  minify?: boolean;
   /** Prints the CLI's output as it comes instead of only on failure. */
   verbose?: boolean;
 }
@@ -107,6 +109,7 @@ export async function exportOnce(job: ExportJob): Promise<{ reused: boolean; out
   const args = ['expo', 'export', '--platform', job.platform, '--output-dir', temp];
   if (job.sourceMaps) args.push('--source-maps');
   if (job.bytecode === false) args.push('--no-bytecode');
+  if (job.minify === false) args.push('--no-minify');
   const output = await new Promise<string>((done, fail) => {
     const child = spawn('npx', args, { cwd: job.projectRoot, env: job.env, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
@@ -135,12 +138,13 @@ export function appExportEnv(): NodeJS.ProcessEnv {
 /** The app's build for `platform` in dist/<platform>, exported only when its inputs changed. */
 export async function ensureAppBuild(
   platform: Platform,
-  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string; bytecode?: boolean } = {},
+  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string; bytecode?: boolean; minify?: boolean } = {},
 ): Promise<{ dir: string; reused: boolean; output: string }> {
   const env = appExportEnv();
   const plain = options.bytecode === false;
   const dir = options.outDir ?? buildDir(platform, plain ? 'plain JavaScript' : 'shipped');
-  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}${plain ? ':plain' : ''}`);
+  const form = `${plain ? ':plain' : ''}${options.minify === false ? ':unminified' : ''}`;
+  const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}${form}`);
   const result = await exportOnce({
     projectRoot: ROOT,
     platform,
@@ -149,6 +153,7 @@ export async function ensureAppBuild(
     stamp,
     sourceMaps: options.sourceMaps,
     bytecode: options.bytecode,
+    minify: options.minify,
     verbose: options.verbose,
   });
   return { dir, ...result };

@@ -2,6 +2,8 @@
 // output is kept together and printed when that step ends; a status line says what still runs. Every
 // line of every step is watched: one that holds a test password, a login link or a check URL fails
 // the run. The first failing step stops the others and fails the run.
+// First, so that a wrong Node is told before anything else can fail on it.
+import './requireNode';
 import { spawn, type ChildProcess } from 'node:child_process';
 
 import { watchLines } from './outputGuard';

@@ -4,10 +4,14 @@
 // `AppRegistry.runApplication` on a new surface.
 import { createContext, runInContext, type Context } from 'node:vm';
 
-import { createNativeModules, SCREEN, type DeviceState, type NativeCall } from './nativeModules';
+import { SCREEN, type DeviceState, type NativePlatform } from './device';
+import { createNativeModules, type NativeCall } from './nativeModules';
+import type { ReportedException } from './reactNativeModules';
+import type { RealmConstructors } from './standIn';
 import { createUiManager, textsOf, type NativeViewEvents, type UiManagerRecord } from './uiTree';
 
-export type NativePlatform = 'ios' | 'android';
+export type { NativePlatform } from './device';
+export type { RealmConstructors } from './standIn';
 
 export interface LogLine {
   level: 'trace' | 'info' | 'warn' | 'error';
@@ -20,10 +24,17 @@ export interface StartedApp {
   texts(): string[];
   /** Console lines and uncaught errors the bundle reported. */
   log: LogLine[];
-  /** Failures the runtime would report to the user as a red or crash screen. */
+  /**
+   * Failures the runtime reported, each "fatal: …" (the app ends) or "error: …" (logged, the app
+   * goes on: an error an error boundary caught, say).
+   */
   exceptions: string[];
   /** Every call into a stand-in native module, in order. */
   calls: NativeCall[];
+  /** The asynchronous native calls a failing device rejected (module.method). */
+  rejected: string[];
+  /** The native modules whose asynchronous functions the app called. */
+  reachedAsync: ReadonlySet<string>;
   /** Native modules the bundle asked for that this host does not provide. */
   missingModules: string[];
   /** Resolves once `done` holds for the app (checked after each frame and timer), or rejects after `ms`. */
@@ -43,6 +54,10 @@ export function startBundle(source: string, platform: NativePlatform, device: De
   const callable = new Map<string, () => unknown>();
   const poke = () => waiters.forEach((check) => check());
   const frameCalls: NativeCall[] = [];
+  // Whether the bundle has run: React Native's error handling changes hands then.
+  let runtimeReady = false;
+  // Set up below, once the realm exists.
+  let realmError: (message: string) => Error = (message) => new Error(message);
   const { manager, record } = createUiManager(
     () => {
       // Frames go into the same timeline as the native calls, so their order can be checked.
@@ -51,6 +66,9 @@ export function startBundle(source: string, platform: NativePlatform, device: De
     },
     viewEvents(platform),
     (callback) => hostTimer(false)(callback, 0),
+    // A C++ exception in a JSI host function reaches JavaScript as an error that Hermes words so.
+    (viewName) =>
+      device.refusedViews.includes(viewName) ? realmError(`Exception in HostFunction: cannot create a view of ${viewName}`) : undefined,
   );
 
   // Host timers, kept so a finished run can stop what the bundle left running.
@@ -100,8 +118,11 @@ export function startBundle(source: string, platform: NativePlatform, device: De
     clearInterval: clearHostTimer,
     requestAnimationFrame: (callback: (time: number) => void) => hostTimer(false)(() => callback(performance.now()), 16),
     cancelAnimationFrame: clearHostTimer,
-    // Called by the runtime's error handling for a failure it would show as a red screen or crash.
+    // React Native's JsErrorHandler (ReactCommon/react/runtime/ReactInstance.cpp): until the bundle
+    // has run, it reports a failure itself; from then on (unless a feature flag keeps it) it answers
+    // false, and the JavaScript side reports through ExceptionsManager (see report below).
     RN$handleException: (error: unknown, isFatal: boolean) => {
+      if (runtimeReady && natives.flag('useAlwaysAvailableJSErrorHandling') !== true) return false;
       exceptions.push(`${isFatal ? 'fatal' : 'error'}: ${describe(error)}`);
       poke();
       return true;
@@ -129,7 +150,12 @@ export function startBundle(source: string, platform: NativePlatform, device: De
     copy.set(bytes);
     return copy;
   };
-  const natives = createNativeModules(platform, device, realm, frameCalls);
+  realmError = (message) => new realm.Error(message);
+  const report = (data: ReportedException) => {
+    exceptions.push(`${data.isFatal ? 'fatal' : 'error'}: ${describeReport(data)}`);
+    poke();
+  };
+  const natives = createNativeModules(platform, device, realm, frameCalls, report);
   Object.assign(globals, {
     __turboModuleProxy: (name: string) => natives.turboModule(name),
     nativeModuleProxy: natives.legacyModules,
@@ -140,6 +166,7 @@ export function startBundle(source: string, platform: NativePlatform, device: De
 
   try {
     runInContext(source, context, { filename: `index.${platform}.js` });
+    runtimeReady = true;
     const registry = runInContext('globalThis.RN$AppRegistry', context) as
       { runApplication(key: string, parameters: object): void } | undefined;
     if (!registry) throw new Error('the bundle did not set up AppRegistry');
@@ -154,6 +181,8 @@ export function startBundle(source: string, platform: NativePlatform, device: De
     log,
     exceptions,
     calls: natives.calls,
+    rejected: natives.rejected,
+    reachedAsync: natives.reachedAsync,
     missingModules: natives.missing,
     waitFor(what, done, ms) {
       return new Promise((resolve, reject) => {
@@ -188,9 +217,14 @@ function viewEvents(platform: NativePlatform): NativeViewEvents {
   };
 }
 
-export interface RealmConstructors {
-  Uint8Array: Uint8ArrayConstructor;
-  Error: ErrorConstructor;
+/** A report's message (its first line: the rest is the component stack) and where it was thrown. */
+function describeReport(data: ReportedException): string {
+  const [message = ''] = String(data.message).split('\n');
+  const where = (data.stack ?? [])
+    .slice(0, 3)
+    .map((frame) => `${frame.methodName ?? '?'} (${frame.file ?? '?'}:${frame.lineNumber ?? '?'}:${frame.column ?? '?'})`)
+    .join(' | ');
+  return `${message}${where ? ` (${where})` : ''}`;
 }
 
 function describe(error: unknown): string {

@@ -29,6 +29,8 @@ export function createUiManager(
   onFrame: Listener,
   events: NativeViewEvents,
   later: (callback: () => void) => void,
+  /** The error the native side throws for a view it cannot make, if any. */
+  refuses: (viewName: string) => Error | undefined = () => undefined,
 ): { manager: Record<string, unknown>; record: UiManagerRecord } {
   const record: UiManagerRecord = { created: [], frames: [] };
   // Each view's React handle, by tag: what events are sent to.
@@ -52,6 +54,8 @@ export function createUiManager(
   });
   const manager: Record<string, unknown> = {
     createNode(tag: number, viewName: string, _rootTag: number, props: Record<string, unknown> | null, handle: unknown): UiNode {
+      const refusal = refuses(viewName);
+      if (refusal) throw refusal;
       record.created.push(viewName);
       handles.set(tag, handle);
       return { tag, viewName, props: { ...(props ?? {}) }, children: [] };
@@ -99,16 +103,19 @@ export function createUiManager(
 /** The view whose props carry a screen's native navigation bar (react-native-screens). */
 const NATIVE_BAR = 'RNSScreenStackHeaderConfig';
 
+/** A text as a reader reads it: a host's zero-width breaks are nothing, its non-breaking hyphens hyphens. */
+const asRead = (text: string) => text.replace(/\u200b/g, '').replace(/\u2011/g, '-');
+
 /**
- * The texts a frame shows, top to bottom: its raw text nodes in tree order, and each navigation bar
- * the native side draws from its props (not from text nodes) with its title, ahead of its screen's
- * content. A hidden bar draws nothing.
+ * The texts a frame shows, top to bottom, as read: its raw text nodes in tree order, and each
+ * navigation bar the native side draws from its props (not from text nodes) with its title, ahead
+ * of its screen's content. A hidden bar draws nothing.
  */
 export function textsOf(frame: UiNode[] | undefined): string[] {
   const texts: string[] = [];
   const walk = (node: UiNode) => {
     if (node.viewName === NATIVE_BAR && node.props.hidden === true) return;
-    if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') texts.push(node.props.text);
+    if (node.viewName === 'RCTRawText' && typeof node.props.text === 'string') texts.push(asRead(node.props.text));
     for (const bar of node.children.filter((child) => child.viewName === NATIVE_BAR)) {
       if (bar.props.hidden !== true && typeof bar.props.title === 'string') texts.push(bar.props.title);
     }

@@ -12,8 +12,8 @@ export function inOrder(texts: string[], expected: string[]): boolean {
   return at === expected.length;
 }
 
-/** The splash is held before anything is drawn and let go only once a frame shows the home screen. */
-export function splashProblem(app: Pick<StartedApp, 'calls' | 'ui'>): Problem {
+/** The splash is held before anything is drawn and let go only once a frame shows `ready` (in order). */
+export function splashProblem(app: Pick<StartedApp, 'calls' | 'ui'>, ready: string[]): Problem {
   const order = app.calls.map((call) => `${call.module}.${call.method}`);
   const held = order.indexOf('ExpoSplashScreen.preventAutoHideAsync');
   const firstFrame = order.indexOf('UIManager.completeRoot');
@@ -23,5 +23,5 @@ export function splashProblem(app: Pick<StartedApp, 'calls' | 'ui'>): Problem {
   if (hidden < 0) return 'the splash was never hidden';
   const framesBefore = order.slice(0, hidden).filter((call) => call === 'UIManager.completeRoot').length;
   const behindSplash = textsOf(app.ui.frames[framesBefore - 1]);
-  return behindSplash.includes('Launch') ? null : `hidden over a frame showing ${JSON.stringify(behindSplash)}`;
+  return inOrder(behindSplash, ready) ? null : `hidden over a frame showing ${JSON.stringify(behindSplash)}`;
 }

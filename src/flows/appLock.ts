@@ -1,15 +1,10 @@
 import type { DeviceLock } from '@/platform/biometrics.types';
-import type { ShowToast } from '@/platform/toast.types';
-import { BRAND } from '@/theme/theme';
-
-import { toast } from './saveDetails';
 
 export const LAUNCH_PROMPT = 'Unlock to launch your instance';
 export const PREFILL_PROMPT = 'Unlock to show your settings';
 export const SAVE_PROMPT = 'Unlock to save your settings';
 export const FORGET_PROMPT = 'Unlock to forget this server';
 export const TURN_OFF_PROMPT = 'Confirm to turn the app lock off';
-export const LOCK_NOT_CHANGED_MESSAGE = '       Could not change the app lock       ';
 
 /** Whether the lock is on; a setting that cannot be read counts as on. */
 async function lockIsOn(lock: Pick<DeviceLock, 'isOn'>): Promise<boolean> {
@@ -55,16 +50,23 @@ export async function turnLockOff(lock: Pick<DeviceLock, 'authenticate' | 'setOn
 
 export interface LockChangeDeps {
   appLock: Pick<DeviceLock, 'isOn' | 'authenticate' | 'setOn'>;
-  showToast: ShowToast;
   log(line: string): void;
 }
 
 /**
- * The lock switch's action: turns the lock on (no prompt) or off (after the prompt) and resolves
- * with the state read back afterwards, which the switch then shows. A half-done "on" is undone,
- * since the lock was off before it; a change that did not stick says so. Never rejects.
+ * What the lock switch did: the state read back afterwards, which the switch then shows, and
+ * whether the change asked for did not stick (a refused prompt is no failure: nothing was tried).
  */
-export async function changeAppLock(deps: LockChangeDeps, on: boolean): Promise<boolean> {
+export interface LockChange {
+  on: boolean;
+  notChanged: boolean;
+}
+
+/**
+ * The lock switch's action: turns the lock on (no prompt) or off (after the prompt). A half-done
+ * "on" is undone, since the lock was off before it. Never rejects.
+ */
+export async function changeAppLock(deps: LockChangeDeps, on: boolean): Promise<LockChange> {
   const { appLock } = deps;
   try {
     if (on) {
@@ -73,13 +75,12 @@ export async function changeAppLock(deps: LockChangeDeps, on: boolean): Promise<
         throw error;
       });
     } else if (!(await turnLockOff(appLock))) {
-      return await appLock.isOn().catch(() => true);
+      return { on: await appLock.isOn().catch(() => true), notChanged: false };
     }
   } catch (error) {
     // The kind only: a storage error's message may name a path.
     deps.log(`the app lock setting could not be stored: ${error instanceof Error ? error.name : typeof error}`);
   }
   const nowOn = await appLock.isOn().catch(() => true);
-  if (nowOn !== on) deps.showToast(toast(LOCK_NOT_CHANGED_MESSAGE, BRAND.failedToast));
-  return nowOn;
+  return { on: nowOn, notChanged: nowOn !== on };
 }

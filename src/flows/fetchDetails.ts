@@ -1,32 +1,19 @@
 import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
-import { FILE_NOT_FOUND } from './openApp';
 
-export interface FetchDetailsDeps {
-  readContent(): Promise<string>;
-  log(line: string): void;
-  /** The app lock's gate: nothing is read or prefilled unless it resolves true. */
-  unlock?(): Promise<boolean>;
-}
+export const FILE_NOT_FOUND = 'File Not found!';
 
 /**
- * The settings prefill: takes the stored link apart into `values`. Values obtained before a
- * failed parse stay; the password is never logged. Never fails.
+ * The settings prefill: takes a stored login link apart into `values` (undefined: nothing to show).
+ * Values obtained before a failed parse stay; the password is never logged. Never fails.
  */
-export async function fetchDetails(deps: FetchDetailsDeps, values: CredentialValues): Promise<void> {
+export function fetchDetails(deps: { log(line: string): void }, link: string | undefined, values: CredentialValues): void {
   values.userName = '';
   values.serverName = '';
   values.password = '';
-  if (deps.unlock && !(await deps.unlock().catch(() => false))) return;
-  try {
-    const text = await deps.readContent();
-    if (parseLoginLink(text, values)) {
-      deps.log(values.serverName);
-      deps.log(values.userName);
-    } else {
-      deps.log(FILE_NOT_FOUND);
-    }
-  } catch {
-    // The store gives "Error" rather than failing; a throwing parse is handled the same way.
+  if (link !== undefined && parseLoginLink(link, values)) {
+    deps.log(values.serverName);
+    deps.log(values.userName);
+  } else {
     deps.log(FILE_NOT_FOUND);
   }
 }

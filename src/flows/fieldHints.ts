@@ -2,6 +2,7 @@
 import type { CredentialValues } from '@/link/loginLink';
 import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
 
+export const SERVER_NAME_MISSING = 'Enter your server name';
 export const USER_NAME_MISSING = 'Enter your user name';
 export const PASSWORD_MISSING = 'Enter your password';
 
@@ -10,24 +11,26 @@ export type FieldName = 'server' | 'user' | 'password';
 /** The message under each field that has one. */
 export type FieldHints = Partial<Record<FieldName, string>>;
 
-/** Where focus goes after Save: a field to fix, or the status line that tells the outcome. */
-export type FocusTarget = FieldName | 'outcome';
+/** Where focus goes after Save: a field to fix, Save itself, or the status line that tells the outcome. */
+export type FocusTarget = FieldName | 'save' | 'outcome';
 
 const FIELD_ORDER: readonly FieldName[] = ['server', 'user', 'password'];
 
-/**
- * The fields that cannot be sent as they stand: a server name that cannot be a host, an empty user
- * name, an empty password. Nothing else is judged: the server decides whether they are right.
- */
-export function fieldHints(fields: CredentialValues): FieldHints {
-  const hints: FieldHints = {};
-  if (!readServerName(fields.serverName).ok) hints.server = SERVER_NAME_HINT;
-  if (fields.userName === '') hints.user = USER_NAME_MISSING;
-  if (fields.password === '') hints.password = PASSWORD_MISSING;
-  return hints;
-}
+/** The fields as Save sends them (the server name read forgivingly), or the messages that stop it. */
+export type FieldCheck = { ok: true; fields: CredentialValues } | { ok: false; hints: FieldHints; first: FieldName };
 
-/** The first field, top to bottom, that has a message. */
-export function firstHinted(hints: FieldHints): FieldName | undefined {
-  return FIELD_ORDER.find((name) => hints[name] !== undefined);
+/**
+ * The fields that cannot be sent as they stand: an empty server name or one that cannot be a host,
+ * an empty user name, an empty password. Nothing else is judged: the server decides whether they
+ * are right.
+ */
+export function checkFields(typed: CredentialValues): FieldCheck {
+  const hints: FieldHints = {};
+  const reading = readServerName(typed.serverName);
+  if (!reading.ok) hints.server = typed.serverName.trim() === '' ? SERVER_NAME_MISSING : SERVER_NAME_HINT;
+  if (typed.userName === '') hints.user = USER_NAME_MISSING;
+  if (typed.password === '') hints.password = PASSWORD_MISSING;
+  const first = FIELD_ORDER.find((name) => hints[name] !== undefined);
+  if (first !== undefined || !reading.ok) return { ok: false, hints, first: first ?? 'server' };
+  return { ok: true, fields: { ...typed, serverName: reading.serverName } };
 }

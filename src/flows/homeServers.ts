@@ -1,6 +1,5 @@
 // What the home screen shows of the stored servers: the current one's line, and a row for each of
-// the others. Pure.
-import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+// the others that can be opened. Pure.
 import type { ServersRead } from '@/storage/serverStore';
 
 import { serverLineOf, type ServerLine } from './serverLine';
@@ -14,21 +13,21 @@ export interface ServerRow {
 export interface HomeServers {
   /** The current server's line, as with one server. */
   line: ServerLine;
-  /** The other servers, in the list's order; none while locked. */
+  /** The other servers Launch could open, in the list's order; none while locked. */
   others: readonly ServerRow[];
 }
 
 export const LOCKED_HOME: HomeServers = Object.freeze({ line: 'locked', others: [] });
 
-export function homeServersOf(read: ServersRead, domain: string = SERVICE_DOMAIN): HomeServers {
+export function homeServersOf(read: ServersRead): HomeServers {
   if (read.status === 'absent') return { line: 'none', others: [] };
   if (read.status === 'unreadable') return { line: 'unreadable', others: [] };
   const { current } = read;
   const others: ServerRow[] = [];
   for (const server of read.list.servers) {
     if (server === current) continue;
-    const line = serverLineOf(server.link, domain);
-    if (typeof line === 'object') others.push({ id: server.id, ...line });
+    const line = serverLineOf(server);
+    if (line !== 'cannotOpen') others.push({ id: server.id, ...line });
   }
-  return { line: current === undefined ? 'none' : serverLineOf(current.link, domain), others };
+  return { line: current === undefined ? 'none' : serverLineOf(current), others };
 }

@@ -1,25 +1,30 @@
-// What the home screen says about the stored link: which host Launch opens and as whom. Pure.
-import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+// What the screens say about a stored server: which host Launch opens and as whom. Pure.
 import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
-import type { StoredContent } from '@/storage/storedContent';
+import type { StoredServer } from '@/link/serverList';
 
 /**
- * Which server Launch opens: its host and user, "none" when nothing usable is stored, "unreadable"
- * when something is stored that cannot be read now, "locked" while the app lock is on (the link,
- * password and all, stays in the store until the prompt).
+ * Which server Launch opens: its host and user; "none" when nothing is stored, "unreadable" when
+ * something is stored that cannot be read now, "locked" while the app lock is on (the link,
+ * password and all, stays in the store until the prompt), "cannotOpen" for an entry the app does
+ * not open (it names no host, since it would not open the one it named).
  */
-export type ServerLine = { host: string; userName: string } | 'none' | 'unreadable' | 'locked';
+export type ServerLine = ServerName | 'none' | 'unreadable' | 'locked' | 'cannotOpen';
 
-/** The server line for a stored text; it never carries the password. */
-export function serverLineOf(stored: string, domain: string = SERVICE_DOMAIN): ServerLine {
-  const values: CredentialValues = { serverName: '', userName: '', password: '' };
-  if (!parseLoginLink(stored, values)) return 'none';
-  return { host: `${values.serverName}.${domain}`, userName: values.userName };
+export interface ServerName {
+  /** The host the link opens, as the URL parser reads it. */
+  host: string;
+  /** The user the link signs in; empty when the link names none. */
+  userName: string;
 }
 
-/** The server line for what the store said. */
-export function serverLineOfStored(stored: StoredContent, domain: string = SERVICE_DOMAIN): ServerLine {
-  if (stored === 'absent') return 'none';
-  if (stored === 'unreadable') return 'unreadable';
-  return serverLineOf(stored.text, domain);
+/** The user a login link signs in, or the empty text; never the password. */
+function userNameOf(link: string): string {
+  const values: CredentialValues = { serverName: '', userName: '', password: '' };
+  parseLoginLink(link, values);
+  return values.userName;
+}
+
+/** What a stored server shows: its host and user, or "cannotOpen". */
+export function serverLineOf(server: Pick<StoredServer, 'link' | 'host'>): ServerName | 'cannotOpen' {
+  return server.host === undefined ? 'cannotOpen' : { host: server.host, userName: userNameOf(server.link) };
 }

@@ -87,6 +87,11 @@ export function buildLoginLink(serverName: string, userName: string, password: s
   return buildAddress(LOGIN_PATH, serverName, userName, password);
 }
 
+/** Both addresses for one triple: what Save checks, and the link it stores when the check passes. */
+export function buildLinks(serverName: string, userName: string, password: string): { checkUrl: string; loginLink: string } {
+  return { checkUrl: buildCheckUrl(serverName, userName, password), loginLink: buildLoginLink(serverName, userName, password) };
+}
+
 function tryDecode(text: string): string | undefined {
   try {
     return percentDecode(text);

@@ -3,8 +3,6 @@
 // {"v":2,"servers":[{"id":"…","link":"https://…"}]}. Nothing read is ever dropped by a write.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 
-import { parseLoginLink, type CredentialValues } from './loginLink';
-
 const LIST_VERSION = 2;
 export const MAX_SERVERS = 10;
 /** The id a bare link gets, so that the last-used id stays true when the first save rewrites it. */
@@ -13,7 +11,10 @@ export const BARE_LINK_ID = 'first';
 export interface StoredServer {
   id: string;
   link: string;
-  /** `<server>.<domain>` in lower case, the key that makes entries unique; undefined when the link does not parse. */
+  /**
+   * The lower-case host the link opens, the key that makes entries unique; undefined when the link
+   * is not one the app may open (see launchableHost).
+   */
   host: string | undefined;
   /** The entry's other fields, as read: a later build may add some, and a write keeps them. */
   fields?: Readonly<Record<string, unknown>>;
@@ -29,7 +30,7 @@ type ListForm = 'empty' | 'bare' | 'list' | 'newer';
 export interface ServerList {
   form: ListForm;
   servers: readonly StoredServer[];
-  /** Entries that do not parse, or repeat a host already listed: written back exactly as read. */
+  /** Entries that are no server (no id, no link, an id twice) or repeat a listed host: written back exactly as read. */
   kept: readonly unknown[];
   /** Other top-level fields of a list, written back as read. */
   extra: Readonly<Record<string, unknown>>;
@@ -37,11 +38,33 @@ export interface ServerList {
 
 export const EMPTY_LIST: ServerList = Object.freeze({ form: 'empty', servers: [], kept: [], extra: {} });
 
-/** The lower-case host a login link opens, or undefined when the text is not one of ours. */
-function hostOfLink(link: string, domain: string = SERVICE_DOMAIN): string | undefined {
-  const values: CredentialValues = { serverName: '', userName: '', password: '' };
-  if (!parseLoginLink(link, values) || values.serverName === '') return undefined;
-  return `${values.serverName}.${domain}`.toLowerCase();
+// "https://", then the host as written up to the path, query or fragment. A backslash or an "@"
+// there would be read differently by other URL parsers, and a port or anything the parser rewrites
+// (tabs, escapes, Unicode) makes the written host differ from the parsed one: none is launched.
+const WRITTEN_HOST = /^https:\/\/([^/?#\\@]*)(?:[/?#]|$)/i;
+
+/**
+ * The host a stored link opens, when the app may open it: an https address without user info or
+ * port whose host is one or more labels, ".", the service domain, written as the URL parser reads
+ * it. The host is what the parser gives (lower case); undefined for any other text, which home then
+ * neither names nor opens.
+ */
+export function launchableHost(link: string, domain: string = SERVICE_DOMAIN): string | undefined {
+  const text = link.trim();
+  const written = WRITTEN_HOST.exec(text)?.[1];
+  if (written === undefined) return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return undefined;
+  }
+  const host = url.hostname;
+  if (url.username !== '' || url.password !== '' || url.port !== '' || written.toLowerCase() !== host) return undefined;
+  const suffix = `.${domain.toLowerCase()}`;
+  if (!host.endsWith(suffix)) return undefined;
+  const labels = host.slice(0, -suffix.length).split('.');
+  return labels.every((label) => label !== '') ? host : undefined;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -49,7 +72,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function bareList(text: string, domain: string): ServerList {
-  return { form: 'bare', servers: [{ id: BARE_LINK_ID, link: text, host: hostOfLink(text, domain) }], kept: [], extra: {} };
+  return { form: 'bare', servers: [{ id: BARE_LINK_ID, link: text, host: launchableHost(text, domain) }], kept: [], extra: {} };
 }
 
 /**
@@ -78,14 +101,14 @@ export function parseServerList(text: string, domain: string = SERVICE_DOMAIN): 
       kept.push(entry);
       continue;
     }
-    const host = hostOfLink(entry.link, domain);
+    const host = launchableHost(entry.link, domain);
     // A second entry for one host would mean two cookie records' worth of doubt: keep it, show it not.
-    if (host === undefined || hosts.has(host)) {
+    if (host !== undefined && hosts.has(host)) {
       kept.push(entry);
       continue;
     }
     ids.add(entry.id);
-    hosts.add(host);
+    if (host !== undefined) hosts.add(host);
     const { id: _id, link: _link, ...fields } = entry;
     const server: StoredServer = { id: entry.id, link: entry.link, host };
     servers.push(Object.keys(fields).length > 0 ? { ...server, fields } : server);
@@ -97,6 +120,11 @@ export function parseServerList(text: string, domain: string = SERVICE_DOMAIN): 
 export function serializeServerList(list: Pick<ServerList, 'servers' | 'kept' | 'extra'>): string {
   const servers: unknown[] = list.servers.map(({ id, link, fields }) => ({ ...fields, id, link }));
   return JSON.stringify({ ...list.extra, v: LIST_VERSION, servers: servers.concat(list.kept) });
+}
+
+/** How many entries a list holds, those this build cannot show included: what a removal of it all takes. */
+export function entryCount(list: ServerList): number {
+  return list.servers.length + list.kept.length;
 }
 
 type ListChange = { ok: true; list: ServerList; id: string } | { ok: false; reason: 'newer' | 'full' | 'duplicate' | 'invalid' };
@@ -113,7 +141,7 @@ export function saveServer(
   domain: string = SERVICE_DOMAIN,
 ): ListChange {
   if (list.form === 'newer') return { ok: false, reason: 'newer' };
-  const host = hostOfLink(link, domain);
+  const host = launchableHost(link, domain);
   if (host === undefined) return { ok: false, reason: 'invalid' };
   const sameHost = list.servers.find((server) => server.host === host);
   const edited = options.editing === undefined ? undefined : list.servers.find((server) => server.id === options.editing);
@@ -128,13 +156,27 @@ export function saveServer(
   return { ok: true, list: { ...list, form: 'list', servers }, id: options.newId };
 }
 
-/** The list without one server; undefined for a newer list, which is never changed. */
-export function removeServer(list: ServerList, id: string): ServerList | undefined {
-  if (list.form === 'newer') return undefined;
-  return { ...list, form: 'list', servers: list.servers.filter((server) => server.id !== id) };
+/** Whether a kept entry is another copy of a host: its link opens that host. */
+function keptFor(entry: unknown, host: string, domain: string): boolean {
+  return isRecord(entry) && typeof entry.link === 'string' && launchableHost(entry.link, domain) === host;
 }
 
-/** The current server: the last-used id when it is still listed, otherwise the first. */
+/**
+ * The list without one server, and without the hidden copies of its host, so that none of them
+ * comes up in its place; undefined for a newer list, which is never changed.
+ */
+export function removeServer(list: ServerList, id: string, domain: string = SERVICE_DOMAIN): ServerList | undefined {
+  if (list.form === 'newer') return undefined;
+  const host = list.servers.find((server) => server.id === id)?.host;
+  const kept = host === undefined ? list.kept : list.kept.filter((entry) => !keptFor(entry, host, domain));
+  return { ...list, form: 'list', servers: list.servers.filter((server) => server.id !== id), kept };
+}
+
+/**
+ * The current server: the last-used id when it is still listed and can be opened, otherwise the
+ * first that can; one that cannot be opened only when no other can.
+ */
 export function currentServer(list: ServerList, lastUsedId: string | null | undefined): StoredServer | undefined {
-  return list.servers.find((server) => server.id === lastUsedId) ?? list.servers[0];
+  const launchable = list.servers.filter((server) => server.host !== undefined);
+  return launchable.find((server) => server.id === lastUsedId) ?? launchable[0] ?? list.servers[0];
 }

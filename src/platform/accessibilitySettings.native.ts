@@ -1,6 +1,7 @@
 // iOS and Android tell these settings through AccessibilityInfo: a first read, then change events.
 import { AccessibilityInfo, Platform } from 'react-native';
 
+import { isTrue } from '@/lib/nativeValues';
 import type { AccessibilitySettings, SystemSetting } from './accessibilitySettings.types';
 
 type ChangeEvent = 'darkerSystemColorsChanged' | 'highTextContrastChanged' | 'reduceMotionChanged';
@@ -12,13 +13,14 @@ function infoSetting(read: () => Promise<boolean>, event: ChangeEvent): SystemSe
       let live = true;
       // A change that comes before the first read has answered is newer than that answer.
       let changed = false;
-      const subscription = AccessibilityInfo.addEventListener(event, (on: boolean) => {
+      // What comes is the native side's boolean; anything else (nothing at all) reads as off.
+      const subscription = AccessibilityInfo.addEventListener(event, (on: unknown) => {
         changed = true;
-        listener(on);
+        listener(isTrue(on));
       });
       read().then(
-        (on) => {
-          if (live && !changed) listener(on);
+        (on: unknown) => {
+          if (live && !changed) listener(isTrue(on));
         },
         () => undefined,
       );

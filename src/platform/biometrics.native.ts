@@ -7,6 +7,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { isTrue, numberList, optionalNumber, optionalRecord } from '@/lib/nativeValues';
 import type { DeviceLock } from './biometrics.types';
 import { lockKindOf, type LockKind } from './lockKind';
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from './lockRecords';
@@ -29,24 +30,26 @@ export const deviceLock: DeviceLock = {
         LocalAuthentication.supportedAuthenticationTypesAsync(),
       ]);
       const os = Platform.OS === 'ios' ? 'ios' : 'android';
-      return lockKindOf({ os, hasHardware, isEnrolled, enrolledLevel, types });
+      // Read as the native side may answer: a missing flag is false, a missing level none.
+      return lockKindOf({
+        os,
+        hasHardware: isTrue(hasHardware),
+        isEnrolled: isTrue(isEnrolled),
+        enrolledLevel: optionalNumber(enrolledLevel) ?? 0,
+        types: numberList(types),
+      });
     } catch {
       return null;
     }
   },
 
-  async authenticate(prompt: string): Promise<boolean> {
-    try {
-      const result = await LocalAuthentication.authenticateAsync({
-        promptMessage: prompt,
-        cancelLabel: 'Cancel',
-        // The device passcode may always stand in for a face or a finger.
-        disableDeviceFallback: false,
-      });
-      return result.success;
-    } catch {
-      return false;
-    }
+  authenticate(prompt: string): Promise<boolean> {
+    // One system prompt at a time: whatever asks while one is up (another press of Launch, a
+    // link) gets its answer instead of a second prompt.
+    showing ??= ask(prompt).finally(() => {
+      showing = undefined;
+    });
+    return showing;
   },
 
   async isOn(): Promise<boolean> {
@@ -69,6 +72,23 @@ export const deviceLock: DeviceLock = {
     }
   },
 };
+
+let showing: Promise<boolean> | undefined;
+
+async function ask(prompt: string): Promise<boolean> {
+  try {
+    const result = await LocalAuthentication.authenticateAsync({
+      promptMessage: prompt,
+      cancelLabel: 'Cancel',
+      // The device passcode may always stand in for a face or a finger.
+      disableDeviceFallback: false,
+    });
+    // iOS answers error and warning as null, Android leaves them out; only success counts.
+    return isTrue(optionalRecord(result)?.success);
+  } catch {
+    return false;
+  }
+}
 
 async function readRecord(read: () => Promise<string | null>): Promise<RecordRead> {
   try {

@@ -7,8 +7,11 @@
 /** What one read of a record gave: something, nothing (absent or an empty read), or a failure. */
 export type RecordRead = 'present' | 'absent' | 'failed';
 
-/** Any value counts: the lock never reads a damaged record as "off". */
-export function recordOf(value: string | null | undefined): RecordRead {
+/**
+ * Any value counts: the lock never reads a damaged record as "off". Null and undefined are the
+ * same absence, whichever the store gives.
+ */
+export function recordOf(value: unknown): RecordRead {
   return value === null || value === undefined ? 'absent' : 'present';
 }
 

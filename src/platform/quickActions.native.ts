@@ -4,6 +4,7 @@ import * as QuickActions from 'expo-quick-actions';
 import { Platform } from 'react-native';
 
 import { LAUNCH_ACTION } from '@/config/quickAction';
+import { optionalRecord, optionalString } from '@/lib/nativeValues';
 import type { OfferQuickActions, QuickActionItem, WatchQuickLaunch } from './quickActions.types';
 
 const LAUNCH_ID = LAUNCH_ACTION.id;
@@ -11,13 +12,26 @@ const LAUNCH: QuickActionItem = { id: LAUNCH_ID, title: LAUNCH_ACTION.title };
 // The action that started the app is handled once, however often the root mounts.
 let initialTaken = false;
 
-function serverIdOf(action: QuickActions.Action): string | undefined {
-  const serverId = action.params?.serverId;
-  return typeof serverId === 'string' ? serverId : undefined;
+interface ChosenAction {
+  id: string;
+  serverId?: string;
 }
 
-function isOurs(action: QuickActions.Action): boolean {
-  return action.id === LAUNCH_ID || serverIdOf(action) !== undefined;
+/**
+ * An action as the native side hands it over, or undefined. The package types `initial` as
+ * `Action | undefined`, but both native modules give null when the app was started the ordinary
+ * way, and a payload's optional fields (params among them) come as null too.
+ */
+function actionOf(payload: unknown): ChosenAction | undefined {
+  const action = optionalRecord(payload);
+  const id = optionalString(action?.id);
+  if (id === undefined) return undefined;
+  const serverId = optionalString(optionalRecord(action?.params)?.serverId);
+  return serverId === undefined ? { id } : { id, serverId };
+}
+
+function isOurs(action: ChosenAction): boolean {
+  return action.id === LAUNCH_ID || action.serverId !== undefined;
 }
 
 export const offerQuickActions: OfferQuickActions = (items) => {
@@ -27,18 +41,22 @@ export const offerQuickActions: OfferQuickActions = (items) => {
     icon: Platform.OS === 'ios' ? LAUNCH_ACTION.iosIcon : null,
     params: item.serverId === undefined ? null : { serverId: item.serverId },
   }));
-  QuickActions.setItems(actions).catch(() => undefined);
+  // Inside the chain, so a native call that throws instead of rejecting is dropped the same way.
+  Promise.resolve()
+    .then(() => QuickActions.setItems(actions))
+    .catch(() => undefined);
 };
 
 export const watchQuickLaunch: WatchQuickLaunch = (onLaunch) => {
   offerQuickActions([LAUNCH]);
-  const initial = QuickActions.initial;
+  const initial = actionOf(QuickActions.initial);
   if (!initialTaken && initial !== undefined && isOurs(initial)) {
     initialTaken = true;
-    onLaunch(serverIdOf(initial));
+    onLaunch(initial.serverId);
   }
-  const subscription = QuickActions.addListener((action) => {
-    if (isOurs(action)) onLaunch(serverIdOf(action));
+  const subscription = QuickActions.addListener((payload: unknown) => {
+    const action = actionOf(payload);
+    if (action !== undefined && isOurs(action)) onLaunch(action.serverId);
   });
   return () => subscription.remove();
 };

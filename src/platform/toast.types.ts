@@ -17,3 +17,13 @@ export interface ToastRequest {
 }
 
 export type ShowToast = (request: ToastRequest) => void;
+
+/** How a shown toast is drawn, and whether screen readers are told of it. */
+export interface ToastLook extends Pick<ToastRequest, 'backgroundColor' | 'textColor' | 'fontSize'> {
+  announce: boolean;
+}
+
+export interface ShownToast {
+  message: string;
+  look: ToastLook;
+}

@@ -1,5 +1,7 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { optionalString } from '@/lib/nativeValues';
 import { requestsSettings, type PreferencesStore } from './configure';
 import { sha256 } from './sha256';
 
@@ -15,7 +17,8 @@ export class Common {
 
   static async storageGet(key: string): Promise<string | null> {
     const store = await Common.store();
-    return store.getItem(key);
+    // Whatever the store hands back, nothing is null.
+    return optionalString(await store.getItem(key)) ?? null;
   }
 
   static async storageSet(key: string, value: string): Promise<void> {
@@ -55,8 +58,9 @@ export class Common {
     return JSON.parse(text) as unknown;
   }
 
-  static hashStringSHA256(text: string): string {
-    return Common.toHexString(sha256(new TextEncoder().encode(text)));
+  /** The SHA-256 of the text's UTF-8 bytes in lower-case hex. */
+  static async hashStringSHA256(text: string): Promise<string> {
+    return Common.toHexString(await sha256(new TextEncoder().encode(text)));
   }
 
   static toHexString(bytes: Uint8Array): string {

@@ -60,8 +60,8 @@ function membersInTextOrder(text: string): [string, string][] {
   return members;
 }
 
-function recordKey(hostKey: string): string {
-  return `cookies-${Common.hashStringSHA256(hostKey)}`;
+async function recordKey(hostKey: string): Promise<string> {
+  return `cookies-${await Common.hashStringSHA256(hostKey)}`;
 }
 
 /** The client with its errors stripped of anything that names the address. */
@@ -169,9 +169,10 @@ export class Requests {
   /** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
   static async getStoredCookies(hostKey: string): Promise<Map<string, string>> {
     try {
+      const key = await recordKey(hostKey);
       let text: string | null;
       try {
-        text = await Common.storageGet(recordKey(hostKey));
+        text = await Common.storageGet(key);
       } catch {
         throw new CookieReadProblem('(the preferences store could not be read)');
       }
@@ -201,11 +202,11 @@ export class Requests {
 
   /** Removes the host's cookie record; rejects when the store cannot remove it. */
   static removeStoredCookies(hostKey: string): Promise<void> {
-    return Requests.cookieMerges.run(hostKey, () => Common.storageRemove(recordKey(hostKey)));
+    return Requests.cookieMerges.run(hostKey, async () => Common.storageRemove(await recordKey(hostKey)));
   }
 
   static async setStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
-    await Common.storageSet(recordKey(hostKey), Common.toJson(cookies));
+    await Common.storageSet(await recordKey(hostKey), Common.toJson(cookies));
   }
 
   /** The cookies an answer sets (a cookie it deletes is not among them). */

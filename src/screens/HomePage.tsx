@@ -1,13 +1,14 @@
-import { useRef } from 'react';
-import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { HOME_TITLE } from '@/config/titles';
+import { HostName } from '@/ui/HostName';
 import { IOSButton } from '@/ui/IOSButton';
 import { logoBox, SIDE_INSET } from '@/ui/logoBox';
 import { Logo } from '@/ui/Logo';
 import { MAX_CONTENT_WIDTH, Page } from '@/ui/Page';
-import { ServerRow } from '@/ui/ServerRow';
+import { CANNOT_BE_OPENED, ServerRow } from '@/ui/ServerRow';
 import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -15,43 +16,62 @@ import { useHomePageState, type ServerLine } from './useHomePageState';
 
 const END_INSET = 10;
 
+/**
+ * Home: the logo, the current server, Launch and Settings, all in the first screen's height (the
+ * logo gives way, down to nothing, on a short window); the other servers' rows follow and scroll.
+ */
 export function HomePage() {
   const { openApp, launchServer, goToSettings, serverLine, otherServers } = useHomePageState();
   const theme = useAppTheme();
   // Read on every render, so a rotation gives a new logo box.
   const window = useWindowSize();
   const insets = useSafeAreaInsets();
-  const box = logoBox(window, insets, MAX_CONTENT_WIDTH);
+  const [room, setRoom] = useState<number | undefined>(undefined);
+  const [below, setBelow] = useState<number | undefined>(undefined);
+  const fit = room === undefined || below === undefined ? undefined : { room, taken: metrics.gap.small + below };
+  const box = logoBox(window, insets, MAX_CONTENT_WIDTH, fit);
   const launchRef = useRef<HostInstance>(null);
+  const onFirstScreen = (event: LayoutChangeEvent) => setBelow(Math.ceil(event.nativeEvent.layout.height));
 
   return (
-    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef}>
+    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef} onRoom={setRoom}>
       <View style={styles.gap10} />
       <Logo width={box.width} height={box.height} />
-      <ServerLineText line={serverLine} color={theme.css.secondaryText} />
-      <View style={styles.gap20} />
-      <IOSButton
-        label="Launch"
-        buttonRef={launchRef}
-        onPress={openApp}
-        color={theme.brandCss.blue}
-        labelColor={theme.css.primaryContrasting}
-      />
+      <View onLayout={onFirstScreen}>
+        <ServerLineText line={serverLine} color={theme.css.secondaryText} />
+        <View style={styles.gap20} />
+        <IOSButton
+          label="Launch"
+          buttonRef={launchRef}
+          onPress={openApp}
+          color={theme.brandCss.blue}
+          labelColor={theme.css.primaryContrasting}
+        />
+        <View style={styles.gap30} />
+        <IOSButton
+          label="Settings"
+          onPress={goToSettings}
+          color={theme.brandCss.settingsButton}
+          labelColor={theme.brandCss.settingsLabel}
+        />
+      </View>
       {otherServers.length === 0 ? null : (
         <View style={styles.others} testID="other-servers">
+          <Text role="heading" accessibilityRole="header" style={[styles.heading, { color: theme.css.text }]}>
+            Other servers
+          </Text>
           {otherServers.map((row) => (
             <ServerRow
               key={row.id}
               host={row.host}
               userName={row.userName}
-              accessibilityLabel={`Launch ${row.host} as ${row.userName}`}
+              action="launch"
+              accessibilityLabel={`Launch ${row.host}${row.userName === '' ? '' : ` as ${row.userName}`}`}
               onPress={() => launchServer(row.id)}
             />
           ))}
         </View>
       )}
-      <View style={styles.gap30} />
-      <IOSButton label="Settings" onPress={goToSettings} color={theme.brandCss.settingsButton} labelColor={theme.brandCss.settingsLabel} />
     </Page>
   );
 }
@@ -68,10 +88,12 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
         <Text style={style}>Locked</Text>
       ) : line === 'unreadable' ? (
         <Text style={style}>Saved sign-in cannot be read</Text>
+      ) : line === 'cannotOpen' ? (
+        <Text style={style}>{CANNOT_BE_OPENED}</Text>
       ) : (
         <>
-          <Text style={style}>{line.host}</Text>
-          <Text style={style}>{`as ${line.userName}`}</Text>
+          <HostName host={line.host} style={style} />
+          {line.userName === '' ? null : <Text style={style}>{`as ${line.userName}`}</Text>}
         </>
       )}
     </View>
@@ -84,5 +106,6 @@ const styles = StyleSheet.create({
   gap30: { height: metrics.gap.large },
   serverBlock: { marginTop: metrics.gap.medium, alignItems: 'center' },
   serverLine: { fontSize: metrics.fontSize.serverLine, fontWeight: '700', textAlign: 'center' },
-  others: { marginTop: metrics.gap.medium, gap: metrics.gap.small },
+  others: { marginTop: metrics.gap.large, gap: metrics.gap.small },
+  heading: { fontSize: metrics.fontSize.label, fontWeight: '700' },
 });

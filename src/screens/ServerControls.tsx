@@ -1,100 +1,114 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import { IOSButton } from '@/ui/IOSButton';
-import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import type { ForgetPlan } from '@/flows/forgetServer';
+import { useServices } from '@/services/ServicesContext';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
+import { IOSButton } from '@/ui/IOSButton';
 
-import { useServerControls } from './useServerControls';
-import type { SettingsState } from './useSettingsState';
-
-// A destructive button: red text on a pale (light) or deep (dark) red fill, 4.5:1 and more.
+import { settingsBeneath, type RootNavigation } from './routes';
+import type { SettingsState } from './settingsState.types';
+import { useForget } from './useForget';
+import { useLockSwitch } from './useLockSwitch';
 
 const ALL_SERVERS_NOTE = 'For all saved servers';
 const FORGET_ONE_MESSAGE = 'Its saved sign-in and its cookies are removed from this device. The other servers stay.';
 const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock setting are removed from this device.';
 
-type ControlsForm = Pick<
-  SettingsState,
-  | 'server'
-  | 'user'
-  | 'password'
-  | 'linkStored'
-  | 'busy'
-  | 'known'
-  | 'editing'
-  | 'refreshKnown'
-  | 'unlock'
-  | 'report'
-  | 'clearStatus'
-  | 'focus'
->;
+/** What the Forget question says will go. */
+function forgetQuestion(plan: ForgetPlan | undefined): { title: string; message: string } {
+  if (plan?.kind === 'all' && plan.count >= 2) {
+    return {
+      title: 'Forget all saved servers?',
+      message: `This removes all ${plan.count} saved servers: this version of the app cannot change their list. Their sign-ins, their cookies and the app lock setting are removed from this device.`,
+    };
+  }
+  return { title: 'Forget this server?', message: plan?.kind === 'one' && !plan.last ? FORGET_ONE_MESSAGE : FORGET_LAST_MESSAGE };
+}
 
 /**
- * The end of the settings screen: the app lock switch, then "Forget this server" (not under the
- * list) and, with one server, "Add another server". Its state is its own, so its changes re-render
- * it alone and not the form above it.
+ * The end of the settings screen: the app lock switch, then (on a form) "Forget this server" and
+ * "Add server". Its state is its own, so its changes re-render it alone and not the form above it.
  */
-export function ServerControls({
-  form,
-  variant = 'form',
-  onAddAnother,
-}: {
-  form: ControlsForm;
-  variant?: 'form' | 'list';
-  onAddAnother?: () => void;
-}) {
-  const controls = useServerControls(form);
-  const saving = form.busy;
+export function ServerControls({ form, onAddServer }: { form: SettingsState; onAddServer?: () => void }) {
+  const services = useServices();
+  const navigation = useNavigation<RootNavigation>();
   const theme = useAppTheme();
+  const lock = useLockSwitch(services, form.alive);
+  const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
+  const editing = useSyncExternalStore(form.editing.subscribe, () => form.editing.value);
+  const known = useSyncExternalStore(form.known.subscribe, () => form.known.value);
+  const { becomeEmpty, reopen, focus, alive } = form;
+  // After Forget: what is left, never an empty form while servers remain.
+  const forgotten = useCallback(
+    async (remaining: number) => {
+      await lock.refresh();
+      if (!alive()) return;
+      if (remaining === 0) {
+        becomeEmpty();
+        focus('server');
+      } else if (settingsBeneath(navigation)) {
+        navigation.goBack();
+      } else {
+        reopen();
+      }
+    },
+    [alive, becomeEmpty, focus, lock, navigation, reopen],
+  );
+  const forget = useForget(services, form, forgotten);
+  const saving = form.busy || forget.forgetting;
   // The lock guards every server alike; once there are several it says so.
-  const forAll = variant === 'list' || controls.serverCount >= 2;
+  const forAll = onAddServer === undefined || (known?.status === 'read' && known.list.servers.length >= 2);
+  const question = forgetQuestion(forget.confirming);
   return (
     <View>
-      {controls.lockLabel === null ? null : (
+      {lock.label === null ? null : (
         <View style={styles.row}>
           <View style={styles.rowText}>
-            <Text style={[styles.rowLabel, { color: theme.css.text }]}>{controls.lockLabel}</Text>
+            <Text style={[styles.rowLabel, { color: theme.css.text }]}>{lock.label}</Text>
             {forAll ? <Text style={[styles.rowNote, { color: theme.css.text }]}>{ALL_SERVERS_NOTE}</Text> : null}
           </View>
           <Switch
-            accessibilityLabel={controls.lockLabel}
+            accessibilityLabel={lock.label}
             accessibilityHint={forAll ? ALL_SERVERS_NOTE : undefined}
-            value={controls.lockOn}
-            onValueChange={controls.setLockOn}
+            value={lock.on}
+            onValueChange={lock.setOn}
             trackColor={{ true: theme.brandCss.switchOn }}
           />
         </View>
       )}
-      {variant === 'form' && controls.hasLink ? (
+      {onAddServer !== undefined && hasLink ? (
         <View style={styles.gap30}>
           <IOSButton
             label="Forget this server"
-            buttonRef={controls.forgetRef}
-            // Not while a save or a forget runs: the two would race for the stored link.
-            onPress={saving || controls.forgetting ? undefined : controls.askForget}
+            buttonRef={forget.forgetRef}
+            // Not while a save or a forget runs: the two would race for the stored list.
+            onPress={saving ? undefined : forget.askForget}
             color={theme.css.destructiveFill}
             labelColor={theme.css.destructive}
           />
         </View>
       ) : null}
-      {variant === 'form' && onAddAnother !== undefined && controls.hasLink && controls.serverCount === 1 ? (
+      {onAddServer !== undefined && editing !== undefined ? (
         <View style={styles.gap30}>
           <IOSButton
-            label="Add another server"
-            onPress={saving || controls.forgetting ? undefined : onAddAnother}
+            label="Add server"
+            onPress={saving ? undefined : onAddServer}
             color={theme.brandCss.settingsButton}
             labelColor={theme.brandCss.settingsLabel}
           />
         </View>
       ) : null}
       <ConfirmDialog
-        visible={controls.confirming}
-        title="Forget this server?"
-        message={controls.serverCount >= 2 ? FORGET_ONE_MESSAGE : FORGET_LAST_MESSAGE}
+        visible={forget.confirming !== undefined}
+        title={question.title}
+        message={question.message}
         confirmLabel="Forget"
-        onConfirm={controls.confirmForget}
-        onCancel={controls.cancelForget}
+        onConfirm={forget.confirmForget}
+        onCancel={forget.cancelForget}
       />
     </View>
   );

@@ -1,14 +1,16 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { memo, useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { SETTINGS_TITLE } from '@/config/titles';
+import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
 import { FormScope } from '@/ui/FormScope';
 import { IOSButton } from '@/ui/IOSButton';
 import { LabelledField } from '@/ui/LabelledField';
 import { Page } from '@/ui/Page';
 import { PasswordField } from '@/ui/PasswordField';
+import { CANNOT_BE_OPENED } from '@/ui/ServerRow';
 import { StatusLine } from '@/ui/StatusLine';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -16,7 +18,8 @@ import { useWindowSize } from '@/ui/useWindowSize';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { useServices } from '@/services/ServicesContext';
 import { colorLogText } from '@/theme/theme';
-import type { RootNavigation, RootStackParamList } from './routes';
+import { PrivacyPolicyLink } from './PrivacyPolicyLink';
+import { settingsBeneath, type RootNavigation, type RootStackParamList } from './routes';
 import { ServerControls } from './ServerControls';
 import { ServerList } from './ServerList';
 import { useLinkPrefill } from './useLinkPrefill';
@@ -32,25 +35,31 @@ export function Settings() {
   const state = useSettingsState(request);
   const linkServerMessage = useLinkPrefill(state);
   const { showList } = state;
-  // With one server: the list stays beneath the empty form, for when the user comes back.
-  const addAnother = useCallback(() => {
-    showList();
+  const addServer = useCallback(() => {
+    // A form opened on its own (one server, or a link) becomes the list beneath the empty form, for
+    // when the user comes back.
+    if (!settingsBeneath(navigation)) showList();
     navigation.push('Settings', { add: true });
   }, [navigation, showList]);
   if (state.view === 'list') return <ServerList state={state} />;
-  return <SettingsContent state={state} linkServerMessage={linkServerMessage} onAddAnother={addAnother} />;
+  return (
+    <>
+      <SettingsContent state={state} linkServerMessage={linkServerMessage} onAddServer={addServer} />
+      <ReplaceDialog state={state} />
+    </>
+  );
 }
 
 interface SettingsContentProps {
   state: SettingsState;
   /** Why a settings link's server name was not taken. */
   linkServerMessage: string | undefined;
-  onAddAnother(): void;
+  onAddServer(): void;
 }
 
 // Memoised so that the content is built only when the state changes (or the theme, window or
 // insets it reads): every build writes the colour line to the debug log, and the log shows builds.
-const SettingsContent = memo(function SettingsContent({ state, linkServerMessage, onAddAnother }: SettingsContentProps) {
+const SettingsContent = memo(function SettingsContent({ state, linkServerMessage, onAddServer }: SettingsContentProps) {
   const { log } = useServices();
   log(colorLogText(CURSOR_COLOR));
 
@@ -61,6 +70,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
 
   return (
     <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>
+      <CannotOpenNote state={state} />
       <FormScope onSubmit={state.saveDetails}>
         {(submit) => {
           const save = state.busy ? undefined : submit;
@@ -118,6 +128,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
               <IOSButton
                 label="Save"
                 testID="save"
+                buttonRef={state.saveRef}
                 onPress={save}
                 busy={state.busy}
                 color={theme.brandCss.blue}
@@ -130,10 +141,45 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
           );
         }}
       </FormScope>
-      <ServerControls form={state} onAddAnother={onAddAnother} />
+      <ServerControls form={state} onAddServer={onAddServer} />
+      <PrivacyPolicyLink />
     </Page>
   );
 });
+
+/** Over a stored entry the app does not open, in place of what it would show of it. */
+function CannotOpenNote({ state }: { state: Pick<SettingsState, 'cannotOpen'> }) {
+  const theme = useAppTheme();
+  const cannotOpen = useSyncExternalStore(state.cannotOpen.subscribe, () => state.cannotOpen.value);
+  if (!cannotOpen) return null;
+  return (
+    <Text style={[styles.note, { color: theme.css.text }]}>
+      {`${CANNOT_BE_OPENED}: this saved server is not one of ${SERVICE_DOMAIN}. Forget it, or save a server in its place.`}
+    </Text>
+  );
+}
+
+/** "Replace <old host> with <new host>?", asked before anything is sent. */
+function ReplaceDialog({ state }: { state: Pick<SettingsState, 'question' | 'answer'> }) {
+  const question = useSyncExternalStore(state.question.subscribe, () => state.question.value);
+  const { answer } = state;
+  const old = question?.oldHost ?? 'the server that cannot be opened';
+  return (
+    <ConfirmDialog
+      visible={question !== undefined}
+      title={question === undefined ? '' : `Replace ${old} with ${question.newHost}?`}
+      message={
+        question === undefined
+          ? ''
+          : `The saved sign-in for ${old} is replaced.${question.canAdd ? ` To keep both, add ${question.newHost} as a new server.` : ''}`
+      }
+      confirmLabel="Replace"
+      onConfirm={() => answer('replace')}
+      onCancel={() => answer('cancel')}
+      other={question?.canAdd ? { label: 'Add as new server', onPress: () => answer('add') } : undefined}
+    />
+  );
+}
 
 /** The status line under Save, re-rendered alone when an outcome comes or goes. */
 function SavedStatus({ state }: { state: Pick<SettingsState, 'status' | 'statusRef'> }) {
@@ -143,4 +189,5 @@ function SavedStatus({ state }: { state: Pick<SettingsState, 'status' | 'statusR
 
 const styles = StyleSheet.create({
   gap30: { height: metrics.gap.large },
+  note: { fontSize: metrics.fontSize.hint, marginBottom: metrics.gap.medium },
 });

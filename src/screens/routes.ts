@@ -10,3 +10,9 @@ export type RootStackParamList = {
 };
 
 export type RootNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** Whether the screen below the one in view is settings too (the list a form was opened from). */
+export function settingsBeneath(navigation: Pick<RootNavigation, 'getState'>): boolean {
+  const { routes, index } = navigation.getState();
+  return routes[index - 1]?.name === 'Settings';
+}

@@ -1,15 +1,14 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
-import { homeServersOf, LOCKED_HOME, type ServerRow } from '@/flows/homeServers';
-import { launchServer, type LaunchRequest } from '@/flows/launchServer';
+import { homeServersOf, LOCKED_HOME, type HomeServers, type ServerRow } from '@/flows/homeServers';
 import { quickActionItems } from '@/flows/quickActionItems';
 import type { ServerLine } from '@/flows/serverLine';
 import { offerQuickActions } from '@/platform/quickActions';
 import { useServices } from '@/services/ServicesContext';
 
-import type { RootNavigation } from './routes';
+import { launch } from './launch';
+import type { RootNavigation, RootStackParamList } from './routes';
 
 export type { ServerLine, ServerRow };
 
@@ -22,18 +21,48 @@ export interface HomePageState {
   goToSettings(): void;
   /** Undefined until the stored servers have been read (after the first frame). */
   serverLine: ServerLine | undefined;
-  /** The other stored servers; none while the lock is on. */
+  /** The other stored servers that can be opened; none while the lock is on. */
   otherServers: readonly ServerRow[];
 }
-
-const NO_ROWS: readonly ServerRow[] = [];
 
 export function useHomePageState(): HomePageState {
   const navigation = useNavigation<RootNavigation>();
   const services = useServices();
-  const [serverLine, setServerLine] = useState<ServerLine | undefined>(undefined);
-  const [otherServers, setOtherServers] = useState<readonly ServerRow[]>(NO_ROWS);
+  const [home, setHome] = useState<HomeServers | undefined>(undefined);
   const reads = useRef(0);
+
+  // What home shows, the home-screen quick actions say too: never a name more.
+  const showHome = useCallback((next: HomeServers) => {
+    offerQuickActions(quickActionItems(next));
+    setHome(next);
+  }, []);
+
+  const refresh = useCallback(() => {
+    const read = (reads.current += 1);
+    const show = async () => {
+      // With the lock on (or its setting unreadable) the list is not read before the prompt.
+      const locked = await services.appLock.isOn().catch(() => true);
+      services.lockSeen.set(locked);
+      return locked ? LOCKED_HOME : homeServersOf(await services.servers.read());
+    };
+    void show().then(
+      // A read overtaken by a later one (the lock may have been turned on since) shows nothing.
+      (next) => reads.current === read && showHome(next),
+      () => reads.current === read && setHome({ line: 'unreadable', others: [] }),
+    );
+    return read;
+  }, [services, showHome]);
+
+  // The lock turned on anywhere (the switch in settings) hides every name at once, covered or not.
+  useEffect(
+    () =>
+      services.lockSeen.subscribe(() => {
+        if (services.lockSeen.value !== true) return;
+        reads.current += 1;
+        showHome(LOCKED_HOME);
+      }),
+    [services, showHome],
+  );
 
   const goToSettings = useCallback(() => {
     services.log('Going to settings');
@@ -41,53 +70,15 @@ export function useHomePageState(): HomePageState {
     navigation.push('Settings');
   }, [navigation, services]);
 
-  const refresh = useCallback(() => {
-    const read = (reads.current += 1);
-    const show = async () => {
-      // With the lock on (or its setting unreadable) the list is not read before the prompt.
-      const locked = await services.appLock.isOn().catch(() => true);
-      return locked ? LOCKED_HOME : homeServersOf(await services.servers.read());
-    };
-    void show().then(
-      (home) => {
-        // A read overtaken by a later one (the lock may have been turned on since) offers nothing.
-        if (reads.current !== read) return;
-        // The home-screen quick actions name no more than home itself shows.
-        offerQuickActions(quickActionItems(home));
-        setServerLine(home.line);
-        setOtherServers(home.others.length === 0 ? NO_ROWS : home.others);
-      },
-      () => {
-        if (reads.current === read) setServerLine('unreadable');
-      },
-    );
-    return read;
-  }, [services]);
-
-  const launch = useCallback(
-    (request: LaunchRequest) =>
-      launchServer(
-        {
-          ...services,
-          openSettings: (newServer) =>
-            newServer === undefined ? goToSettings() : navigation.push('Settings', { server: newServer.serverName, add: true }),
-          unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
-        },
-        request,
-      ),
-    [goToSettings, navigation, services],
+  const openSettings = useCallback(
+    (params?: RootStackParamList['Settings']) => (params === undefined ? goToSettings() : navigation.push('Settings', params)),
+    [goToSettings, navigation],
   );
-
-  const openApp = useCallback(() => {
-    void launch({});
-  }, [launch]);
-
+  const openApp = useCallback(() => void launch(services, openSettings), [openSettings, services]);
+  // The launched server is the current one now: home says so.
   const launchOther = useCallback(
-    (serverId: string) => {
-      // The launched server is the current one now: home says so.
-      void launch({ serverId }).then(() => refresh());
-    },
-    [launch, refresh],
+    (serverId: string) => void launch(services, openSettings, { serverId }).then(() => refresh()),
+    [openSettings, refresh, services],
   );
 
   // Read after the first frame, and again whenever the screen comes back into view (after a save).
@@ -101,7 +92,9 @@ export function useHomePageState(): HomePageState {
   );
 
   return useMemo(
-    () => ({ openApp, launchServer: launchOther, goToSettings, serverLine, otherServers }),
-    [openApp, launchOther, goToSettings, serverLine, otherServers],
+    () => ({ openApp, launchServer: launchOther, goToSettings, serverLine: home?.line, otherServers: home?.others ?? NO_ROWS }),
+    [openApp, launchOther, goToSettings, home],
   );
 }
+
+const NO_ROWS: readonly ServerRow[] = [];

@@ -1,4 +1,5 @@
 import { debugLog } from '@/lib/debugLog';
+import { createObservable } from '@/lib/observable';
 import { deviceLock } from '@/platform/biometrics';
 import { openUrl } from '@/platform/launcher';
 import { showToast } from '@/platform/toast';
@@ -9,21 +10,19 @@ import { createServerStore } from '@/storage/serverStore';
 
 import type { AppServices } from './AppServices';
 
+// The layers' own operations, handed on as they are: each belongs to its class and uses no `this`.
 export const realServices: AppServices = {
-  readContent: () => FileReaderService.readcontent(),
-  readStored: () => FileReaderService.readStored(),
-  writeContent: (link) => FileReaderService.writeContent(link),
   servers: createServerStore({
-    readStored: () => FileReaderService.readStored(),
-    writeContent: (text) => FileReaderService.writeContent(text),
-    deleteContent: () => FileReaderService.deleteContent(),
-    preferences: { getItem: (key) => Common.storageGet(key), setItem: (key, value) => Common.storageSet(key, value) },
+    readStored: FileReaderService.readStored,
+    writeContent: FileReaderService.writeContent,
+    deleteContent: FileReaderService.deleteContent,
+    preferences: { getItem: Common.storageGet, setItem: Common.storageSet },
   }),
-  get: (url) => Requests.get(url),
-  deleteContent: () => FileReaderService.deleteContent(),
-  removeStoredCookies: (hostKey) => Requests.removeStoredCookies(hostKey),
-  removeAllStoredCookies: () => Common.storageRemoveCookieRecords(),
+  get: Requests.get,
+  removeStoredCookies: Requests.removeStoredCookies,
+  removeAllStoredCookies: Common.storageRemoveCookieRecords,
   appLock: deviceLock,
+  lockSeen: createObservable<boolean | undefined>(undefined),
   openUrl,
   showToast,
   log: debugLog,

@@ -5,7 +5,7 @@ import { useTheme } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { reportNavigationBarBottom } from '@/platform/toast';
+import { reportNavigationBarBottom } from '@/ui/navigationBarBottom';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 import { BackChevron } from '@/ui/BackChevron';

@@ -1,6 +1,7 @@
+import { NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackHeaderProps, type NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { getHeaderTitle } from '@react-navigation/elements';
-import { useMemo } from 'react';
+import { useImperativeHandle, useMemo } from 'react';
 import { Platform } from 'react-native';
 
 import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
@@ -11,6 +12,7 @@ import { metrics } from '@/theme/metrics';
 
 import type { AppStackComponent, AppStackProps } from './AppStack.types';
 import { AppBar } from './AppBar';
+import { createLinking } from './linking.native';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -22,7 +24,11 @@ const FADE_MS = 200;
 // bar from the header options (a centred title, the theme's colours, the back label only where there
 // is room for it); Android's own would not look like iOS (an arrow, never a back label), so there
 // the app draws its bar in the header's place, as on the web.
-function screenOptions({ theme, wide, reduceMotion }: AppStackProps): NativeStackNavigationOptions {
+function screenOptions({
+  theme,
+  wide,
+  reduceMotion,
+}: Pick<AppStackProps, 'theme' | 'wide' | 'reduceMotion'>): NativeStackNavigationOptions {
   const barText = theme.css.barText;
   const drawnBar = ({ back, navigation, options, route }: NativeStackHeaderProps) => (
     <AppBar
@@ -49,12 +55,17 @@ function screenOptions({ theme, wide, reduceMotion }: AppStackProps): NativeStac
   };
 }
 
-export const AppStack: AppStackComponent = ({ theme, wide, reduceMotion }) => {
+export const AppStack: AppStackComponent = ({ theme, navigationTheme, wide, reduceMotion, handle, onReady, onLaunchLink }) => {
+  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  useImperativeHandle(handle, () => ({ navigate: (name, params) => navigationRef.navigate(name, params) }), [navigationRef]);
+  const linking = useMemo(() => createLinking(onLaunchLink), [onLaunchLink]);
   const options = useMemo(() => screenOptions({ theme, wide, reduceMotion }), [theme, wide, reduceMotion]);
   return (
-    <Stack.Navigator initialRouteName="Home" screenOptions={options}>
-      <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
-      <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
-    </Stack.Navigator>
+    <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} theme={navigationTheme} direction="ltr">
+      <Stack.Navigator initialRouteName="Home" screenOptions={options}>
+        <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
+        <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 };

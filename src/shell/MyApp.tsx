@@ -1,23 +1,21 @@
-import { DarkTheme, DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { Appearance } from 'react-native';
+import { DarkTheme, DefaultTheme, type Theme } from '@react-navigation/native';
+import { useCallback, useMemo } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { accessibilitySettings } from '@/platform/accessibilitySettings';
-
 import { AppStack } from './AppStack';
+import { ErrorScreen } from './ErrorScreen';
+import { RootErrorBoundary } from './RootErrorBoundary';
 import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { ThemeProvider } from '@/theme/ThemeContext';
-import { ToastHost } from '@/platform/toast';
+import { ToastHost } from '@/ui/Toast';
 import type { AppServices } from '@/services/AppServices';
 import { realServices } from '@/services/realServices';
 import { ServicesProvider } from '@/services/ServicesContext';
-import { APP_TITLE } from '@/config/titles';
-import { brightnessOf, themeFor, type AppTheme, type Brightness } from '@/theme/theme';
+import type { AppTheme } from '@/theme/theme';
 import { useWindowSize } from '@/ui/useWindowSize';
 
 import { useAppLinks } from './useAppLinks';
-import { useSystemSetting } from './useSystemSetting';
+import { useLook } from './useLook';
 
 function navigationTheme(theme: AppTheme): Theme {
   const base = theme.brightness === 'dark' ? DarkTheme : DefaultTheme;
@@ -39,31 +37,27 @@ function navigationTheme(theme: AppTheme): Theme {
 // shrinks to its chevron, as iOS does with long titles; its accessible name stays the same.
 const BACK_LABEL_MIN_WIDTH = 600;
 
-const documentTitle = { formatter: () => APP_TITLE };
-
-/** The root. `services` is the app's outside world; tests hand in fakes, the app runs on the real one. */
+/**
+ * The root. `services` is the app's outside world; tests hand in fakes, the app runs on the real one.
+ * An error below shows the error screen, whose "Try again" mounts the app afresh.
+ */
 export function MyApp({ services = realServices }: { services?: AppServices }) {
-  // Read before the first render, so the first frame already has the right theme.
-  const [brightness, setBrightness] = useState<Brightness>(() => brightnessOf(Appearance.getColorScheme()));
+  return (
+    <RootErrorBoundary log={services.log} fallback={(retry) => <ErrorScreen onRetry={retry} />}>
+      <AppRoot services={services} />
+    </RootErrorBoundary>
+  );
+}
 
-  useEffect(() => {
-    const subscription = Appearance.addChangeListener(({ colorScheme }) => {
-      setBrightness(brightnessOf(colorScheme ?? Appearance.getColorScheme()));
-    });
-    return () => subscription.remove();
-  }, []);
-
-  const moreContrast = useSystemSetting(accessibilitySettings.moreContrast);
-  const reduceMotion = useSystemSetting(accessibilitySettings.reduceMotion);
-
+function AppRoot({ services }: { services: AppServices }) {
   // Only the frame changes with the brightness or the contrast: the navigator and its screens stay mounted.
-  const theme = themeFor(brightness, moreContrast ? 'more' : 'standard');
+  const { brightness, theme, reduceMotion } = useLook();
   const { width } = useWindowSize();
   const wide = width >= BACK_LABEL_MIN_WIDTH;
   const navTheme = useMemo(() => navigationTheme(theme), [theme]);
   useRootBackground(theme.pageBackground);
   useFocusRing(theme.focusRing);
-  const { linking, navigationRef, onReady: onLinksReady } = useAppLinks(services);
+  const { stack, onLaunchLink, onReady: onLinksReady } = useAppLinks(services);
   const onReady = useCallback(() => {
     hideSplash();
     onLinksReady();
@@ -74,16 +68,15 @@ export function MyApp({ services = realServices }: { services?: AppServices }) {
       <ServicesProvider services={services}>
         <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
           <StatusBarText brightness={brightness} />
-          <NavigationContainer
-            ref={navigationRef}
-            linking={linking}
+          <AppStack
+            theme={theme}
+            navigationTheme={navTheme}
+            wide={wide}
+            reduceMotion={reduceMotion}
+            handle={stack}
             onReady={onReady}
-            theme={navTheme}
-            documentTitle={documentTitle}
-            direction="ltr"
-          >
-            <AppStack theme={theme} wide={wide} reduceMotion={reduceMotion} />
-          </NavigationContainer>
+            onLaunchLink={onLaunchLink}
+          />
           <ToastHost />
         </ThemeProvider>
       </ServicesProvider>

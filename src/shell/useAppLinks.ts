@@ -1,13 +1,11 @@
-import { useNavigationContainerRef } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { LAUNCH_PROMPT, unlockIfLocked } from '@/flows/appLock';
-import { launchServer, type LaunchRequest } from '@/flows/launchServer';
+import type { LaunchRequest } from '@/flows/launchServer';
 import { watchQuickLaunch } from '@/platform/quickActions';
-import type { RootStackParamList } from '@/screens/routes';
+import { launch } from '@/screens/launch';
 import type { AppServices } from '@/services/AppServices';
 
-import { createLinking } from './linking';
+import type { StackHandle } from './AppStack.types';
 
 /** Launch requests that may come before the navigator is ready; they wait for it, in order. */
 function createLaunchRequests() {
@@ -28,15 +26,12 @@ function createLaunchRequests() {
   };
 }
 
-/** The root's links into the app: linking options, the navigator's ref and its ready signal. */
+/** The root's links into the app: where launch links go, the stack's handle and its ready signal. */
 export function useAppLinks(services: AppServices) {
-  const navigationRef = useNavigationContainerRef<RootStackParamList>();
+  const stack = useRef<StackHandle | null>(null);
   const [requests] = useState(createLaunchRequests);
   const [ready, setReady] = useState(false);
-  const linking = useMemo(
-    () => createLinking((serverName) => requests.request(serverName === undefined ? {} : { serverName })),
-    [requests],
-  );
+  const onLaunchLink = useCallback((serverName?: string) => requests.request(serverName === undefined ? {} : { serverName }), [requests]);
   const onReady = useCallback(() => setReady(true), []);
 
   useEffect(() => watchQuickLaunch((serverId) => requests.request(serverId === undefined ? {} : { serverId })), [requests]);
@@ -45,21 +40,10 @@ export function useAppLinks(services: AppServices) {
     if (!ready) return;
     return requests.attach((request) => {
       // Launch links take the Launch button's path: the lock, then the link or the settings.
-      void launchServer(
-        {
-          ...services,
-          unlock: () => unlockIfLocked(services.appLock, LAUNCH_PROMPT),
-          // navigate, not push: an open settings screen, and a save it runs, stay as they are. A
-          // server that is not stored gets the empty form, prefilled with its name.
-          openSettings: (newServer) =>
-            newServer === undefined
-              ? navigationRef.navigate('Settings')
-              : navigationRef.navigate('Settings', { server: newServer.serverName, add: true }),
-        },
-        request,
-      );
+      // navigate, not push: an open settings screen, and a save it runs, stay as they are.
+      void launch(services, (params) => stack.current?.navigate('Settings', params), request);
     });
-  }, [navigationRef, ready, requests, services]);
+  }, [ready, requests, services]);
 
-  return { linking, navigationRef, onReady };
+  return { stack, onLaunchLink, onReady };
 }

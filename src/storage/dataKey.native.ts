@@ -9,6 +9,7 @@ import { AESEncryptionKey, AESSealedData, aesDecryptAsync, aesEncryptAsync } fro
 import * as SecureStore from 'expo-secure-store';
 
 import { bytesToHex, hexToBytes } from '@/lib/bytes';
+import { optionalString } from '@/lib/nativeValues';
 import { KEY_LENGTH, KEY_SLOTS, type KeySlot, TAG_LENGTH } from './protectedForm';
 import { randomBytes } from './randomBytes.native';
 import type { SealingKey } from './sealing';
@@ -43,8 +44,9 @@ async function sealingKey(slot: KeySlot, hex: string): Promise<SealingKey> {
 
 /** The key in a slot as stored (hex), or undefined when there is none or what is stored is not one of ours. */
 async function storedKeyHex(slot: KeySlot): Promise<string | undefined> {
-  const hex = await SecureStore.getItemAsync(KEY_ITEMS[slot], KEY_OPTIONS);
-  return hex !== null && KEY_HEX.test(hex) ? hex : undefined;
+  // Null and undefined alike are "no key": the store's answer is read, not trusted to its type.
+  const hex = optionalString(await SecureStore.getItemAsync(KEY_ITEMS[slot], KEY_OPTIONS));
+  return hex !== undefined && KEY_HEX.test(hex) ? hex : undefined;
 }
 
 /** The key a sealed file names; rejects when it cannot be read. */

@@ -1,10 +1,13 @@
 import { Paths } from 'expo-file-system';
 
+import { optionalString } from '@/lib/nativeValues';
+
 /** The app's documents directory as a URI without its trailing "/", or null when there is none. */
 export async function nativeDocumentsDirectory(): Promise<string | null> {
-  let uri: string;
+  let uri: string | undefined;
   try {
-    uri = Paths.document.uri;
+    // iOS's constant is nil when the system gives no directory, and then the Directory cannot be made.
+    uri = optionalString(Paths.document.uri);
   } catch {
     return null;
   }

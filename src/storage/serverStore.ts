@@ -69,11 +69,12 @@ export interface ServerStore {
    */
   save(link: string, editing: string | undefined): Promise<StoredServer>;
   /**
-   * Removes one server. The last one takes the data file with it, unless entries this build cannot
-   * read are left, which stay. Resolves with the number of servers left.
+   * Removes one server, and the hidden copies of its host. The last one takes the data file with
+   * it, unless entries this build cannot read are left, which stay. Resolves with the number of
+   * servers left.
    */
   remove(id: string): Promise<{ remaining: number }>;
-  /** Removes the data file whole, readable or not. */
+  /** Removes the data file whole, readable or not, and of any version. */
   removeAll(): Promise<void>;
   /** Makes a server the current one. Rejects when the preference cannot be stored. */
   markUsed(id: string): Promise<void>;
@@ -143,8 +144,10 @@ export function createServerStore(deps: ServerStoreDeps): ServerStore {
       return changes.run(async () => {
         const list = await readList();
         if (list === 'unreadable') throw refused('unreadable');
-        const left = removeServer(list, id);
+        const left = removeServer(list, id, domain);
         if (left === undefined) throw refused('newer');
+        // Gone already (another screen forgot it): the others stay as they are.
+        if (left.servers.length === list.servers.length) return { remaining: left.servers.length };
         if (left.servers.length === 0 && left.kept.length === 0 && Object.keys(left.extra).length === 0) {
           await deps.deleteContent();
         } else {

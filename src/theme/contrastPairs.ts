@@ -48,7 +48,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   },
   { what: 'the Save label while a check runs', kind: 'text', foreground: 'primaryContrasting', background: 'saveDisabled' },
   {
-    what: 'the Settings, Add server and Add another server labels',
+    what: 'the Settings and Add server labels',
     kind: 'text',
     foreground: 'brand.settingsLabel',
     background: 'brand.settingsButton',
@@ -67,6 +67,8 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
   { what: 'the dialog: Cancel', kind: 'text', foreground: 'dialogCancel', background: 'dialogSurface' },
   { what: 'the dialog: Forget', kind: 'text', foreground: 'destructive', background: 'dialogSurface' },
   { what: 'the show-password eye', kind: 'not text', foreground: 'eye', background: 'fieldBackground' },
+  { what: "a server row's Launch label", kind: 'text', foreground: 'rowAction', background: 'fieldBackground' },
+  { what: "a server row's chevron", kind: 'not text', foreground: 'eye', background: 'fieldBackground' },
   {
     what: "a field's edge (the iOS default rounded border)",
     kind: 'not text',
@@ -74,6 +76,7 @@ export const CONTRAST_PAIRS: readonly ContrastPair[] = [
     background: 'pageBackground',
     fixedBelow: { light: 1.6, dark: 1.66 },
   },
+  { what: 'the Privacy Policy link', kind: 'text', foreground: 'link', background: 'pageBackground' },
   { what: 'the focus ring on the page', kind: 'not text', foreground: 'focusRing', background: 'pageBackground' },
   { what: 'the focus ring on the navigation bar', kind: 'not text', foreground: 'focusRing', background: 'barBackground' },
   { what: 'the focus ring in the dialog', kind: 'not text', foreground: 'focusRing', background: 'dialogSurface' },

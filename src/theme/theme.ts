@@ -50,6 +50,8 @@ export interface ThemeColors {
   dialogCancel: number;
   /** The show-password eye: stronger than the placeholder, 3:1 and more on the field. */
   eye: number;
+  /** What a server row does ("Launch"), in the accent blue iOS gives tappable text. */
+  rowAction: number;
   /** Save's fill while a check runs. */
   saveDisabled: number;
   /** The toasts as drawn: the product's fills, deepened with more contrast. */
@@ -58,6 +60,8 @@ export interface ThemeColors {
   toastText: number;
   /** The ring around the control that has the keyboard focus (web). */
   focusRing: number;
+  /** A text link on the page (the privacy policy): iOS's link blue, 4.5:1 and more on the page. */
+  link: number;
 }
 
 export type CssColors<T> = { readonly [K in keyof T]: string };
@@ -89,11 +93,13 @@ const LIGHT_COLORS: ThemeColors = {
   dialogSurface: 0xfff2f2f7,
   dialogCancel: 0xff0062cc,
   eye: 0xff6c6c70,
+  rowAction: 0xff0062cc,
   saveDisabled: BRAND.saveDisabled,
   savedToastFill: BRAND.savedToast,
   failedToastFill: BRAND.failedToast,
   toastText: BRAND.toastText,
   focusRing: 0xff0062cc,
+  link: 0xff0062cc,
 };
 
 const DARK_COLORS: ThemeColors = {
@@ -114,11 +120,13 @@ const DARK_COLORS: ThemeColors = {
   dialogSurface: 0xff2c2c2e,
   dialogCancel: 0xff409cff,
   eye: 0xffaeaeb2,
+  rowAction: 0xff409cff,
   saveDisabled: BRAND.saveDisabled,
   savedToastFill: BRAND.savedToast,
   failedToastFill: BRAND.failedToast,
   toastText: BRAND.toastText,
   focusRing: 0xff409cff,
+  link: 0xff409cff,
 };
 
 // More contrast: every text 4.5:1 or better on what is behind it (the server line and the messages

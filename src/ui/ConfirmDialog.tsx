@@ -1,4 +1,4 @@
-import { useEffect, useId, useRef } from 'react';
+import { useEffect, useId, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
@@ -15,6 +15,8 @@ export interface ConfirmDialogProps {
   onConfirm(): void;
   /** Cancel, the back button, Escape and a tap outside all end here. */
   onCancel(): void;
+  /** A third choice between the two (e.g. "Add as new server"); the buttons then stack. */
+  other?: { label: string; onPress(): void };
 }
 
 /**
@@ -22,7 +24,7 @@ export interface ConfirmDialogProps {
  * web. Cancel is the default: it takes focus when the dialog opens and is what Escape and the
  * Android back button do.
  */
-export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onCancel }: ConfirmDialogProps) {
+export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm, onCancel, other }: ConfirmDialogProps) {
   const theme = useAppTheme();
   const reduceMotion = useReducedMotion();
   const cancelRef = useRef<HostInstance>(null);
@@ -51,27 +53,61 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
       <Text nativeID={messageId} style={[styles.message, text]}>
         {message}
       </Text>
-      <View style={[styles.buttons, { borderColor: theme.css.fieldBorder }]}>
-        <Pressable
-          ref={cancelRef}
-          accessibilityRole="button"
-          accessibilityLabel="Cancel"
-          onPress={onCancel}
-          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-        >
-          <Text style={[styles.label, styles.cancel, { color: theme.css.dialogCancel }]}>Cancel</Text>
-        </Pressable>
-        <View style={[styles.divider, { backgroundColor: theme.css.fieldBorder }]} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={confirmLabel}
-          onPress={onConfirm}
-          style={({ pressed }) => [styles.button, pressed ? styles.pressed : null]}
-        >
-          <Text style={[styles.label, { color: theme.css.destructive }]}>{confirmLabel}</Text>
-        </Pressable>
+      <View style={[other ? styles.stacked : styles.buttons, { borderColor: theme.css.fieldBorder }]}>
+        {other ? (
+          // Stacked as iOS stacks three: the action, the other choice, Cancel at the bottom.
+          <>
+            <Choice label={confirmLabel} color={theme.css.destructive} onPress={onConfirm} stacked />
+            <Choice label={other.label} color={theme.css.dialogCancel} onPress={other.onPress} stacked divider={theme.css.fieldBorder} />
+            <Choice
+              label="Cancel"
+              color={theme.css.dialogCancel}
+              onPress={onCancel}
+              stacked
+              divider={theme.css.fieldBorder}
+              bold
+              buttonRef={cancelRef}
+            />
+          </>
+        ) : (
+          <>
+            <Choice label="Cancel" color={theme.css.dialogCancel} onPress={onCancel} bold buttonRef={cancelRef} />
+            <View style={[styles.divider, { backgroundColor: theme.css.fieldBorder }]} />
+            <Choice label={confirmLabel} color={theme.css.destructive} onPress={onConfirm} />
+          </>
+        )}
       </View>
     </DialogFrame>
+  );
+}
+
+interface ChoiceProps {
+  label: string;
+  color: string;
+  onPress(): void;
+  stacked?: boolean;
+  /** The hairline above a stacked choice. */
+  divider?: string;
+  bold?: boolean;
+  buttonRef?: Ref<HostInstance>;
+}
+
+function Choice({ label, color, onPress, stacked = false, divider, bold = false, buttonRef }: ChoiceProps) {
+  return (
+    <Pressable
+      ref={buttonRef}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        stacked ? styles.stackedButton : null,
+        divider === undefined ? null : { borderTopWidth: StyleSheet.hairlineWidth, borderColor: divider },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[styles.label, bold ? styles.cancel : null, { color }]}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -80,6 +116,8 @@ const styles = StyleSheet.create({
   title: { fontSize: metrics.fontSize.body, fontWeight: '600', textAlign: 'center', paddingTop: 19, paddingHorizontal: 16 },
   message: { fontSize: metrics.fontSize.footnote, textAlign: 'center', paddingTop: 4, paddingBottom: 19, paddingHorizontal: 16 },
   buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth },
+  stacked: { borderTopWidth: StyleSheet.hairlineWidth },
+  stackedButton: { flex: 0, alignSelf: 'stretch' },
   button: { flex: 1, minHeight: metrics.targetSize, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   divider: { width: StyleSheet.hairlineWidth },
   pressed: { opacity: metrics.pressedOpacity },

@@ -1,5 +1,5 @@
 import type { Ref } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, type DimensionValue, type HostInstance } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type DimensionValue, type HostInstance } from 'react-native';
 import { metrics } from '@/theme/metrics';
 
 export interface IOSButtonProps {
@@ -33,6 +33,9 @@ export function IOSButton({
   buttonRef,
 }: IOSButtonProps) {
   const disabled = busy || onPress === undefined;
+  // A disabled button on the web is a <button disabled>, from which the browser takes the focus:
+  // while busy it stays enabled there, says it is busy, and only ignores presses until the work ends.
+  const shownDisabled = disabled && !(busy && Platform.OS === 'web');
   return (
     <Pressable
       ref={buttonRef}
@@ -40,9 +43,9 @@ export function IOSButton({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       // Screen readers hear "busy" rather than only "dimmed" while the work runs.
-      accessibilityState={{ disabled, busy }}
+      accessibilityState={{ disabled: shownDisabled, busy }}
       aria-busy={busy}
-      disabled={disabled}
+      disabled={shownDisabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
         styles.button,

@@ -6,6 +6,8 @@ const LOGO_SOURCE = require('../../assets/images/logo.png') as number;
 
 /** One image named "Logo": the box is the image for screen readers, the picture in it is not read again. */
 export function Logo({ width, height }: { width: number; height: number }) {
+  // A window too short for the logo leaves it out, rather than a sliver of it.
+  if (height < 1 || width < 1) return null;
   return (
     <View style={[styles.box, { width, height }]} testID="logo-box" role="img" accessible accessibilityLabel="Logo">
       <Image

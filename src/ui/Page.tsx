@@ -1,9 +1,8 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useRef, type ComponentRef, type ReactNode, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useToastRoom } from '@/platform/toast';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { useBarBottomReport } from './useBarBottomReport';
 import { useKeyboardInset } from './useKeyboardInset';
@@ -26,20 +25,21 @@ export interface PageProps {
    * field); the web focuses the page's main region, named by the title, instead.
    */
   initialFocus?: RefObject<FocusTarget | null>;
+  /** Told the height the content has in view without scrolling, between the end insets, as it changes. */
+  onRoom?(height: number): void;
 }
 
 /**
  * The scaffold of every screen: one vertical scroll view as the page's main region, clear of the
  * safe-area sides and of an Android keyboard, in the page background, content at most 600 wide.
  * When the screen comes into view, focus moves to it, so keyboard and screen-reader users start there.
- * While a toast shows, the scroll view starts below it, so the toast never covers what is focused.
- * The screen in view tells the toast where its navigation bar ends.
+ * Toasts are drawn over it and move nothing; the screen in view tells them where its navigation bar
+ * ends.
  */
-export function Page({ children, title, sideInset, endInset, initialFocus }: PageProps) {
+export function Page({ children, title, sideInset, endInset, initialFocus, onRoom }: PageProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboardInset = useKeyboardInset();
-  const toastRoom = useToastRoom();
   const scrollRef = useRef<ComponentRef<typeof ScrollView>>(null);
 
   useFocusEffect(
@@ -49,16 +49,16 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
   );
   useBarBottomReport();
 
+  const bottomPadding = endInset + Math.max(insets.bottom, keyboardInset);
   const content: ViewStyle = {
     paddingTop: endInset,
-    paddingBottom: endInset + Math.max(insets.bottom, keyboardInset),
+    paddingBottom: bottomPadding,
     paddingLeft: sideInset + insets.left,
     paddingRight: sideInset + insets.right,
   };
 
   return (
     <View style={[styles.frame, { backgroundColor: theme.css.pageBackground }]}>
-      <View style={{ height: toastRoom }} />
       <ScrollView
         ref={scrollRef}
         role="main"
@@ -69,6 +69,7 @@ export function Page({ children, title, sideInset, endInset, initialFocus }: Pag
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         contentContainerStyle={content}
+        onLayout={onRoom && ((event: LayoutChangeEvent) => onRoom(event.nativeEvent.layout.height - endInset - bottomPadding))}
       >
         <View style={styles.column}>{children}</View>
       </ScrollView>

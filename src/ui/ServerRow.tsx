@@ -3,19 +3,32 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
+import { HostName } from './HostName';
+
 export interface ServerRowProps {
-  host: string;
+  /** The host the row's server opens; undefined for one that cannot be opened. */
+  host: string | undefined;
+  /** The user it signs in, shown as "as <user>" under the host; nothing when empty. */
   userName: string;
   /** The whole row's name for screen readers, e.g. "Launch acme.example.com as alice". */
   accessibilityLabel: string;
   onPress(): void;
-  /** A short word at the row's end, e.g. "Current". */
+  /** What a press does, said at the row's end: "Launch" in the accent colour, or a chevron for a form. */
+  action: 'launch' | 'open';
+  /** A short word before the chevron or label, e.g. "Current". */
   badge?: string;
   testID?: string;
 }
 
-/** One server as a tappable row: its host, "as <user>" under it; at least 44 points tall. */
-export function ServerRow({ host, userName, accessibilityLabel, onPress, badge, testID }: ServerRowProps) {
+export const CANNOT_BE_OPENED = 'Cannot be opened';
+
+/** A chevron pointing on, drawn as the back chevron is. */
+function Chevron({ color }: { color: string }) {
+  return <View style={[styles.chevron, { borderColor: color }]} />;
+}
+
+/** One server as a button: its host (wrapping between labels), "as <user>" under it; at least 44 points tall. */
+export function ServerRow({ host, userName, accessibilityLabel, onPress, action, badge, testID }: ServerRowProps) {
   const theme = useAppTheme();
   const text = { color: theme.css.text };
   return (
@@ -31,11 +44,25 @@ export function ServerRow({ host, userName, accessibilityLabel, onPress, badge, 
       ]}
     >
       <View style={styles.names}>
-        {/* Wrapped, never cut: at large text sizes the whole host still shows. */}
-        <Text style={[styles.host, text]}>{host}</Text>
-        <Text style={[styles.user, text]}>{`as ${userName}`}</Text>
+        {host === undefined ? (
+          <Text style={[styles.host, text]}>{CANNOT_BE_OPENED}</Text>
+        ) : (
+          <HostName host={host} style={[styles.host, text]} />
+        )}
+        {userName === '' ? null : <Text style={[styles.user, text]}>{`as ${userName}`}</Text>}
       </View>
-      {badge === undefined ? null : <Text style={[styles.badge, text]}>{badge}</Text>}
+      {/* At the row's end, or under the names where the row is too narrow for both. */}
+      <View style={styles.end}>
+        {badge === undefined ? null : <Text style={[styles.badge, text]}>{badge}</Text>}
+        {/* What a press does, for the eye: the row's own name already says it. */}
+        <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+          {action === 'launch' ? (
+            <Text style={[styles.launch, { color: theme.css.rowAction }]}>Launch</Text>
+          ) : (
+            <Chevron color={theme.css.eye} />
+          )}
+        </View>
+      </View>
     </Pressable>
   );
 }
@@ -44,15 +71,28 @@ const styles = StyleSheet.create({
   row: {
     minHeight: metrics.targetSize,
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
+    columnGap: 12,
     paddingHorizontal: 14,
     paddingVertical: 10,
     borderWidth: StyleSheet.hairlineWidth,
     borderRadius: 8,
   },
   pressed: { opacity: metrics.pressedOpacity },
-  names: { flex: 1, minWidth: 0 },
+  // Room for a short host per line; narrower than that, the end of the row goes under the names.
+  names: { flexGrow: 1, flexShrink: 1, flexBasis: 140, minWidth: 0 },
+  end: { flexDirection: 'row', alignItems: 'center', marginStart: 'auto', gap: 12 },
   host: { fontSize: metrics.fontSize.body, fontWeight: '600' },
   user: { fontSize: metrics.fontSize.hint, marginTop: 2 },
-  badge: { fontSize: metrics.fontSize.hint, fontWeight: '600', marginStart: 12 },
+  badge: { fontSize: metrics.fontSize.hint, fontWeight: '600' },
+  launch: { fontSize: metrics.fontSize.body, fontWeight: '600' },
+  chevron: {
+    width: 10,
+    height: 10,
+    marginEnd: 4,
+    borderRightWidth: 2,
+    borderTopWidth: 2,
+    transform: [{ rotate: '45deg' }],
+  },
 });

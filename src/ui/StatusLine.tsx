@@ -1,11 +1,17 @@
 import { useEffect, type Ref } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, Platform, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
-import type { Outcome } from '@/flows/outcome';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
 const ICON = 18;
+
+/** What the line says: an outcome's words and whether it went well, or work still running. */
+export interface Outcome {
+  text: string;
+  ok: boolean;
+  busy?: boolean;
+}
 
 /** A tick in a ring for what went well, an exclamation mark for what did not; drawn, not a font glyph. */
 function OutcomeIcon({ ok, color }: { ok: boolean; color: string }) {
@@ -49,7 +55,11 @@ export function StatusLine({ outcome, statusRef }: { outcome: Outcome | undefine
       {outcome === undefined ? null : (
         <>
           <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-            <OutcomeIcon ok={outcome.ok} color={theme.css.text} />
+            {outcome.busy ? (
+              <ActivityIndicator size="small" color={theme.css.text} style={styles.spinner} />
+            ) : (
+              <OutcomeIcon ok={outcome.ok} color={theme.css.text} />
+            )}
           </View>
           <Text style={[styles.text, { color: theme.css.text }]}>{outcome.text}</Text>
         </>
@@ -62,6 +72,7 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   shown: { marginTop: metrics.gap.medium, minHeight: metrics.targetSize / 2 },
   text: { fontSize: metrics.fontSize.hint, flexShrink: 1, marginStart: 8 },
+  spinner: { width: ICON, height: ICON },
   ring: { width: ICON, height: ICON, borderRadius: ICON / 2, borderWidth: 2, alignItems: 'center', justifyContent: 'center' },
   tick: { width: 5, height: 9, borderRightWidth: 2, borderBottomWidth: 2, marginTop: -2, transform: [{ rotate: '45deg' }] },
   bar: { width: 2, height: 6, borderRadius: 1 },

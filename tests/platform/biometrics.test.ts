@@ -1,12 +1,20 @@
 // The lock setting's two records on the phones: the secure store (faked at its module boundary) and
-// the preferences store (its in-memory jest mock). The web build has no lock and touches neither.
+// the preferences store (its in-memory jest mock); what the device offers and its prompt, as the
+// native side answers. The web build has no lock and touches neither.
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as LocalAuthentication from 'expo-local-authentication';
 import { Platform } from 'react-native';
 
 import { deviceLock } from '@/platform/biometrics';
 import { fakeSecureStore, resetFakeSecureStore, type StoreFaultAction } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('expo-local-authentication', () => ({}));
+jest.mock('expo-local-authentication', () => ({
+  hasHardwareAsync: jest.fn(),
+  isEnrolledAsync: jest.fn(),
+  getEnrolledLevelAsync: jest.fn(),
+  supportedAuthenticationTypesAsync: jest.fn(),
+  authenticateAsync: jest.fn(),
+}));
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 
 const SETTING = 'app-lock-v1';
@@ -140,6 +148,37 @@ if (Platform.OS === 'web') {
       await expect(records()).resolves.toEqual({ marker: true, setting: true });
       secureFaults((op) => (op === 'get' ? 'empty' : undefined));
       await expect(deviceLock.isOn()).resolves.toBe(true);
+    });
+
+    type Answers = [hasHardware: unknown, isEnrolled: unknown, level: unknown, types: unknown];
+    it.each<[string, Answers, string | null]>([
+      [
+        'Face ID (iOS) or a fingerprint (Android)',
+        [true, true, 3, [Platform.OS === 'ios' ? 2 : 1]],
+        Platform.OS === 'ios' ? 'faceId' : 'fingerprint',
+      ],
+      ['a passcode only', [false, false, 1, []], 'passcode'],
+      ['null for every answer', [null, null, null, null], null],
+      ['nothing at all', [undefined, undefined, undefined, undefined], null],
+      ['biometrics with the types list missing', [true, true, 3, null], 'passcode'],
+    ])('the device offers %s', async (_name, [hasHardware, isEnrolled, level, types], kind) => {
+      const auth = jest.mocked(LocalAuthentication);
+      auth.hasHardwareAsync.mockResolvedValue(hasHardware as boolean);
+      auth.isEnrolledAsync.mockResolvedValue(isEnrolled as boolean);
+      auth.getEnrolledLevelAsync.mockResolvedValue(level as LocalAuthentication.SecurityLevel);
+      auth.supportedAuthenticationTypesAsync.mockResolvedValue(types as LocalAuthentication.AuthenticationType[]);
+      await expect(deviceLock.kind()).resolves.toBe(kind);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['passed (iOS: error and warning null)', { success: true, error: null, warning: null }, true],
+      ['passed (Android: neither field)', { success: true }, true],
+      ['cancelled', { success: false, error: 'user_cancel', warning: null }, false],
+      ['a null result', null, false],
+      ['a result without success', {}, false],
+    ])('the prompt %s', async (_name, result, passed) => {
+      jest.mocked(LocalAuthentication.authenticateAsync).mockResolvedValue(result as LocalAuthentication.LocalAuthenticationResult);
+      await expect(deviceLock.authenticate('Unlock')).resolves.toBe(passed);
     });
 
     it.each([

@@ -1,7 +1,7 @@
 import * as WebBrowser from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
-import { openRequestFor } from '@/flows/openApp';
+import { openRequestFor } from '@/flows/launchServer';
 import { openUrl } from '@/platform/launcher';
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));

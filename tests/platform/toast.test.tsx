@@ -1,14 +1,20 @@
-import { AccessibilityInfo, NativeModules, Platform, Text } from 'react-native';
+import { AccessibilityInfo, NativeModules, Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
-import { reportNavigationBarBottom, showToast, ToastHost, useToastRoom } from '@/platform/toast';
+import { showToast } from '@/platform/toast';
 import { LONG_DURATION_MS } from '@/platform/toastStore';
 import type { ToastRequest } from '@/platform/toast.types';
+import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { themeFor } from '@/theme/theme';
+import { focusedBox } from '@/ui/focusedBox';
+import { reportNavigationBarBottom } from '@/ui/navigationBarBottom';
+import { ToastHost } from '@/ui/Toast';
 import * as ui from '../support/ui';
-import type { Screen } from '../support/ui.types';
+
+// Where the focused control lies is the platform's to say; each test says it here.
+jest.mock('@/ui/focusedBox', () => ({ focusedBox: jest.fn(async () => undefined), watchFocus: () => () => undefined }));
+const focused = jest.mocked(focusedBox);
 
 const request = (message: string, backgroundColor: number, more: Partial<ToastRequest> = {}): ToastRequest => ({
   message,
@@ -29,21 +35,13 @@ const HEIGHT = 46;
 const ABOVE = -(REST + HEIGHT);
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: TOP_INSET, left: 0, right: 0, bottom: 34 } };
 
-// What the screens are told to keep clear for the toast.
-function RoomProbe() {
-  return <Text>{`room ${useToastRoom()}`}</Text>;
-}
-
 let mounted: ReturnType<typeof ui.render> | undefined;
-
-const expectRoom = (screen: Screen, room: number) => expect(screen.queryByText(`room ${room}`)).not.toBeNull();
 
 function renderHost({ theme = themeFor('light'), reduceMotion = false } = {}) {
   mounted = ui.render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ThemeProvider theme={theme} reduceMotion={reduceMotion}>
         <ToastHost />
-        <RoomProbe />
       </ThemeProvider>
     </SafeAreaProvider>,
   );
@@ -77,6 +75,7 @@ describe('toast', () => {
     await advance(LONG_DURATION_MS + 1000);
     mounted?.unmount();
     mounted = undefined;
+    focused.mockResolvedValue(undefined);
     jest.useRealTimers();
   });
 
@@ -84,13 +83,12 @@ describe('toast', () => {
     const screen = renderHost();
     expect(screen.queryByRole('status')).toBeNull();
     expect(() => screen.getByTestId('toast')).toThrow();
-    expectRoom(screen, 0);
   });
 
   it.each([
     [SAVED_MESSAGE, 0xf200d69e],
     [INVALID_MESSAGE, 0xf2d60062],
-  ])('shows %p exactly, in its colours, as a status named by its words, taking its room', async (message, background) => {
+  ])('shows %p exactly, in its colours, as a status named by its words, over the page', async (message, background) => {
     const screen = renderHost();
     await show(message, background);
     const text = await screen.findByText(message);
@@ -100,8 +98,8 @@ describe('toast', () => {
     expect(ui.speech(status)).toEqual({ name: message.trim(), live: 'polite' });
     expect(ui.hiddenFromAll(status)).toBe(false);
     expect(ui.passesTouchesBeside(status)).toBe(true);
-    await ui.layout(screen.getByTestId('toast'), HEIGHT);
-    expectRoom(screen, HEIGHT + 16);
+    // Drawn over whatever is beneath, so nothing there moves while it shows or goes.
+    expect(ui.drawnOver(screen.getByTestId('toast'))).toBe(true);
   });
 
   it('with more contrast, the product’s fills are drawn deeper and opaque', async () => {
@@ -111,20 +109,18 @@ describe('toast', () => {
     expect(ui.backgroundColor(screen.getByRole('status'))).toBe(0xff007859);
   });
 
-  it('stays 3.5 s, then is hidden from everyone and gives its room back', async () => {
+  it('stays 3.5 s, then is hidden from everyone', async () => {
     const screen = renderHost();
     await show(SAVED_MESSAGE, 0xf200d69e);
     await ui.layout(screen.getByTestId('toast'), HEIGHT);
     await advance(LONG_DURATION_MS - 1);
     expect(ui.speech(screen.getByRole('status')).name).toBe('Settings saved!');
-    expectRoom(screen, HEIGHT + 16);
 
     await advance(1);
     expect(screen.queryByRole('status')).toBeNull();
     const toast = screen.getByTestId('toast');
     expect(ui.hiddenFromAll(toast)).toBe(true);
     expect(ui.speech(toast)).toEqual({ name: undefined, live: 'off' });
-    expectRoom(screen, 0);
   });
 
   it('a later toast replaces the earlier one and stays its own full time', async () => {
@@ -190,5 +186,19 @@ describe('toast', () => {
     await advance(LONG_DURATION_MS);
     expect(ui.shiftY(toast())).toBe(ABOVE);
     if (Platform.OS !== 'web') expect(nativeSlides()).toEqual([]);
+  });
+
+  it.each([
+    ['a focused field under the bar: just below it', { y: REST + 10, height: 44 }, REST + 10 + 44 + 8],
+    ['a focused field far below: under the bar, as ever', { y: 500, height: 44 }, REST],
+    ['a focused control filling the window: nowhere is clear, so under the bar', { y: 60, height: 5000 }, REST],
+  ])('rests clear of the focused control: %s', async (_what, box, rest) => {
+    focused.mockResolvedValue(box);
+    const screen = renderHost({ reduceMotion: true });
+    await show(INVALID_MESSAGE, 0xf2d60062);
+    await ui.layout(screen.getByTestId('toast'), HEIGHT);
+    // Where the focused control lies comes back a moment later, as measuring it does.
+    await ui.act(() => Promise.resolve());
+    expect(ui.shiftY(screen.getByTestId('toast'))).toBe(rest);
   });
 });

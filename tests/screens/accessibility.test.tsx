@@ -6,7 +6,7 @@ import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { PASSWORD_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
+import { PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
 import { buildLoginLink } from '@/link/loginLink';
 import { SERVER_NAME_HINT } from '@/link/serverName';
 import {
@@ -132,7 +132,7 @@ describe('the status line under Save', () => {
     expect(within(statusLine(screen)).queryByText(words, EXACT_TEXT)).toBeNull();
   });
 
-  it('a new Save empties it until its own outcome comes, so the same words again are news again', async () => {
+  it('a new Save says it is checking until its own outcome comes, so the same words again are news again', async () => {
     const services = fakeServices();
     services.get.mockResolvedValueOnce(checkAnswer('false'));
     const { screen } = await openSettings(services);
@@ -144,7 +144,7 @@ describe('the status line under Save', () => {
     services.get.mockReturnValueOnce(check.promise);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(statusLine(screen).props.accessibilityLabel).toBeUndefined();
+    expect(statusLine(screen).props.accessibilityLabel).toBe('Checking with the server…');
     await act(() => check.resolve(checkAnswer('false')));
     await settle();
     expect(statusLine(screen).props.accessibilityLabel).toBe('Invalid Credentials!');
@@ -166,7 +166,42 @@ describe('the status line under Save', () => {
   });
 });
 
+describe('while Save checks', () => {
+  it('focus stays on Save, which says it is busy, and the status line says what runs; then focus follows the outcome', async () => {
+    const check = deferred<CheckAnswer>();
+    const services = fakeServices();
+    services.get.mockReturnValue(check.promise);
+    const { screen } = await openSettings(services);
+    fill(screen, { server: 'acme', user: 'alice', password: TEST_PASSWORDS.plain });
+    const fieldFocus = (['Server Name', 'User Name', 'Password'] as const).map((label) =>
+      watchFocus(screen.getByLabelText(label, EXACT_TEXT)),
+    );
+    jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockClear();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    const save = screen.getByRole('button', { name: 'Save' });
+    expect(save.props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(statusLine(screen).props.accessibilityLabel).toBe('Checking with the server…');
+    expect([accessibilityFocusTargets(), fieldFocus.map((field) => field.calls())]).toEqual([[], [0, 0, 0]]);
+    await act(() => check.resolve(checkAnswer('true')));
+    await settle();
+    expect(accessibilityFocusTargets()).toEqual(['status-line']);
+    expect(screen.getByRole('button', { name: 'Save' }).props.accessibilityState).toEqual({ disabled: false, busy: false });
+  });
+});
+
 describe('fields that cannot be sent', () => {
+  it('an empty server name says "Enter your server name", not the rule', async () => {
+    const services = fakeServices();
+    const { screen } = await openSettings(services);
+    fill(screen, { server: '', user: 'alice', password: TEST_PASSWORDS.plain });
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await settle();
+    expect(services.get).not.toHaveBeenCalled();
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([SERVER_NAME_MISSING]);
+    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+  });
+
   it('say so under themselves, in their hints; focus goes to the first; each message goes when its field is edited', async () => {
     const services = fakeServices();
     const { screen } = await openSettings(services);

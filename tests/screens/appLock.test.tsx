@@ -8,7 +8,8 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { FORGET_PROMPT, LAUNCH_PROMPT, LOCK_NOT_CHANGED_MESSAGE, PREFILL_PROMPT, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
+import { FORGET_PROMPT, LAUNCH_PROMPT, PREFILL_PROMPT, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
+import { LOCK_NOT_CHANGED_MESSAGE } from '@/screens/toasts';
 import { buildLoginLink } from '@/link/loginLink';
 import { deviceLock } from '@/platform/biometrics';
 import {
@@ -182,7 +183,7 @@ describe('with the lock on', () => {
     const { screen } = await renderApp(services);
     expect(screen.getByText('Locked', EXACT_TEXT)).toBeTruthy();
     expect(screen.queryByText(`acme.${SERVICE_DOMAIN}`, EXACT_TEXT)).toBeNull();
-    expect(services.readContent).toHaveBeenCalledTimes(0);
+    expect(services.servers.read).toHaveBeenCalledTimes(0);
     expect(prompts()).toEqual([]);
   });
 
@@ -193,7 +194,7 @@ describe('with the lock on', () => {
     fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
-    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.readContent.mock.invocationCallOrder[0] ?? Infinity);
+    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.servers.read.mock.invocationCallOrder[0] ?? Infinity);
     expect(services.openUrl).toHaveBeenCalledTimes(1);
     expect(services.openUrl.mock.calls[0]?.[0].address === LINK).toBe(true);
   });
@@ -208,7 +209,7 @@ describe('with the lock on', () => {
     fireEvent.press(button(screen, 'Launch'));
     await settle();
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
-    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.servers.read).not.toHaveBeenCalled();
     expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
 
@@ -227,7 +228,7 @@ describe('with the lock on', () => {
     promptAnswers(true);
     await openSettings(screen);
     expect(prompts()).toEqual([PREFILL_PROMPT]);
-    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.readContent.mock.invocationCallOrder[0] ?? Infinity);
+    expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.servers.read.mock.invocationCallOrder[0] ?? Infinity);
     expect(fieldValue(screen, 'Server Name')).toBe('acme');
     expect(fieldValue(screen, 'User Name')).toBe('alice');
     expect(fieldValue(screen, 'Password') === TEST_PASSWORDS.plain).toBe(true);
@@ -305,7 +306,7 @@ describe('launch links and the quick action', () => {
     await act(() => emit(`instancelauncher://settings?server=north&user=bob&password=${pw}&p=${pw}`));
     await settle();
     expect(fieldValues(screen)).toEqual(['north', 'bob', '']);
-    expect(services.writeContent).toHaveBeenCalledTimes(0);
+    expect(services.servers.save).toHaveBeenCalledTimes(0);
     expect(services.get).toHaveBeenCalledTimes(0);
     // logLines fails on any line that carries a registered password.
     expect(logLines(services)).not.toContain(TEST_PASSWORDS.other);
@@ -330,8 +331,8 @@ describe('launch links and the quick action', () => {
 
     await act(() => check.resolve(checkAnswer('true')));
     await settle();
-    expect(services.writeContent).toHaveBeenCalledTimes(1);
-    expect(linksIn(services.writeContent.mock.calls[0]?.[0] ?? '').map((link) => link === LINK)).toEqual([true]);
+    expect(services.servers.save.mock.calls.map(([link]) => link === LINK)).toEqual([true]);
+    expect(linksIn(services.storedLink()).map((link) => link === LINK)).toEqual([true]);
     // Then the link's values; the typed password does not go along with another account.
     expect(fieldValues(screen)).toEqual(['north', 'bob', '']);
   });
@@ -357,7 +358,8 @@ describe('forget this server', () => {
     await openSettings(screen);
     await forget(screen);
     expect(services.removeStoredCookies).toHaveBeenCalledWith(`acme.${SERVICE_DOMAIN}:443`);
-    expect(services.deleteContent).toHaveBeenCalledTimes(1);
+    expect(services.servers.remove).toHaveBeenCalledTimes(1);
+    expect(services.storedLink()).toBe('Error');
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
     expect(fieldValues(screen)).toEqual(['', '', '']);
     expect(services.showToast).toHaveBeenCalledWith(
@@ -369,7 +371,7 @@ describe('forget this server', () => {
 
   it('a failed removal says so and leaves the link and its lock in place', async () => {
     const services = lockedServices(LINK);
-    services.deleteContent.mockRejectedValueOnce(new Error('disk says no'));
+    services.servers.remove.mockRejectedValueOnce(new Error('disk says no'));
     const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
@@ -378,7 +380,7 @@ describe('forget this server', () => {
       expect.objectContaining({ message: '       Could not forget the server       ', backgroundColor: 0xf2d60062 }),
     );
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(true);
-    expect((await services.readContent()) === LINK).toBe(true);
+    expect(services.storedLink() === LINK).toBe(true);
     expect(button(screen, 'Forget this server')).toBeTruthy();
   });
 
@@ -391,7 +393,7 @@ describe('forget this server', () => {
     await settle();
     fireEvent.press(button(screen, 'Cancel'));
     await settle();
-    expect(services.deleteContent).not.toHaveBeenCalled();
+    expect(services.servers.remove).not.toHaveBeenCalled();
     expect(services.removeStoredCookies).not.toHaveBeenCalled();
     expect(fieldValue(screen, 'Server Name')).toBe('acme');
   });
@@ -436,7 +438,7 @@ describe('with the lock on and its setting read back empty', () => {
     promptAnswers(false);
     await entries[entry](screen);
     expect(prompts()).toEqual([LAUNCH_PROMPT]);
-    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.servers.read).not.toHaveBeenCalled();
     expect(services.openUrl).not.toHaveBeenCalled();
   });
 
@@ -459,7 +461,7 @@ describe('with the lock on and its setting read back empty', () => {
     expect(prompts()).toEqual([PREFILL_PROMPT]);
     // Only whether a link is stored is asked (for Forget), after the prompt and never shown.
     expect(
-      services.readContent.mock.invocationCallOrder.every(
+      services.servers.read.mock.invocationCallOrder.every(
         (order) => order > (auth.authenticateAsync.mock.invocationCallOrder[0] ?? Infinity),
       ),
     ).toBe(true);
@@ -472,7 +474,7 @@ describe('with the lock on and its setting read back empty', () => {
     const services = lockedServices(LINK);
     const { screen } = await renderApp(services);
     expect(screen.getByText('Locked', EXACT_TEXT)).toBeTruthy();
-    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.servers.read).not.toHaveBeenCalled();
   });
 
   it('with no prompt to show (nothing enrolled any more) nothing is read or opened', async () => {
@@ -483,7 +485,7 @@ describe('with the lock on and its setting read back empty', () => {
     auth.authenticateAsync.mockResolvedValue({ success: false, error: 'not_enrolled' });
     await entries.Launch(screen);
     await entries['a launch link']();
-    expect(services.readContent).not.toHaveBeenCalled();
+    expect(services.servers.read).not.toHaveBeenCalled();
     expect(services.openUrl).not.toHaveBeenCalled();
   });
 });
@@ -513,7 +515,7 @@ describe('an install that never turned the lock on', () => {
     await settle();
     fireEvent.press(button(screen, 'Forget'));
     await settle();
-    expect(services.deleteContent).toHaveBeenCalledTimes(1);
+    expect(services.servers.remove).toHaveBeenCalledTimes(1);
     expect(auth.authenticateAsync).not.toHaveBeenCalled();
   });
 });
@@ -606,8 +608,15 @@ describe('with the lock on, Save and Forget', () => {
     fireEvent.press(button(screen, 'Save'));
     await settle();
     expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT]);
+    // Past the prompt, the form edits the saved server: another name over it is asked about first.
+    expect(screen.queryByText(`Replace acme.${SERVICE_DOMAIN} with mallory.${SERVICE_DOMAIN}?`, EXACT_TEXT) !== null).toBe(passes);
+    expect(services.get).not.toHaveBeenCalled();
+    if (passes) {
+      fireEvent.press(button(screen, 'Replace'));
+      await settle();
+    }
     expect(services.get).toHaveBeenCalledTimes(sent);
-    expect(services.writeContent).toHaveBeenCalledTimes(sent);
+    expect(services.servers.save).toHaveBeenCalledTimes(sent);
     expect(services.storedLink() === LINK).toBe(!passes);
     expect(button(screen, 'Save')).toBeEnabled();
   });
@@ -627,7 +636,7 @@ describe('with the lock on, Save and Forget', () => {
       fireEvent.press(button(screen, 'Forget'));
       await settle();
     }
-    expect(services.deleteContent).toHaveBeenCalledTimes(passes ? 1 : 0);
+    expect(services.servers.remove).toHaveBeenCalledTimes(passes ? 1 : 0);
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(!passes);
   });
 
@@ -639,6 +648,8 @@ describe('with the lock on, Save and Forget', () => {
     await openSettings(screen);
     typeAccount(screen);
     fireEvent.press(button(screen, 'Save'));
+    await settle();
+    fireEvent.press(button(screen, 'Replace'));
     await settle();
     fireEvent.press(button(screen, 'Save'));
     await settle();

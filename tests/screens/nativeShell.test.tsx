@@ -40,7 +40,7 @@ if (Platform.OS === 'web') {
   // Native presets only: React Native Testing Library over the host components.
   const { act, fireEvent, render } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
   const { dismissedByUser, nativeScreens } = require('../support/nativeBar') as typeof import('../support/nativeBar');
-  const toast = require('@/platform/toast') as typeof import('@/platform/toast');
+  const barBottom = require('@/ui/navigationBarBottom') as typeof import('@/ui/navigationBarBottom');
   const SplashScreen = require('expo-splash-screen') as typeof import('expo-splash-screen');
   const SystemUI = require('expo-system-ui') as typeof import('expo-system-ui');
   const { MyApp } = require('@/shell/MyApp') as typeof import('@/shell/MyApp');
@@ -78,7 +78,7 @@ if (Platform.OS === 'web') {
     });
 
     it('tells the toast where the bar ends, as iOS reports its height, for the screen in view', async () => {
-      const barBottom = jest.spyOn(toast, 'reportNavigationBarBottom');
+      const reported = jest.spyOn(barBottom, 'reportNavigationBarBottom');
       const screen = render(<MyApp services={services()} />);
       await settle();
       const nativeReports = async (place: number, headerHeight: number) => {
@@ -87,17 +87,17 @@ if (Platform.OS === 'web') {
         await settle();
       };
       await nativeReports(0, 103);
-      expect(barBottom).toHaveBeenLastCalledWith(103);
+      expect(reported).toHaveBeenLastCalledWith(103);
       fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
       await settle();
       await nativeReports(1, 97);
-      expect(barBottom).toHaveBeenLastCalledWith(97);
+      expect(reported).toHaveBeenLastCalledWith(97);
       // Home's bar again once it is back in view; a covered screen's bar never counts.
       await nativeReports(0, 120);
-      expect(barBottom).toHaveBeenLastCalledWith(97);
+      expect(reported).toHaveBeenLastCalledWith(97);
       fireEvent.press(screen.getByLabelText('Brindle Software, back'));
       await settle();
-      expect(barBottom).toHaveBeenLastCalledWith(120);
+      expect(reported).toHaveBeenLastCalledWith(120);
     });
 
     it('holds the splash from start-up and hides it once the first screen is ready', async () => {

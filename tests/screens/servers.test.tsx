@@ -2,14 +2,13 @@
 // on (no host or user name shown while locked), rows that launch, the list and its forms, Forget
 // per server, and links that name a server. The lock runs the real adapter over faked
 // expo-local-authentication and secure store; the quick actions over a faked expo-quick-actions.
-import { act, fireEvent } from '@testing-library/react-native';
+import { act, fireEvent, within } from '@testing-library/react-native';
 import * as LocalAuthentication from 'expo-local-authentication';
 import * as QuickActions from 'expo-quick-actions';
 import { Linking } from 'react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { DUPLICATE_MESSAGE } from '@/flows/saveServer';
-import { SAVED_MESSAGE } from '@/flows/saveDetails';
+import { DUPLICATE_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
 import { buildLoginLink } from '@/link/loginLink';
 import { LAST_USED_KEY } from '@/storage/serverStore';
 import { deviceLock } from '@/platform/biometrics';
@@ -138,7 +137,7 @@ describe.each([
         expect(rowNames).toEqual([]);
         expect(namesShown(screen)).toEqual([]);
         expect(offeredActions()).toEqual(['Launch']);
-        expect(services.readContent).not.toHaveBeenCalled();
+        expect(services.servers.read).not.toHaveBeenCalled();
       } else {
         expect(screen.getByText(line, EXACT_TEXT)).toBeTruthy();
         expect(rowNames).toEqual(rows);
@@ -154,9 +153,9 @@ describe.each([
   describe('settings', () => {
     it.each([
       [0, 'the empty form', ['', '', ''], false],
-      [1, "today's form, prefilled, with Add another server", ['acme', userOf('acme'), '[a test password]'], true],
+      [1, "today's form, prefilled, with Add server", ['acme', userOf('acme'), '[a test password]'], true],
       [3, 'the list, current marked', null, false],
-    ] as const)('%i servers: %s (a passed prompt when locked)', async (count, _what, fields, addAnother) => {
+    ] as const)('%i servers: %s (a passed prompt when locked)', async (count, _what, fields, addServer) => {
       const { screen } = await renderApp(servicesWith(count, lock, count === 3 ? 'beta' : undefined));
       if (lock) promptAnswers(true);
       await press(screen, 'Settings');
@@ -172,7 +171,7 @@ describe.each([
         if (lock) expect(screen.getByText('For all saved servers', EXACT_TEXT)).toBeTruthy();
       } else {
         expect(fieldValues(screen)).toEqual(fields);
-        expect(screen.queryByRole('button', { name: 'Add another server' }) !== null).toBe(addAnother);
+        expect(screen.queryByRole('button', { name: 'Add server' }) !== null).toBe(addServer);
         expect(screen.queryByText('For all saved servers', EXACT_TEXT)).toBeNull();
       }
     });
@@ -184,7 +183,8 @@ describe.each([
         await press(screen, 'Settings');
         expect(fieldValues(screen)).toEqual(['', '', '']);
         expect(namesShown(screen)).toEqual([]);
-        expect(screen.queryByRole('button', { name: 'Add another server' })).toBeNull();
+        // Adding shows nothing stored, so it is offered (on the current server's form) without the prompt.
+        expect(screen.queryByRole('button', { name: 'Add server' }) !== null).toBe(count > 0);
         expect(logLines(services).filter((line) => NAMES.some((name) => line.includes(name)))).toEqual([]);
       });
     }
@@ -197,7 +197,8 @@ describe('home rows', () => {
     await press(screen, `Launch ${host('gamma')} as ${userOf('gamma')}`);
     expect(opened(services)).toEqual(['gamma']);
     expect(services.preferences.get(LAST_USED_KEY)).toBe('gamma');
-    expect(screen.getByTestId('server-line')).toHaveTextContent(`${host('gamma')}as ${userOf('gamma')}`);
+    expect(within(screen.getByTestId('server-line')).getByText(host('gamma'), EXACT_TEXT)).toBeTruthy();
+    expect(within(screen.getByTestId('server-line')).getByText(`as ${userOf('gamma')}`, EXACT_TEXT)).toBeTruthy();
     expect(screen.queryAllByRole('button', { name: /^Launch .+ as / }).map((row) => row.props.accessibilityLabel as string)).toEqual([
       `Launch ${host('acme')} as ${userOf('acme')}`,
       `Launch ${host('beta')} as ${userOf('beta')}`,
@@ -215,7 +216,8 @@ describe('settings with several servers', () => {
     await press(screen, 'Settings');
     await press(screen, `${host('beta')} as ${userOf('beta')}`);
     expect(fieldValues(screen)).toEqual(['beta', userOf('beta'), '[a test password]']);
-    expect(screen.queryByRole('button', { name: 'Add another server' })).toBeNull();
+    // The add control on every saved server's form.
+    expect(screen.getByRole('button', { name: 'Add server' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'renamed');
     await press(screen, 'Save');
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
@@ -249,12 +251,12 @@ describe('settings with several servers', () => {
     expect(screen.getByRole('button', { name: `${host('delta')} as dora, current` })).toBeTruthy();
   });
 
-  it('with one server, Add another server opens the empty form over the list', async () => {
+  it('with one server, Add server opens the empty form over the list', async () => {
     const services = servicesWith(1, false);
     services.get.mockResolvedValue(checkAnswer('true'));
     const { screen } = await renderApp(services);
     await press(screen, 'Settings');
-    await press(screen, 'Add another server');
+    await press(screen, 'Add server');
     expect(fieldValues(screen)).toEqual(['', '', '']);
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'beta');
     fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'ben');
@@ -268,7 +270,7 @@ describe('settings with several servers', () => {
     expect(screen.getByRole('button', { name: `Launch ${host('acme')} as ${userOf('acme')}` })).toBeTruthy();
   });
 
-  it('Forget this server forgets that one only: its cookies and its entry; the lock stays on', async () => {
+  it('Forget this server forgets that one only: its cookies and its entry; the lock stays on; the list of the others follows', async () => {
     await deviceLock.setOn(true);
     const services = servicesWith(3, true);
     const { screen } = await renderApp(services);
@@ -286,8 +288,12 @@ describe('settings with several servers', () => {
     expect(services.removeAllStoredCookies).not.toHaveBeenCalled();
     expect(storedNames(services)).toEqual(['acme', 'beta']);
     expect(await deviceLock.isOn()).toBe(true);
-    expect(fieldValues(screen)).toEqual(['', '', '']);
-    expect(screen.queryByRole('button', { name: 'Forget this server' })).toBeNull();
+    // Never an empty form while servers remain: the list of those left.
+    expect(screen.queryByLabelText('Password', EXACT_TEXT)).toBeNull();
+    expect(screen.getAllByRole('button', { name: / as / }).map((row) => row.props.accessibilityLabel as string)).toEqual([
+      `${host('acme')} as ${userOf('acme')}, current`,
+      `${host('beta')} as ${userOf('beta')}`,
+    ]);
   });
 });
 
@@ -354,11 +360,168 @@ describe('links that name a server', () => {
     await act(() => emit('instancelauncher://settings?server=beta&user=x'));
     await settle();
     expect(fieldValues(screen)).toEqual(['beta', 'x', '']);
-    expect(services.writeContent).not.toHaveBeenCalled();
+    expect(services.servers.save).not.toHaveBeenCalled();
     expect(services.get).not.toHaveBeenCalled();
     await back(screen);
     await act(() => emit(`instancelauncher://settings?server=gamma&user=${userOf('gamma')}`));
     await settle();
     expect(fieldValues(screen)).toEqual(['gamma', userOf('gamma'), '[a test password]']);
+  });
+});
+
+describe('nothing replaced unless the user says so', () => {
+  /** Beta's form, with another server typed over it, and Save pressed. */
+  async function deltaOverBeta(screen: Screen): Promise<void> {
+    await press(screen, 'Settings');
+    await press(screen, `${host('beta')} as ${userOf('beta')}`);
+    fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'delta');
+    fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'dora');
+    fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
+    await press(screen, 'Save');
+  }
+  const question = `Replace ${host('beta')} with ${host('delta')}?`;
+
+  it("another name on a saved server's form asks first, before anything is sent; Cancel changes nothing", async () => {
+    const services = servicesWith(3, false);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const { screen } = await renderApp(services);
+    await deltaOverBeta(screen);
+    expect(screen.getByText(question, EXACT_TEXT)).toBeTruthy();
+    expect(['Replace', 'Add as new server', 'Cancel'].map((name) => screen.queryByRole('button', { name }) !== null)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(services.get).not.toHaveBeenCalled();
+    await press(screen, 'Cancel');
+    expect(screen.queryByText(question, EXACT_TEXT)).toBeNull();
+    expect(services.get).not.toHaveBeenCalled();
+    expect(storedNames(services)).toEqual(['acme', 'beta', 'gamma']);
+    expect(fieldValues(screen).slice(0, 2)).toEqual(['delta', 'dora']);
+    expect(screen.getByRole('button', { name: 'Save' })).toBeEnabled();
+  });
+
+  it('Replace puts the new server in its place, under its id', async () => {
+    const services = servicesWith(3, false);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const { screen } = await renderApp(services);
+    await deltaOverBeta(screen);
+    await press(screen, 'Replace');
+    expect(storedNames(services)).toEqual(['acme', 'other delta', 'gamma']);
+    expect(JSON.parse(services.storedLink()).servers.map((s: { id: string }) => s.id)).toEqual(['acme', 'beta', 'gamma']);
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+  });
+
+  it('Add as new server keeps the old one and adds the new beside it', async () => {
+    const services = servicesWith(3, false);
+    services.get.mockResolvedValue(checkAnswer('true'));
+    const { screen } = await renderApp(services);
+    await deltaOverBeta(screen);
+    await press(screen, 'Add as new server');
+    expect(storedNames(services)).toEqual(['acme', 'beta', 'gamma', 'other delta']);
+    // The form edits the new server now: saving it again asks nothing.
+    await press(screen, 'Save');
+    expect(screen.queryByText(/^Replace /)).toBeNull();
+    expect(storedNames(services)).toEqual(['acme', 'beta', 'gamma', 'other delta']);
+  });
+});
+
+describe('after Forget', () => {
+  const two = () => fakeServices(JSON.stringify({ v: 2, servers: ['acme', 'beta'].map((name) => ({ id: name, link: linkOf(name) })) }));
+
+  it("with one server left: that server's form, filled in", async () => {
+    const services = two();
+    const { screen } = await renderApp(services);
+    await press(screen, 'Settings');
+    await press(screen, `${host('beta')} as ${userOf('beta')}`);
+    await press(screen, 'Forget this server');
+    await press(screen, 'Forget');
+    expect(storedNames(services)).toEqual(['acme']);
+    expect(fieldValues(screen)).toEqual(['acme', userOf('acme'), '[a test password]']);
+    expect(screen.getByRole('button', { name: 'Forget this server' })).toBeTruthy();
+  });
+
+  it('on a form a link opened, with two servers left: the list of them', async () => {
+    let emit: (url: string) => void = () => undefined;
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(null);
+    jest.spyOn(Linking, 'addEventListener').mockImplementation(((_type: string, handler: (event: { url: string }) => void) => {
+      emit = (url) => handler({ url });
+      return { remove: () => undefined };
+    }) as unknown as typeof Linking.addEventListener);
+    const services = servicesWith(3, false);
+    const { screen } = await renderApp(services);
+    await act(() => emit(`instancelauncher://settings?server=beta&user=${userOf('beta')}`));
+    await settle();
+    await press(screen, 'Forget this server');
+    await press(screen, 'Forget');
+    expect(screen.queryByLabelText('Password', EXACT_TEXT)).toBeNull();
+    expect(screen.getAllByRole('button', { name: / as / }).map((row) => row.props.accessibilityLabel as string)).toEqual([
+      `${host('acme')} as ${userOf('acme')}, current`,
+      `${host('gamma')} as ${userOf('gamma')}`,
+    ]);
+  });
+});
+
+describe('a list of a later version', () => {
+  it('Forget says it removes all 3 saved servers, and removes them', async () => {
+    const newer = JSON.stringify({ v: 3, servers: NAMES.map((name) => ({ id: name, link: linkOf(name) })) });
+    const services = fakeServices(newer);
+    const { screen } = await renderApp(services);
+    await press(screen, 'Settings');
+    await press(screen, `${host('gamma')} as ${userOf('gamma')}`);
+    await press(screen, 'Forget this server');
+    expect(screen.getByText(/^This removes all 3 saved servers/)).toBeTruthy();
+    await press(screen, 'Forget');
+    expect(services.storedLink()).toBe('Error');
+    expect(services.removeAllStoredCookies).toHaveBeenCalledTimes(1);
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '       Server forgotten       ' }));
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+  });
+});
+
+describe('an entry outside the service domain', () => {
+  it('home names no host for it, Launch opens nothing but its form, where Forget takes it away', async () => {
+    const services = fakeServices('https://acme.evil.test/app_login.php?u=bob&p=x');
+    const { screen } = await renderApp(services);
+    expect(within(screen.getByTestId('server-line')).getByText('Cannot be opened', EXACT_TEXT)).toBeTruthy();
+    await press(screen, 'Launch');
+    expect(services.openUrl).not.toHaveBeenCalled();
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    await press(screen, 'Forget this server');
+    await press(screen, 'Forget');
+    expect(services.storedLink()).toBe('Error');
+  });
+});
+
+describe('the lock turned on', () => {
+  it('hides the names everywhere at once, the quick actions and the home screen beneath included', async () => {
+    await deviceLock.setOn(false);
+    const services = servicesWith(3, true);
+    const { screen } = await renderApp(services);
+    expect(offeredActions()).toEqual(['Launch', host('beta'), host('gamma')]);
+    await press(screen, 'Settings');
+    await act(() => fireEvent(screen.getByLabelText('Require Face ID to launch', EXACT_TEXT), 'valueChange', true));
+    await settle();
+    expect(offeredActions()).toEqual(['Launch']);
+    const hidden = { ...EXACT_TEXT, includeHiddenElements: true };
+    expect(screen.getByText('Locked', hidden)).toBeTruthy();
+    expect(screen.queryAllByRole('button', { name: /^Launch .+ as /, includeHiddenElements: true })).toEqual([]);
+  });
+
+  it('one system prompt at a time: presses while it is up wait for its answer', async () => {
+    await deviceLock.setOn(true);
+    const services = servicesWith(3, true);
+    const { screen } = await renderApp(services);
+    let answer: (result: { success: true }) => void = () => undefined;
+    auth.authenticateAsync.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    for (let press = 0; press < 3; press += 1) fireEvent.press(screen.getByRole('button', { name: 'Launch' }));
+    await settle();
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(services.openUrl).not.toHaveBeenCalled();
+    await act(() => answer({ success: true }));
+    await settle();
+    // Each press is a launch of its own, passed by the one prompt.
+    expect(auth.authenticateAsync).toHaveBeenCalledTimes(1);
+    expect(opened(services)).toEqual(['acme', 'acme', 'acme']);
   });
 });

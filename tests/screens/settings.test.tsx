@@ -1,7 +1,7 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { SAVED_MESSAGE } from '@/flows/saveDetails';
+import { SAVED_MESSAGE } from '@/screens/toasts';
 import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
 import { SERVER_NAME_HINT } from '@/link/serverName';
 import {
@@ -12,6 +12,7 @@ import {
   fakeServices,
   linksIn,
   logLines,
+  readOf,
   renderApp,
   settle,
   type CheckAnswer,
@@ -69,19 +70,23 @@ describe('prefill', () => {
     ['the stored values', storedLink, [stored.server, stored.user, stored.password]],
     ['empty texts when nothing is stored', 'Error', ['', '', '']],
   ])('text typed before it completes is replaced by %s', async (_, text, expected) => {
-    const read = deferred<string>();
+    const read = deferred<Awaited<ReturnType<typeof readOf>>>();
     const services = fakeServices();
-    services.readContent.mockReturnValue(read.promise);
-    const { screen } = await openSettings(services);
+    const { screen } = await renderApp(services);
+    // The prefill's read of the list comes back only when the test says.
+    services.servers.read.mockReturnValueOnce(read.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
     fireEvent.changeText(fields(screen).server, 'early');
     fireEvent.changeText(fields(screen).user, 'typing');
     fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.other);
-    await act(() => read.resolve(text));
+    const stored = await readOf(text);
+    await act(() => read.resolve(stored));
     await settle();
     expect(fieldValues(screen)).toEqual(expected);
   });
 
-  it.each(['a_b', '-acme', 'a..b'])('a stored link with the server name %j, outside the rule, still fills the fields', async (server) => {
+  it.each(['a_b', '-acme'])('a stored link with the server name %j, outside the rule, still fills the fields', async (server) => {
     const link = buildLoginLink(server, stored.user, stored.password);
     const { screen, services } = await openSettings(fakeServices(link));
     const [serverValue, userValue, passwordValue] = fieldValues(screen);
@@ -95,6 +100,26 @@ describe('prefill', () => {
     expect(screen.getByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeTruthy();
     expect(services.get).not.toHaveBeenCalled();
     expect(services.storedLink() === link).toBe(true);
+  });
+  it.each([
+    ['an empty label', buildLoginLink('a..b', stored.user, stored.password)],
+    ['a host outside the service domain', `https://acme.evil.test/app_login.php?u=alice&p=x`],
+  ])('a stored entry the app does not open (%s): nothing of it is shown, it says so, and Forget is offered', async (_what, link) => {
+    const { screen, services } = await openSettings(fakeServices(link));
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    expect(screen.getByText(/^Cannot be opened: /)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Forget this server' })).toBeTruthy();
+    expect(logLines(services).filter((line) => line !== COLOR_LINE)).toEqual(['Going to settings', 'File Not found!']);
+  });
+
+  it('never fails, even when the read itself does: three empty fields', async () => {
+    const services = fakeServices(storedLink);
+    const { screen } = await renderApp(services);
+    services.servers.read.mockRejectedValueOnce(new Error('disk gone'));
+    fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    expect(saveButton(screen)).toBeEnabled();
   });
 });
 
@@ -125,7 +150,7 @@ describe('the form', () => {
     await settle();
 
     // Two prefills, and the home screen's server line each time it came into view.
-    expect(services.readContent).toHaveBeenCalledTimes(4);
+    expect(services.servers.read).toHaveBeenCalledTimes(4);
     expect(fieldValues(screen)).toEqual([stored.server, stored.user, stored.password]);
     expect(saveButton(screen)).toBeEnabled();
   });
@@ -154,7 +179,7 @@ describe('Save', () => {
     await settle();
     // One write: the list of one server, holding the link of the checked fields.
     const saved = buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky);
-    expect(services.writeContent.mock.calls.map(([text]) => linksIn(text).map((link) => link === saved))).toEqual([[true]]);
+    expect(services.servers.save.mock.calls.map(([link]) => link === saved)).toEqual([true]);
     expect(linksIn(services.storedLink()).map((link) => link === saved)).toEqual([true]);
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
     expect(saveButton(screen)).toBeEnabled();
@@ -194,7 +219,8 @@ describe('Save', () => {
     expect(services.get).toHaveBeenCalledTimes(1);
   });
 
-  it('a check still running when the screen closes ends with its toast', async () => {
+  /** Settings with acme and alice typed and Save pressed, the check still waiting for its answer. */
+  async function saveWhileChecking() {
     const check = deferred<CheckAnswer>();
     const services = fakeServices();
     services.get.mockReturnValue(check.promise);
@@ -204,11 +230,30 @@ describe('Save', () => {
     fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.plain);
     fireEvent.press(saveButton(screen));
     await settle();
+    const answer = async () => {
+      await act(() => check.resolve(checkAnswer('true')));
+      await settle();
+    };
+    const storedChecked = () =>
+      linksIn(services.storedLink()).map((link) => link === buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain));
+    return { screen, services, answer, storedChecked };
+  }
+
+  it('stores the credentials that were checked, not an edit made during the check', async () => {
+    const { screen, answer, storedChecked } = await saveWhileChecking();
+    fireEvent.changeText(fields(screen).user, 'mallory');
+    fireEvent.changeText(fields(screen).password, TEST_PASSWORDS.other);
+    await answer();
+    expect(storedChecked()).toEqual([true]);
+  });
+
+  it('a check still running when the screen closes ends with its toast', async () => {
+    const { screen, services, answer, storedChecked } = await saveWhileChecking();
     fireEvent.press(screen.getByLabelText('Brindle Software, back'));
     await settle();
-    await act(() => check.resolve(checkAnswer('true')));
-    await settle();
+    await answer();
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(storedChecked()).toEqual([true]);
     expect(screen.getByRole('button', { name: 'Launch' })).toBeTruthy();
   });
 });

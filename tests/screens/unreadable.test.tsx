@@ -74,7 +74,7 @@ describe('settings, with a saved sign-in that cannot be read', () => {
     await press(screen, 'Forget');
     expect(services.removeAllStoredCookies).toHaveBeenCalledTimes(1);
     expect(services.removeStoredCookies).not.toHaveBeenCalled();
-    expect(services.deleteContent).toHaveBeenCalledTimes(1);
+    expect(services.servers.removeAll).toHaveBeenCalledTimes(1);
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '       Server forgotten       ' }));
     expect(screen.queryByText('Forget this server', EXACT_TEXT)).toBeNull();
 
@@ -91,7 +91,7 @@ describe('settings, with a saved sign-in that cannot be read', () => {
     await press(screen, 'Forget this server');
     await press(screen, 'Forget');
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '       Could not forget the server       ' }));
-    expect(services.deleteContent).not.toHaveBeenCalled();
+    expect(services.servers.removeAll).not.toHaveBeenCalled();
     expect(screen.getByText('Forget this server', EXACT_TEXT)).toBeTruthy();
   });
 });

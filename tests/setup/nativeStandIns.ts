@@ -8,9 +8,6 @@ jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support
 // The files that look the native modules up; the package's exports map hides them, hence the path.
 jest.mock('../../node_modules/expo-crypto/build/ExpoCrypto', () => jest.requireActual('../unit/storage/support/fakeExpoCrypto'));
 jest.mock('../../node_modules/expo-crypto/build/aes/ExpoCryptoAES', () => jest.requireActual('../unit/storage/support/fakeExpoCryptoAES'));
-// Code of ours that looks a native module up by name (the synchronous digest) finds the same stand-in.
-const expoGlobal = ((globalThis as { expo?: { modules?: Record<string, unknown> } }).expo ??= {});
-(expoGlobal.modules ??= {}).ExpoCrypto = jest.requireActual<{ default: unknown }>('../unit/storage/support/fakeExpoCrypto').default;
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,11 +1,13 @@
-// The whole app under React Native Testing Library, on fake services: the stored link lives in
-// memory, GET answers what the test scripts, and what the app opens, shows and logs is recorded.
+// The whole app under React Native Testing Library, on fake services: the server list lives in
+// memory (in the stored text the app's own server store reads and writes), GET answers what the
+// test scripts, and what the app opens, shows and logs is recorded.
 import { act, render } from '@testing-library/react-native';
 import { AccessibilityInfo, Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
+import { createObservable } from '@/lib/observable';
 import { parseServerList } from '@/link/serverList';
-import { createServerStore } from '@/storage/serverStore';
+import { createServerStore, type ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';
 import { findLeak } from './secrets';
@@ -14,30 +16,53 @@ export type CheckAnswer = Awaited<ReturnType<AppServices['get']>>;
 
 export const checkAnswer = (body: string): CheckAnswer => ({ content: () => body });
 
+/** What the app's server store reads from a stored text ("Error": nothing stored), for scripting a read. */
+export function readOf(stored: string): Promise<ServersRead> {
+  return createServerStore({
+    readStored: async () => (stored === 'Error' ? 'absent' : { text: stored }),
+    writeContent: async () => undefined,
+    deleteContent: async () => undefined,
+    preferences: { getItem: async () => null, setItem: async () => undefined },
+  }).read();
+}
+
 export function fakeServices(storedLink = 'Error') {
-  // unreadable: something is stored that cannot be read now (readContent then gives "Error").
-  const store = { link: storedLink, unreadable: false };
+  // The stored text ("Error": nothing stored); unreadable: something is stored that cannot be read now.
+  const file = { text: storedLink, unreadable: false };
   // The preferences store (the last-used server's id), in memory.
   const preferences = new Map<string, string>();
   let ids = 0;
+  // The app's own server store over the text in memory; its operations are watched, so a test can
+  // count or script them.
+  const store = createServerStore({
+    readStored: async (): Promise<StoredContent> => {
+      if (file.unreadable) return 'unreadable';
+      return file.text === 'Error' ? 'absent' : { text: file.text };
+    },
+    writeContent: async (text: string) => {
+      file.text = text;
+    },
+    deleteContent: async () => {
+      file.text = 'Error';
+      file.unreadable = false;
+    },
+    preferences: {
+      getItem: async (key: string) => preferences.get(key) ?? null,
+      setItem: async (key: string, value: string) => void preferences.set(key, value),
+    },
+    newId: () => `server-${(ids += 1)}`,
+  });
   const services = {
-    readContent: jest.fn(async () => (store.unreadable ? 'Error' : store.link)),
-    // Through readContent, so a test that scripts or counts reads sees these too.
-    readStored: jest.fn(async (): Promise<StoredContent> => {
-      const text = await services.readContent();
-      if (store.unreadable) return 'unreadable';
-      return text === 'Error' ? 'absent' : { text };
-    }),
-    writeContent: jest.fn(async (link: string) => {
-      store.link = link;
-    }),
+    servers: {
+      read: jest.fn(store.read),
+      save: jest.fn(store.save),
+      remove: jest.fn(store.remove),
+      removeAll: jest.fn(store.removeAll),
+      markUsed: jest.fn(store.markUsed),
+    },
     get: jest.fn((_url: string): Promise<CheckAnswer> => Promise.reject(new Error('no answer scripted for a GET'))),
     openUrl: jest.fn<ReturnType<AppServices['openUrl']>, Parameters<AppServices['openUrl']>>(async () => true),
     showToast: jest.fn<void, Parameters<AppServices['showToast']>>(),
-    deleteContent: jest.fn(async () => {
-      store.link = 'Error';
-      store.unreadable = false;
-    }),
     removeStoredCookies: jest.fn(async (_hostKey: string) => undefined),
     removeAllStoredCookies: jest.fn(async () => undefined),
     // A device without an enrolled lock: the lock switch is not offered and nothing prompts.
@@ -47,26 +72,17 @@ export function fakeServices(storedLink = 'Error') {
       isOn: jest.fn(async () => false),
       setOn: jest.fn(async (_on: boolean) => undefined),
     },
+    lockSeen: createObservable<boolean | undefined>(undefined),
     log: jest.fn<void, [string]>(),
-    // The app's own server store, over the fakes above: a test that scripts them scripts it too.
-    servers: createServerStore({
-      readStored: (): Promise<StoredContent> => services.readStored(),
-      writeContent: (text: string): Promise<void> => services.writeContent(text),
-      deleteContent: (): Promise<void> => services.deleteContent(),
-      preferences: {
-        getItem: async (key: string) => preferences.get(key) ?? null,
-        setItem: async (key: string, value: string) => void preferences.set(key, value),
-      },
-      newId: () => `server-${(ids += 1)}`,
-    }),
   } satisfies AppServices;
   return {
     ...services,
     preferences,
-    storedLink: () => store.link,
+    /** The stored text, or "Error" when nothing is stored. */
+    storedLink: () => file.text,
     /** Whether what is stored can be read, as a device whose key store fails or whose file broke. */
     setUnreadable: (unreadable: boolean) => {
-      store.unreadable = unreadable;
+      file.unreadable = unreadable;
     },
   };
 }

@@ -63,3 +63,10 @@ export const hiddenFromAll: UiApi['hiddenFromAll'] = (element) => {
   const props = host(element).props as { accessibilityElementsHidden?: boolean; importantForAccessibility?: string };
   return Platform.OS === 'ios' ? props.accessibilityElementsHidden === true : props.importantForAccessibility === 'no-hide-descendants';
 };
+
+export const drawnOver: UiApi['drawnOver'] = (element) => {
+  for (let node: ReactTestInstance | null = host(element); node; node = node.parent) {
+    if (typeof node.type === 'string' && StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>)?.position === 'absolute') return true;
+  }
+  return false;
+};

@@ -34,6 +34,8 @@ export interface UiApi {
   passesTouchesBeside(element: UIElement): boolean;
   /** Whether screen readers skip it and everything in it. */
   hiddenFromAll(element: UIElement): boolean;
+  /** Whether it, or a view holding it, is placed absolutely: drawn over the rest, taking no room among it. */
+  drawnOver(element: UIElement): boolean;
 }
 
 /** The queries both testing libraries' render results offer, over their own element type. */

@@ -61,3 +61,10 @@ export const passesTouchesBeside: UiApi['passesTouchesBeside'] = (element) => {
 };
 
 export const hiddenFromAll: UiApi['hiddenFromAll'] = (element) => dom(element).closest('[aria-hidden="true"]') !== null;
+
+export const drawnOver: UiApi['drawnOver'] = (element) => {
+  for (let node: HTMLElement | null = dom(element); node; node = node.parentElement) {
+    if (getComputedStyle(node).position === 'absolute') return true;
+  }
+  return false;
+};

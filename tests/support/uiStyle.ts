@@ -6,7 +6,17 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { cssColorToArgb } from './uiColor';
 
-export const EXACT_TEXT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+const asTyped = getDefaultNormalizer({ trim: false, collapseWhitespace: false });
+/**
+ * Text as a reader sees it: the zero-width breaks and non-breaking hyphens that let host names wrap
+ * between labels are read as nothing and as hyphens.
+ */
+export const EXACT_TEXT = {
+  normalizer: (text: string) =>
+    asTyped(text)
+      .replace(/\u200b/g, '')
+      .replace(/\u2011/g, '-'),
+};
 
 function styleOf(instance: ReactTestInstance): TextStyle {
   return StyleSheet.flatten(instance.props.style as StyleProp<TextStyle>) ?? {};

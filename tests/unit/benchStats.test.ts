@@ -47,3 +47,13 @@ test('the median interval brackets the median', () => {
   expect(interval.low).toBeLessThanOrEqual(median(values));
   expect(interval.high).toBeGreaterThanOrEqual(median(values));
 });
+
+test('a budget on the interval too is met only when the whole interval stays under its ceiling', () => {
+  const tight = { low: 0.9, high: 0.97 };
+  const wide = { low: 0.85, high: 1.04 };
+  expect(judge(0.93, tight, 0.95, 1.0)).toBe('met');
+  // The estimate is within the ratio, but the run cannot rule out the app being the slower one.
+  expect(judge(0.93, wide, 0.95, 1.0)).toBe('MISSED');
+  expect(judge(0.96, tight, 0.95, 1.0)).toBe('missed, within noise');
+  expect(judge(0.93, wide, 0.95)).toBe('met');
+});

@@ -1,7 +1,7 @@
 // The host that starts the shipped bundle (scripts/bundleStart/), on tiny bundles written here: what
 // it records must be what the bundle did, and a bundle that fails must be seen to fail.
 import { startBundle, type StartedApp } from '../../scripts/bundleStart/host';
-import { freshDevice } from '../../scripts/bundleStart/nativeModules';
+import { createNativeModules, freshDevice, type DeviceState } from '../../scripts/bundleStart/nativeModules';
 import { textsOf, type UiNode } from '../../scripts/bundleStart/uiTree';
 import { inOrder, splashProblem } from '../../scripts/bundleStart/verdicts';
 
@@ -113,6 +113,86 @@ describe('what a start must show', () => {
     [['ExpoSplashScreen.preventAutoHideAsync', 'UIManager.completeRoot'], 'the splash was never hidden'],
     [['ExpoSplashScreen.preventAutoHideAsync', 'UIManager.completeRoot', 'ExpoSplashScreen.hide'], 'hidden over a frame showing []'],
   ])('splash after %j: %s', (calls, problem) => {
-    expect(splashProblem({ calls: calls.map(call), ui: { created: [], frames } })).toBe(problem);
+    expect(splashProblem({ calls: calls.map(call), ui: { created: [], frames } }, ['Brindle Software', 'Launch'])).toBe(problem);
+  });
+});
+
+describe('the native side as the device gives it', () => {
+  const realm = { Uint8Array, Error };
+  const natives = (platform: 'ios' | 'android', change: Partial<DeviceState> = {}) => {
+    const device = { ...freshDevice(), ...change };
+    device.secureItems.set('key', 'stored');
+    device.preferences.set('pref', 'stored');
+    return createNativeModules(platform, device, realm, []);
+  };
+  const expo = (modules: ReturnType<typeof natives>, name: string) => modules.expo.modules[name] as Record<string, unknown>;
+  const secureGet = (modules: ReturnType<typeof natives>) =>
+    (expo(modules, 'ExpoSecureStore').getValueWithKeyAsync as (key: string) => Promise<unknown>)('key');
+  const prefsGet = (modules: ReturnType<typeof natives>) =>
+    new Promise<unknown[]>((resolve) => {
+      const storage = modules.turboModule('RNCAsyncStorage') as { multiGet(keys: string[], done: (...args: unknown[]) => void): void };
+      storage.multiGet(['pref', 'missing'], (...args) => resolve(args));
+    });
+
+  it.each(['ios', 'android'] as const)('%s: an ordinary start has no quick action and no link, both null', async (platform) => {
+    const modules = natives(platform);
+    expect(expo(modules, 'ExpoQuickActions').initial).toBeNull();
+    const linking = modules.turboModule(platform === 'ios' ? 'LinkingManager' : 'IntentAndroid') as { getInitialURL(): Promise<unknown> };
+    await expect(linking.getInitialURL()).resolves.toBeNull();
+  });
+
+  it.each(['ios', 'android'] as const)('%s: a strict device answers every optional value with null', async (platform) => {
+    const modules = natives(platform, { strict: true });
+    await expect(secureGet(modules)).resolves.toBeNull();
+    await expect(prefsGet(modules)).resolves.toEqual([
+      null,
+      [
+        ['pref', null],
+        ['missing', null],
+      ],
+    ]);
+    expect((modules.turboModule('RNCSafeAreaContext') as { getConstants(): object }).getConstants()).toEqual({
+      initialWindowMetrics: null,
+    });
+    // Nil-able on iOS only: Android always has its files directory and a shortcut count of its own.
+    expect(expo(modules, 'FileSystem').documentDirectory === null).toBe(platform === 'ios');
+    expect(expo(modules, 'ExpoQuickActions').maxCount === null).toBe(platform === 'android');
+  });
+
+  it.each([
+    ['ios', [{ message: 'Database or disk is full' }]],
+    ['android', { message: 'Database or disk is full' }],
+  ] as const)('%s: a failing device rejects that module only, as its native side reports errors', async (platform, storageErrors) => {
+    const failing = natives(platform, { failing: 'ExpoSecureStore' });
+    await expect(secureGet(failing)).rejects.toMatchObject({ code: 'ERR_UNEXPECTED' });
+    await expect(prefsGet(failing)).resolves.toEqual([
+      null,
+      [
+        ['pref', 'stored'],
+        ['missing', null],
+      ],
+    ]);
+    expect(failing.rejected).toEqual(['ExpoSecureStore.getValueWithKeyAsync']);
+    // AsyncStorage answers through callbacks: its failure is the error argument.
+    await expect(prefsGet(natives(platform, { failing: 'AsyncStorage' }))).resolves.toEqual([storageErrors, null]);
+  });
+});
+
+describe('errors as React Native reports them', () => {
+  it('once the bundle has run, a failure goes through ExceptionsManager, which tells fatal from not', () => {
+    const app = start(`globalThis.RN$AppRegistry = { runApplication() {
+      const manager = __turboModuleProxy('ExceptionsManager');
+      if (!RN$handleException(new Error('caught'), false)) {
+        manager.reportException({ message: 'caught\\n\\nThis error is located at: in Home', isFatal: false, stack: [] });
+      }
+      if (!RN$handleException(new Error('uncaught'), true)) manager.reportException({ message: 'uncaught', isFatal: true, stack: [] });
+    } };`);
+    expect(app.exceptions).toEqual(['error: caught', 'fatal: uncaught']);
+  });
+
+  it('a view the native side cannot make fails inside the bundle, where React can catch it', () => {
+    const app = startBundle(drawing('Launch'), 'ios', { ...freshDevice(), refusedViews: ['RCTRawText'] });
+    started.push(app);
+    expect(app.exceptions.join('\n')).toMatch(/thrown while starting: Exception in HostFunction: cannot create a view of RCTRawText/);
   });
 });

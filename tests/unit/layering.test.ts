@@ -43,7 +43,12 @@ const REFUSED: [string, string, string, string][] = [
     'import/no-restricted-paths',
   ],
   ['a flow importing Expo', 'src/flows/probe.ts', "import * as SecureStore from 'expo-secure-store';", 'no-restricted-imports'],
-  ['storage importing a flow', 'src/storage/probe.ts', "import { openApp } from '@/flows/openApp';", 'import/no-restricted-paths'],
+  [
+    'storage importing a flow',
+    'src/storage/probe.ts',
+    "import { launchServer } from '@/flows/launchServer';",
+    'import/no-restricted-paths',
+  ],
   ['a screen importing the shell', 'src/screens/probe.ts', "import { MyApp } from '@/shell/MyApp';", 'import/no-restricted-paths'],
   ['a relative path around the rule', 'src/link/probe.ts', "import { HomePage } from '../screens/HomePage';", 'import/no-restricted-paths'],
 ];
@@ -57,7 +62,7 @@ const ALLOWED: [string, string, string][] = [
   [
     'a screen importing a flow and UI',
     'src/screens/probe.ts',
-    "import { openApp } from '@/flows/openApp';\nimport { IOSButton } from '@/ui/IOSButton';\nexport const probe = [openApp, IOSButton];",
+    "import { launchServer } from '@/flows/launchServer';\nimport { IOSButton } from '@/ui/IOSButton';\nexport const probe = [launchServer, IOSButton];",
   ],
   [
     'the shell importing a screen',

@@ -20,6 +20,15 @@ describe('logo', () => {
   });
 
   it.each([
+    ['a tall window: half its height, the room not being short', { room: 770, taken: 270 }, 422],
+    ['a landscape phone: what is left above Launch and Settings', { room: 306, taken: 232 }, 74],
+    ['too short for a logo worth showing: none', { room: 250, taken: 232 }, 0],
+    ['the buttons alone taller than the room: none, never less', { room: 200, taken: 260 }, 0],
+  ])('the box gives way on %s', (_, fit, height) => {
+    expect(logoBox({ width: 390, height: 844 }, { left: 0, right: 0 }, Number.POSITIVE_INFINITY, fit).height).toBe(height);
+  });
+
+  it.each([
     ['a box smaller than the image shrinks it, keeping its proportions', { width: 330, height: 422 }, { width: 330, height: 330 }],
     ['the height can be the limit', { width: 784, height: 195 }, { width: 195, height: 195 }],
     ['a box larger than the image never enlarges it', { width: 3000, height: 2000 }, LOGO_SIZE],

@@ -6,6 +6,7 @@ import {
   BARE_LINK_ID,
   currentServer,
   EMPTY_LIST,
+  launchableHost,
   MAX_SERVERS,
   parseServerList,
   removeServer,
@@ -22,6 +23,31 @@ const summary = (read: ServerList) => ({
   form: read.form,
   servers: read.servers.map((s) => [s.id, s.host]),
   kept: read.kept.length,
+});
+
+describe('which links the app opens', () => {
+  it.each<[string, string, string | undefined]>([
+    ['a login link', link('acme'), `acme.${D}`],
+    ['a dotted server name', link('acme.eu'), `acme.eu.${D}`],
+    ['capitals, read as the parser reads them', link('ACME').replace('https', 'HTTPS'), `acme.${D}`],
+    ['white space around it, as launchers drop it', `  ${link('acme')}\n`, `acme.${D}`],
+    ['the domain in capitals', `https://acme.${D.toUpperCase()}/x`, `acme.${D}`],
+    ['a host outside the service domain', 'https://acme.evil.test/app_login.php?u=a&p=b', undefined],
+    ['the service domain as the start of another host', `https://acme.${D}.evil.test/`, undefined],
+    ['the service domain behind user info', `https://acme.${D}@evil.test/app_login.php?u=a&p=b`, undefined],
+    ['user info before the host', `https://user:pw@acme.${D}/`, undefined],
+    ['a backslash that other parsers read otherwise', `https://evil.test\\@acme.${D}/`, undefined],
+    ['plain http', `http://acme.${D}/app_login.php?u=a&p=b`, undefined],
+    ['a port', `https://acme.${D}:8443/`, undefined],
+    ['the service domain alone, no server name', `https://${D}/`, undefined],
+    ['an empty label', `https://a..b.${D}/`, undefined],
+    ['a trailing dot', `https://acme.${D}./`, undefined],
+    ['an escaped host', `https://acme%2e${D}/`, undefined],
+    ['a tab in the host, which the parser drops', `https://ac\tme.${D}/`, undefined],
+    ['no link at all', 'Error', undefined],
+  ])('%s', (_what, text, host) => {
+    expect(launchableHost(text)).toBe(host);
+  });
 });
 
 describe('reading the stored text as servers', () => {
@@ -57,6 +83,18 @@ describe('reading the stored text as servers', () => {
       },
     ],
     ['an id twice', list(entry('a', 'acme'), entry('a', 'beta')), { form: 'list', servers: [['a', `acme.${D}`]], kept: 1 }],
+    [
+      'an entry outside the service domain: shown as one that cannot be opened',
+      list(entry('a', 'acme'), { id: 'x', link: 'https://acme.evil.test/' }),
+      {
+        form: 'list',
+        servers: [
+          ['a', `acme.${D}`],
+          ['x', undefined],
+        ],
+        kept: 0,
+      },
+    ],
     [
       'a newer version',
       JSON.stringify({ v: 3, servers: [entry('a', 'acme')], more: true }),
@@ -156,6 +194,19 @@ describe('what a write keeps', () => {
   });
 });
 
+describe('forgetting', () => {
+  it('takes the hidden copies of its host along, and nothing else kept', () => {
+    const read = parseServerList(list(entry('a', 'acme'), entry('b', 'beta'), entry('c', 'Acme'), { broken: true }));
+    const left = removeServer(read, 'a')!;
+    expect(JSON.parse(serializeServerList(left))).toEqual({ v: 2, servers: [entry('b', 'beta'), { broken: true }] });
+  });
+
+  it('an entry that cannot be opened goes alone', () => {
+    const read = parseServerList(list({ id: 'x', link: 'https://acme.evil.test/' }, entry('a', 'acme')));
+    expect(removeServer(read, 'x')!.servers.map((s) => s.id)).toEqual(['a']);
+  });
+});
+
 describe('the current server', () => {
   const read = parseServerList(list(entry('a', 'acme'), entry('b', 'beta')));
   it.each([
@@ -166,4 +217,10 @@ describe('the current server', () => {
     expect(currentServer(read, lastUsed)?.id).toBe(id);
   });
   it('none in an empty list', () => expect(currentServer(EMPTY_LIST, 'a')).toBeUndefined());
+  it('one the app opens before one it does not, even when that was used last', () => {
+    const mixed = parseServerList(list({ id: 'x', link: 'https://acme.evil.test/' }, entry('b', 'beta')));
+    expect([currentServer(mixed, 'x')?.id, currentServer(mixed, null)?.id]).toEqual(['b', 'b']);
+    const none = parseServerList(list({ id: 'x', link: 'https://acme.evil.test/' }));
+    expect(currentServer(none, null)?.id).toBe('x');
+  });
 });

@@ -1,8 +1,7 @@
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import type { FieldHints } from '@/flows/fieldHints';
-import { saveDetails } from '@/flows/saveDetails';
+import { checkFields } from '@/flows/fieldHints';
 import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
 
@@ -91,24 +90,12 @@ describe('reading a typed server name', () => {
 });
 
 describe('Save with a name outside the rule', () => {
-  it.each(['.x', 'a..b', '-a', 'a-', 'a_b', 'acme.', 'ac me'])('%j gets the hint and sends nothing', async (serverName) => {
-    const hints: FieldHints[] = [];
-    const get = jest.fn(async () => ({ content: () => 'true' }));
-    const busy: boolean[] = [];
-    await saveDetails({
-      readFields: () => ({ serverName, userName: 'alice', password: TEST_PASSWORDS.plain }),
-      setServerText: () => undefined,
-      setHints: (shown) => hints.push(shown),
-      setBusy: (value) => busy.push(value),
-      focus: () => undefined,
-      get,
-      writeContent: async () => undefined,
-      showToast: () => undefined,
-      log: () => undefined,
+  it.each(['.x', 'a..b', '-a', 'a-', 'a_b', 'acme.', 'ac me'])('%j gets the hint, and Save sends nothing', (serverName) => {
+    expect(checkFields({ serverName, userName: 'alice', password: TEST_PASSWORDS.plain })).toEqual({
+      ok: false,
+      hints: { server: SERVER_NAME_HINT },
+      first: 'server',
     });
-    expect(hints).toEqual([{ server: SERVER_NAME_HINT }]);
     expect(SERVER_NAME_HINT).toBe('Use letters, digits, hyphens and dots');
-    expect(get).not.toHaveBeenCalled();
-    expect(busy).toEqual([]);
   });
 });

@@ -1,6 +1,5 @@
-import { FAILURE_MESSAGES } from '@/flows/failureMessage';
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
-import { fitsOnOneLine } from '@/platform/toastFit';
+import { FAILURE_MESSAGES, INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
+import { fitsOnOneLine } from '@/ui/toastFit';
 
 // The room for text in the toast: 90 % of the window less 24 on each side.
 const room = (windowWidth: number) => windowWidth * 0.9 - 48;

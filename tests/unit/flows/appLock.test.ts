@@ -1,8 +1,5 @@
-import { changeAppLock, createUnlockSession, LOCK_NOT_CHANGED_MESSAGE, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
-import { saveDetails } from '@/flows/saveDetails';
+import { changeAppLock, createUnlockSession, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from '@/platform/lockRecords';
-import type { ToastRequest } from '@/platform/toast.types';
-import { TEST_PASSWORDS } from '../../support/secrets';
 
 describe('the lock from its two records', () => {
   // marker, setting: on, fully on (a change to "on" stuck), marker to be written
@@ -135,51 +132,26 @@ describe('the lock switch', () => {
       true,
       [OFF_PROMPT, 'setOn false', 'isOn'],
     ],
-  ])('%s', async (_name, script, wanted, shown, toasted, calls) => {
+  ])('%s', async (_name, script, wanted, shown, notChanged, calls) => {
     const lock = scriptedLock(script);
-    const toasts: ToastRequest[] = [];
-    const nowOn = await changeAppLock({ appLock: lock, showToast: (t) => toasts.push(t), log: () => undefined }, wanted);
-    expect(nowOn).toBe(shown);
+    const change = await changeAppLock({ appLock: lock, log: () => undefined }, wanted);
+    expect(change).toEqual({ on: shown, notChanged });
     expect(lock.calls).toEqual(calls);
-    expect(toasts.map((t) => [t.message, t.backgroundColor])).toEqual(toasted ? [[LOCK_NOT_CHANGED_MESSAGE, 0xf2d60062]] : []);
   });
 });
 
 describe('Save through the lock', () => {
   it.each([
-    [false, ['busy true', 'busy false']],
-    [true, ['busy true', 'request', 'busy false']],
-  ])('a gate that answers %s', async (unlocked, events) => {
-    const log: string[] = [];
-    await saveDetails({
-      readFields: () => ({ serverName: 'acme', userName: 'alice', password: TEST_PASSWORDS.plain }),
-      setServerText: () => undefined,
-      setHints: () => undefined,
-      setBusy: (busy) => log.push(`busy ${String(busy)}`),
-      focus: () => undefined,
-      unlock: async () => unlocked,
-      get: async () => (log.push('request'), { content: () => 'false' }),
-      writeContent: async () => log.push('write'),
-      showToast: () => undefined,
-      log: () => undefined,
-    });
-    expect(log).toEqual(events);
+    [false, [`prompt ${SAVE_PROMPT}`]],
+    [true, [`prompt ${SAVE_PROMPT}`]],
+  ])('a gate whose prompt answers %s answers the same, once', async (passes, prompts) => {
+    const lock = scriptedLock({ on: true, answers: [passes] });
+    await expect(createUnlockSession(lock)(SAVE_PROMPT)).resolves.toBe(passes);
+    expect(lock.calls.filter((call) => call.startsWith('prompt'))).toEqual(prompts);
   });
 
-  it('a gate that rejects sends nothing', async () => {
-    const get = jest.fn(async () => ({ content: () => 'true' }));
-    await saveDetails({
-      readFields: () => ({ serverName: 'acme', userName: 'alice', password: TEST_PASSWORDS.plain }),
-      setServerText: () => undefined,
-      setHints: () => undefined,
-      setBusy: () => undefined,
-      focus: () => undefined,
-      unlock: () => Promise.reject(new Error(SAVE_PROMPT)),
-      get,
-      writeContent: async () => undefined,
-      showToast: () => undefined,
-      log: () => undefined,
-    });
-    expect(get).not.toHaveBeenCalled();
+  it('a prompt that rejects counts as refused: nothing gets through', async () => {
+    const lock = { isOn: async () => true, authenticate: () => Promise.reject(new Error(SAVE_PROMPT)) };
+    await expect(createUnlockSession(lock)(SAVE_PROMPT)).resolves.toBe(false);
   });
 });

@@ -3,12 +3,11 @@ import { fetchDetails } from '@/flows/fetchDetails';
 import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
-async function prefill(stored: string | (() => Promise<string>)) {
+function prefill(stored: string | undefined) {
   const log: string[] = [];
   // Leftovers of an earlier prefill must not survive.
   const values: CredentialValues = { serverName: 'old', userName: 'old', password: 'old' };
-  const readContent = typeof stored === 'string' ? async () => stored : stored;
-  await fetchDetails({ readContent, log: (line) => log.push(line) }, values);
+  fetchDetails({ log: (line) => log.push(line) }, stored, values);
   return { values, log };
 }
 
@@ -16,43 +15,24 @@ describe('fetchDetails', () => {
   it.each([
     ['plain', 'acme', 'alice', TEST_PASSWORDS.plain],
     ['tricky', 'büro west', 'a&b=c', TEST_PASSWORDS.tricky],
-  ])('fills all three from a stored link (%s) and logs the names, never the password', async (_, server, user, password) => {
-    const { values, log } = await prefill(buildLoginLink(server, user, password));
+  ])('fills all three from a stored link (%s) and logs the names, never the password', (_, server, user, password) => {
+    const { values, log } = prefill(buildLoginLink(server, user, password));
     expect(values).toEqual({ serverName: server, userName: user, password });
     expect(log).toEqual([server, user]);
   });
 
-  it('"Error" from the store: "File Not found!" and three empty values', async () => {
-    const { values, log } = await prefill('Error');
+  it.each([
+    ['no link to show', undefined],
+    ['"Error"', 'Error'],
+  ])('%s: "File Not found!" and three empty values', (_, stored) => {
+    const { values, log } = prefill(stored);
     expect(values).toEqual({ serverName: '', userName: '', password: '' });
     expect(log).toEqual(['File Not found!']);
   });
 
-  it('a parse that fails after the server name keeps the server name only', async () => {
-    const { values, log } = await prefill(`https://acme.${SERVICE_DOMAIN}/app_login.php?u=alice`);
+  it('a parse that fails after the server name keeps the server name only', () => {
+    const { values, log } = prefill(`https://acme.${SERVICE_DOMAIN}/app_login.php?u=alice`);
     expect(values).toEqual({ serverName: 'acme', userName: '', password: '' });
-    expect(log).toEqual(['File Not found!']);
-  });
-
-  it('empties the values before it waits for the store', async () => {
-    const values: CredentialValues = { serverName: 'old', userName: 'old', password: 'old' };
-    let seen: CredentialValues | undefined;
-    await fetchDetails(
-      {
-        readContent: async () => {
-          seen = { ...values };
-          return 'Error';
-        },
-        log: () => undefined,
-      },
-      values,
-    );
-    expect(seen).toEqual({ serverName: '', userName: '', password: '' });
-  });
-
-  it('never fails, even when the read itself does', async () => {
-    const { values, log } = await prefill(() => Promise.reject(new Error('disk gone')));
-    expect(values).toEqual({ serverName: '', userName: '', password: '' });
     expect(log).toEqual(['File Not found!']);
   });
 });

@@ -4,10 +4,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { FAILURE_MESSAGES } from '@/flows/failureMessage';
-import { SAVED_MESSAGE, saveDetails } from '@/flows/saveDetails';
+import { saveDetails } from '@/flows/saveDetails';
 import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
-import type { ToastRequest } from '@/platform/toast.types';
 import { configureRequests } from '@/requests/configure';
 import { bodyForLog } from '@/requests/logSafe';
 import { Requests } from '@/requests/requests';
@@ -51,29 +49,29 @@ afterAll(async () => {
 async function save(status: number, body: string, fields: CredentialValues = BOB) {
   answer = { status, body };
   const written: string[] = [];
-  const toasts: ToastRequest[] = [];
   const logs: string[] = [];
-  await saveDetails({
-    readFields: () => fields,
-    setServerText: () => {},
-    setHints: () => {},
-    setBusy: () => {},
-    focus: () => {},
-    get: (url) => Requests.get(url),
-    writeContent: async (link) => {
-      written.push(link);
+  const outcome = await saveDetails(
+    {
+      get: (url) => Requests.get(url),
+      servers: {
+        save: async (link, editing) => {
+          written.push(link);
+          return { id: editing ?? 'new', link, host: `acme.${SERVICE_DOMAIN}` };
+        },
+      },
+      log: (line) => logs.push(line),
     },
-    showToast: (t) => toasts.push(t),
-    log: (line) => logs.push(line),
-  });
-  return { written, logs, toasts: toasts.map((t) => t.message) };
+    fields,
+    undefined,
+  );
+  return { written, logs, outcome };
 }
 
 describe('saving against a real instance', () => {
   it('a 500 answer whose body holds "true" still saves, and the instance sees the doubly escaped query', async () => {
     await AsyncStorage.clear();
-    const { written, toasts } = await save(500, 'true');
-    expect(toasts).toEqual([SAVED_MESSAGE]);
+    const { written, outcome } = await save(500, 'true');
+    expect(outcome.kind).toBe('saved');
     expect(written).toEqual([buildLoginLink('acme', 'bob smith', TEST_PASSWORDS.tricky)]);
     const seen = server.seen.at(-1)!;
     expect(seen.headers.host).toBe(`acme.${SERVICE_DOMAIN}`);
@@ -88,8 +86,8 @@ describe('saving against a real instance', () => {
     ['s', '1'],
   ])('an answer past the 1 MiB cap fails the check: "unexpected answer", nothing saved (user %j)', async (userName, password) => {
     const fields = { serverName: 'acme', userName, password };
-    const { written, toasts, logs } = await save(200, `true${'x'.repeat(1024 * 1024)}`, fields);
-    expect(toasts).toEqual([FAILURE_MESSAGES.unexpectedAnswer]);
+    const { written, outcome, logs } = await save(200, `true${'x'.repeat(1024 * 1024)}`, fields);
+    expect(outcome).toEqual({ kind: 'checkFailed', failure: 'unexpectedAnswer' });
     expect(written).toEqual([]);
     expect(logs).toEqual(['credential check failed: ResponseTooLargeError']);
   });
@@ -100,8 +98,8 @@ describe('saving against a real instance', () => {
   ])('a self-signed instance with user %j says "Server certificate not trusted"', async (userName, password) => {
     const restore = configureRequests({ fetch: routedToSelfSigned.fetch });
     try {
-      const { written, toasts, logs } = await save(200, 'true', { serverName: 'acme', userName, password });
-      expect(toasts).toEqual([FAILURE_MESSAGES.certificate]);
+      const { written, outcome, logs } = await save(200, 'true', { serverName: 'acme', userName, password });
+      expect(outcome).toEqual({ kind: 'checkFailed', failure: 'certificate' });
       expect(written).toEqual([]);
       expect(logs).toEqual(['credential check failed: TypeError (DEPTH_ZERO_SELF_SIGNED_CERT)']);
       expect(selfSigned.seen).toEqual([]);
@@ -112,8 +110,8 @@ describe('saving against a real instance', () => {
 
   it('a long answer is logged as its first 200 characters and its length', async () => {
     const body = `true${'y'.repeat(500 * 1024)}`;
-    const { toasts, logs } = await save(200, body);
-    expect(toasts).toEqual([SAVED_MESSAGE]);
+    const { outcome, logs } = await save(200, body);
+    expect(outcome.kind).toBe('saved');
     expect(logs).toContain(bodyForLog(body));
     for (const line of logs) expect(line.length).toBeLessThanOrEqual(250);
   });

@@ -1,11 +1,10 @@
-import { PASSWORD_MISSING, USER_NAME_MISSING, type FieldHints } from '@/flows/fieldHints';
-import { INVALID_MESSAGE, NOT_SAVED_MESSAGE, SAVED_MESSAGE, saveDetails, type SaveDeps } from '@/flows/saveDetails';
+import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { checkFields, PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
+import { saveDetails, type SaveDeps } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
 import { SERVER_NAME_HINT } from '@/link/serverName';
-import type { ToastRequest } from '@/platform/toast.types';
+import type { StoredServer } from '@/link/serverList';
 import { TEST_PASSWORDS } from '../../support/secrets';
-
-const UNREACHABLE = '       Could not reach the server       ';
 
 interface Deferred<T> {
   promise: Promise<T>;
@@ -22,193 +21,138 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** A settings screen stand-in that records what the flow did, in order. */
-function harness(initial: CredentialValues) {
-  const fields = { ...initial };
+/** The flow's collaborators, recording what it did, in order. */
+function harness() {
   const events: string[] = [];
-  const toasts: ToastRequest[] = [];
-  const written: string[] = [];
+  const written: [string, string | undefined][] = [];
   const requested: string[] = [];
   const logs: string[] = [];
-  const hints: FieldHints[] = [];
   const answer = deferred<{ content(): string }>();
   const write = deferred<void>();
   const deps: SaveDeps = {
-    readFields: () => ({ ...fields }),
-    setServerText: (text) => {
-      fields.serverName = text;
-      events.push(`server ${text}`);
-    },
-    setHints: (shown) => hints.push(shown),
-    focus: (target) => events.push(`focus ${target}`),
-    setBusy: (busy) => events.push(`busy ${busy}`),
     get: (url) => {
       requested.push(url);
       events.push('request');
       return answer.promise;
     },
-    writeContent: (link) => {
-      written.push(link);
-      events.push('write');
-      return write.promise.then(() => {
+    servers: {
+      save: async (link, editing) => {
+        written.push([link, editing]);
+        events.push('write');
+        await write.promise;
         events.push('written');
-      });
-    },
-    showToast: (request) => {
-      toasts.push(request);
-      events.push(`toast ${request.message.trim()}`);
+        return { id: editing ?? 'new', link, host: 'acme.example.com' } satisfies StoredServer;
+      },
     },
     log: (line) => logs.push(line),
   };
   const respond = (body: string) => answer.resolve({ content: () => body });
-  return { fields, events, toasts, written, requested, logs, hints, answer, write, respond, deps };
+  return { events, written, requested, logs, answer, write, respond, deps };
 }
 
 const triple: CredentialValues = { serverName: 'acme', userName: 'bob', password: TEST_PASSWORDS.plain };
 
 describe('saving the settings', () => {
-  it('sets busy in the same step as the press, before anything is awaited', () => {
-    const h = harness(triple);
-    void saveDetails(h.deps);
-    expect(h.events).toEqual(['busy true', 'request']);
+  it('sends the check in the same step as the call, before anything is awaited', () => {
+    const h = harness();
+    void saveDetails(h.deps, triple, undefined);
+    expect(h.events).toEqual(['request']);
     expect(h.requested).toEqual([buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)]);
   });
 
   it.each([['true'], ['{"valid": true}'], ['untrue'], ['  true\n']])(
-    'treats body %j as valid: writes the link, then toasts, then enables Save',
+    'treats body %j as valid: stores the link, then says so',
     async (body) => {
-      const h = harness(triple);
-      const run = saveDetails(h.deps);
+      const h = harness();
+      const run = saveDetails(h.deps, triple, 'a');
       h.respond(body);
       h.write.resolve();
-      await run;
-      expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
-      expect(h.events).toEqual(['busy true', 'request', 'write', 'written', 'toast Settings saved!', 'focus outcome', 'busy false']);
-      expect(h.hints).toEqual([{}]);
-      expect(h.toasts).toEqual([
-        {
-          message: SAVED_MESSAGE,
-          backgroundColor: 0xf200d69e,
-          textColor: 0xfffafafa,
-          position: 'top',
-          length: 'long',
-          timeInSeconds: 1,
-          fontSize: 18,
-        },
-      ]);
+      const outcome = await run;
+      expect(h.written).toEqual([[buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain), 'a']]);
+      expect(h.events).toEqual(['request', 'write', 'written']);
+      expect(outcome).toEqual({ kind: 'saved', server: expect.objectContaining({ id: 'a' }) });
       expect(h.logs).toEqual([body]);
     },
   );
 
-  it.each([['false'], [''], ['TRUE'], ['True'], ['tru e']])('treats body %j as invalid and leaves the stored link alone', async (body) => {
-    const h = harness(triple);
-    const run = saveDetails(h.deps);
+  it.each([['false'], [''], ['TRUE'], ['True'], ['tru e']])('treats body %j as invalid and leaves the stored list alone', async (body) => {
+    const h = harness();
+    const run = saveDetails(h.deps, triple, undefined);
     h.respond(body);
-    await run;
+    expect(await run).toEqual({ kind: 'invalid' });
     expect(h.written).toEqual([]);
-    expect(h.events).toEqual(['busy true', 'request', 'toast Invalid Credentials!', 'focus password', 'busy false']);
-    expect(h.toasts[0]).toMatchObject({ message: INVALID_MESSAGE, backgroundColor: 0xf2d60062, textColor: 0xfffafafa });
+    expect(h.events).toEqual(['request']);
   });
 
-  it('keeps exactly seven spaces around each message', () => {
-    for (const message of [SAVED_MESSAGE, INVALID_MESSAGE, UNREACHABLE, NOT_SAVED_MESSAGE]) {
-      expect(message).toMatch(/^ {7}\S.*\S {7}$/);
-    }
-    expect(SAVED_MESSAGE).toHaveLength(29);
-    expect(INVALID_MESSAGE).toHaveLength(34);
-  });
-
-  it('stores the credentials that were checked, not an edit made during the check', async () => {
-    const h = harness(triple);
-    const run = saveDetails(h.deps);
-    h.fields.password = TEST_PASSWORDS.other;
-    h.fields.userName = 'mallory';
+  it('stores the link of the very texts it checked', async () => {
+    const h = harness();
+    const fields = { ...triple };
+    const run = saveDetails(h.deps, fields, undefined);
+    // The caller's values change afterwards: the flow built both addresses from what it was given.
+    fields.password = TEST_PASSWORDS.other;
+    fields.userName = 'mallory';
     h.respond('true');
     h.write.resolve();
     await run;
-    expect(h.written).toEqual([buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain)]);
+    expect(h.written.map(([link]) => link === buildLoginLink('acme', 'bob', TEST_PASSWORDS.plain))).toEqual([true]);
   });
 
-  describe('fields that cannot be sent: messages under them, focus on the first, nothing sent', () => {
-    it.each([
-      ['an empty user name', { serverName: 'acme', userName: '', password: 'pw' }, { user: USER_NAME_MISSING }, 'user'],
-      ['an empty password', { serverName: 'acme', userName: 'bob', password: '' }, { password: PASSWORD_MISSING }, 'password'],
-      ['both empty', { serverName: 'acme', userName: '', password: '' }, { user: USER_NAME_MISSING, password: PASSWORD_MISSING }, 'user'],
-      [
-        'all three wrong',
-        { serverName: 'ac me', userName: '', password: '' },
-        { server: SERVER_NAME_HINT, user: USER_NAME_MISSING, password: PASSWORD_MISSING },
-        'server',
-      ],
-      ['a password of one space is a password', { serverName: 'acme', userName: 'bob', password: ' ' }, {}, undefined],
-    ])('%s', async (_what, fields, hints, focused) => {
-      const h = harness(fields);
-      const run = saveDetails(h.deps);
-      h.respond('false');
-      await run;
-      expect(h.hints).toEqual([hints]);
-      if (focused === undefined) {
-        expect(h.requested).toHaveLength(1);
-      } else {
-        expect(h.events).toEqual([`focus ${focused}`]);
-        expect(h.requested).toEqual([]);
-        expect(h.toasts).toEqual([]);
-      }
-    });
-
-    it('once mended, the next press clears every message and sends', async () => {
-      const h = harness({ serverName: 'acme', userName: '', password: TEST_PASSWORDS.plain });
-      await saveDetails(h.deps);
-      h.fields.userName = 'bob';
-      const run = saveDetails(h.deps);
-      h.respond('false');
-      await run;
-      expect(h.hints).toEqual([{ user: USER_NAME_MISSING }, {}]);
-      expect(h.requested).toEqual([buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)]);
-    });
-  });
-
-  describe('when something fails, Save works again and nothing is stored', () => {
-    it('a request failure shows the unreachable toast, names only the kind of failure', async () => {
-      const h = harness(triple);
-      const run = saveDetails(h.deps);
+  describe('when something fails, the outcome says what and nothing is stored', () => {
+    it('a request failure: the kind of failure, and a log line naming only that', async () => {
+      const h = harness();
+      const run = saveDetails(h.deps, triple, undefined);
       const failure = new TypeError(`fetch failed for ${buildCheckUrl('acme', 'bob', TEST_PASSWORDS.plain)}`);
       Object.assign(failure, { cause: { code: 'ECONNREFUSED' } });
       h.answer.reject(failure);
-      await run;
+      expect(await run).toEqual({ kind: 'checkFailed', failure: 'unreachable' });
       expect(h.written).toEqual([]);
-      expect(h.events).toEqual(['busy true', 'request', 'toast Could not reach the server', 'focus outcome', 'busy false']);
-      expect(h.toasts[0]).toMatchObject({ message: UNREACHABLE, backgroundColor: 0xf2d60062, fontSize: 18 });
       expect(h.logs).toEqual(['credential check failed: TypeError (ECONNREFUSED)']);
     });
 
-    it('a write failure shows the not-saved toast', async () => {
-      const h = harness(triple);
-      const run = saveDetails(h.deps);
+    it('a write failure: not saved', async () => {
+      const h = harness();
+      const run = saveDetails(h.deps, triple, undefined);
       h.respond('true');
       h.write.reject(new Error('disk full'));
-      await run;
-      expect(h.events).toEqual(['busy true', 'request', 'write', 'toast Could not save settings', 'focus outcome', 'busy false']);
+      expect(await run).toEqual({ kind: 'notSaved' });
+      expect(h.events).toEqual(['request', 'write']);
       expect(h.logs).toEqual(['true', 'saving the login link failed: Error']);
     });
+
+    it('a list that refuses the write: refused, with the reason', async () => {
+      const h = harness();
+      h.deps.servers.save = () => Promise.reject(Object.assign(new Error('refused'), { name: 'ServerChangeRefused', reason: 'duplicate' }));
+      const run = saveDetails(h.deps, triple, undefined);
+      h.respond('true');
+      expect(await run).toEqual({ kind: 'refused', reason: 'duplicate' });
+    });
+  });
+});
+
+describe('what Save checks before anything is sent', () => {
+  it.each<[string, CredentialValues, Record<string, string>, string | undefined]>([
+    ['an empty user name', { serverName: 'acme', userName: '', password: 'pw' }, { user: USER_NAME_MISSING }, 'user'],
+    ['an empty password', { serverName: 'acme', userName: 'bob', password: '' }, { password: PASSWORD_MISSING }, 'password'],
+    ['both empty', { serverName: 'acme', userName: '', password: '' }, { user: USER_NAME_MISSING, password: PASSWORD_MISSING }, 'user'],
+    ['an empty server name', { serverName: '', userName: 'bob', password: 'pw' }, { server: SERVER_NAME_MISSING }, 'server'],
+    ['a server name of spaces', { serverName: '   ', userName: 'bob', password: 'pw' }, { server: SERVER_NAME_MISSING }, 'server'],
+    [
+      'all three wrong',
+      { serverName: 'ac me', userName: '', password: '' },
+      { server: SERVER_NAME_HINT, user: USER_NAME_MISSING, password: PASSWORD_MISSING },
+      'server',
+    ],
+    ['a password of one space is a password', { serverName: 'acme', userName: 'bob', password: ' ' }, {}, undefined],
+  ])('%s', (_what, fields, hints, first) => {
+    const check = checkFields(fields);
+    if (first === undefined) expect(check).toEqual({ ok: true, fields });
+    else expect(check).toEqual({ ok: false, hints, first });
   });
 
-  it('finishes a valid save after the screen is gone', async () => {
-    const h = harness(triple);
-    let mounted = true;
-    const busyWhileMounted: boolean[] = [];
-    const run = saveDetails({
-      ...h.deps,
-      setBusy: (busy) => {
-        if (mounted) busyWhileMounted.push(busy);
-      },
-    });
-    mounted = false;
-    h.respond('true');
-    h.write.resolve();
-    await run;
-    expect(busyWhileMounted).toEqual([true]);
-    expect(h.written).toHaveLength(1);
-    expect(h.toasts.map((t) => t.message)).toEqual([SAVED_MESSAGE]);
+  it('once mended, nothing stops it, and the server name goes as Save sends it, read forgivingly', () => {
+    const typed = { serverName: ` https://Acme.${SERVICE_DOMAIN}/x `, userName: 'bob', password: 'pw' };
+    expect(checkFields({ ...typed, userName: '' })).toEqual({ ok: false, hints: { user: USER_NAME_MISSING }, first: 'user' });
+    expect(checkFields(typed)).toEqual({ ok: true, fields: { ...typed, serverName: 'Acme' } });
+    expect(SERVER_NAME_MISSING).toBe('Enter your server name');
   });
 });

@@ -1,17 +1,16 @@
 // The flows of several servers on the app's real server store, over a stored text in memory:
-// launching one, saving (replacing or adding, and the refusals), forgetting one, what home and the
-// quick actions show, and which view settings open on.
-import { forgetOneServer } from '@/flows/forgetOneServer';
+// launching one, planning and making a save (replacing or adding, and the refusals), forgetting one,
+// what home and the quick actions show, and which view settings open on.
+import { forgetPlan, forgetServer, type ForgetPlan } from '@/flows/forgetServer';
 import { homeServersOf } from '@/flows/homeServers';
-import { launchServer, type LaunchRequest } from '@/flows/launchServer';
+import { launchServer, type LaunchOutcome, type LaunchRequest } from '@/flows/launchServer';
 import { quickActionItems } from '@/flows/quickActionItems';
-import { DUPLICATE_MESSAGE, FULL_MESSAGE, saveServerDetails } from '@/flows/saveServer';
-import { NOT_SAVED_MESSAGE, SAVED_MESSAGE } from '@/flows/saveDetails';
+import { saveDetails } from '@/flows/saveDetails';
+import { planSave, type SavePlan } from '@/flows/savePlan';
 import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { MAX_SERVERS, type StoredServer } from '@/link/serverList';
+import { MAX_SERVERS } from '@/link/serverList';
 import type { OpenRequest } from '@/platform/launcher.types';
-import type { ToastRequest } from '@/platform/toast.types';
 import type { ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { memoryServers, serverLink, shownServers, storedList } from '../../support/memoryServers';
@@ -20,33 +19,39 @@ const D = SERVICE_DOMAIN;
 /** Which server an open request opens, by name; never the link itself. */
 const opened = (requests: OpenRequest[]) =>
   requests.map((request) => ['acme', 'beta', 'gamma'].find((name) => request.address === serverLink(name)) ?? 'something else');
-const messages = (toasts: ToastRequest[]) => toasts.map((toast) => toast.message);
+/** What the screen is asked to open instead of a link, if anything. */
+const settingsAsked = (outcome: LaunchOutcome) =>
+  outcome.kind === 'nothingStored'
+    ? ['settings']
+    : outcome.kind === 'addServer'
+      ? [outcome.serverName]
+      : outcome.kind === 'cannotOpen'
+        ? [`form ${outcome.serverId}`]
+        : [];
 
 describe('launchServer', () => {
-  function launch(stored: StoredContent, lastUsed: string | undefined, request: LaunchRequest, unlocked = true) {
+  async function launch(stored: StoredContent, lastUsed: string | undefined, request: LaunchRequest, unlocked = true) {
     const { state, store } = memoryServers(stored, lastUsed);
     const requests: OpenRequest[] = [];
-    const settings: (string | undefined)[] = [];
     const log: string[] = [];
-    const done = launchServer(
+    const outcome = await launchServer(
       {
         servers: store,
         openUrl: async (request) => {
           requests.push(request);
           return true;
         },
-        showToast: () => undefined,
         log: (line) => log.push(line),
-        openSettings: (newServer) => settings.push(newServer?.serverName ?? 'settings'),
         unlock: async () => unlocked,
       },
       request,
     );
-    return done.then(async () => ({ opened: opened(requests), settings, log, current: (await store.read()) as ServersRead, state }));
+    return { outcome, opened: opened(requests), settings: settingsAsked(outcome), log, current: await store.read(), state };
   }
   const currentId = (read: ServersRead) => (read.status === 'read' ? read.current?.id : undefined);
+  const outside = { text: JSON.stringify({ v: 2, servers: [{ id: 'x', link: 'https://acme.evil.test/app_login.php?u=a&p=b' }] }) };
 
-  it.each<[string, StoredContent, string | undefined, LaunchRequest, string[], (string | undefined)[], string | undefined]>([
+  it.each<[string, StoredContent, string | undefined, LaunchRequest, string[], string[], string | undefined]>([
     ['Launch: the current server', storedList('acme', 'beta'), 'beta', {}, ['beta'], [], 'beta'],
     ['Launch: the first when none was used', storedList('acme', 'beta'), undefined, {}, ['acme'], [], 'acme'],
     ["Launch: today's bare link", { text: serverLink('acme') }, undefined, {}, ['acme'], [], 'first'],
@@ -63,6 +68,7 @@ describe('launchServer', () => {
       'acme',
     ],
     ['nothing stored: settings', 'absent', undefined, {}, [], ['settings'], undefined],
+    ['an entry outside the service domain: its form, nothing opened', outside, undefined, {}, [], ['form x'], 'x'],
   ])('%s', async (_what, stored, lastUsed, request, wantOpened, wantSettings, wantCurrent) => {
     const result = await launch(stored, lastUsed, request);
     expect(result.opened).toEqual(wantOpened);
@@ -73,7 +79,7 @@ describe('launchServer', () => {
   it('a refused prompt reads and opens nothing, whatever was asked', async () => {
     for (const request of [{}, { serverId: 'beta' }, { serverName: 'beta' }] as LaunchRequest[]) {
       const result = await launch(storedList('acme', 'beta'), 'acme', request, false);
-      expect([result.opened, result.settings, currentId(result.current)]).toEqual([[], [], 'acme']);
+      expect([result.outcome, result.opened, currentId(result.current)]).toEqual([{ kind: 'locked' }, [], 'acme']);
     }
   });
 
@@ -81,100 +87,112 @@ describe('launchServer', () => {
     const result = await launch(storedList('acme', 'beta'), 'acme', {});
     expect(result.state.prefs.size).toBe(1);
     expect(result.state.writes).toBe(0);
+    expect(result.outcome).toEqual({ kind: 'launched', becameCurrent: false });
   });
 });
 
-describe('saveServerDetails', () => {
-  function save(stored: StoredContent, fields: { serverName: string; userName?: string }, editing: string | undefined, body = 'true') {
+describe('planning a save, from the list as the screen read it', () => {
+  const ten = {
+    text: JSON.stringify({ v: 2, servers: Array.from({ length: MAX_SERVERS }, (_, i) => ({ id: `s${i}`, link: serverLink(`s${i}`) })) }),
+  };
+  const outside = { text: JSON.stringify({ v: 2, servers: [{ id: 'x', link: 'https://acme.evil.test/' }] }) };
+  it.each<[string, StoredContent, string, string | undefined, SavePlan]>([
+    ['the empty form adds one', storedList('acme'), 'beta', undefined, { kind: 'save', editing: undefined }],
+    ['the first server', 'absent', 'acme', undefined, { kind: 'save', editing: undefined }],
+    ['its own host, in another case', storedList('acme', 'beta'), 'BETA', 'beta', { kind: 'save', editing: 'beta' }],
+    [
+      'another name on the only server: asked first',
+      { text: serverLink('acme') },
+      'gamma',
+      'first',
+      { kind: 'ask', oldHost: `acme.${D}`, newHost: `gamma.${D}`, canAdd: true },
+    ],
+    [
+      'another name on one of ten: asked, and no room to add',
+      ten,
+      'renamed',
+      's3',
+      { kind: 'ask', oldHost: `s3.${D}`, newHost: `renamed.${D}`, canAdd: false },
+    ],
+    [
+      'a name over an entry that cannot be opened',
+      outside,
+      'acme',
+      'x',
+      { kind: 'ask', oldHost: undefined, newHost: `acme.${D}`, canAdd: true },
+    ],
+    ['a host stored under another server', storedList('acme', 'beta'), 'Acme', 'beta', { kind: 'refused', reason: 'duplicate' }],
+    ['a new server for a stored host', storedList('acme'), 'acme', undefined, { kind: 'refused', reason: 'duplicate' }],
+    ['an eleventh server', ten, 'extra', undefined, { kind: 'refused', reason: 'full' }],
+    ['a newer list', { text: JSON.stringify({ v: 3, servers: [] }) }, 'acme', undefined, { kind: 'refused', reason: 'newer' }],
+    ['a list that cannot be read: the store checks when it writes', 'unreadable', 'acme', undefined, { kind: 'save', editing: undefined }],
+    ['the edited server forgotten meanwhile: the form adds one', storedList('acme'), 'beta', 'gone', { kind: 'save', editing: undefined }],
+  ])('%s', async (_what, stored, serverName, editing, plan) => {
+    expect(planSave(await memoryServers(stored).store.read(), serverName, editing)).toEqual(plan);
+  });
+});
+
+describe('saveDetails on the server store', () => {
+  function save(stored: StoredContent, serverName: string, editing: string | undefined, body = 'true') {
     const { state, faults, store } = memoryServers(stored);
-    const toasts: ToastRequest[] = [];
-    const hints: (string | undefined)[] = [];
     const requests: string[] = [];
-    const focused: string[] = [];
-    let form = editing;
     const run = async () => {
-      const known = await store.read();
-      await saveServerDetails({
-        servers: store,
-        known: () => known,
-        editing: () => form,
-        onSaved: (server: StoredServer) => (form = server.id),
-        readFields: () => ({ userName: 'u', password: 'pw', ...fields }),
-        setServerText: () => undefined,
-        setHints: (shown) => hints.push(shown.server),
-        setBusy: () => undefined,
-        focus: (target) => focused.push(target),
-        get: async (url) => {
-          requests.push(url);
-          return { content: () => body };
+      const outcome = await saveDetails(
+        {
+          servers: store,
+          get: async (url) => {
+            requests.push(url);
+            return { content: () => body };
+          },
+          log: () => undefined,
         },
-        showToast: (toast) => toasts.push(toast),
-        log: () => undefined,
-      });
-      return {
-        toasts: messages(toasts),
-        hints: hints.filter((hint) => hint !== undefined),
-        sent: requests.length,
-        form,
-        servers: shownServers(await store.read()),
-        focused,
-      };
+        { serverName, userName: 'u', password: 'pw' },
+        editing,
+      );
+      return { outcome, sent: requests.length, servers: shownServers(await store.read()) };
     };
     return { run, state, faults };
   }
 
-  it.each<[string, StoredContent, string, string | undefined, string[], string | undefined]>([
-    ['the only server, replaced in place', { text: serverLink('acme') }, 'gamma', 'first', ['first:gamma'], 'first'],
+  it.each<[string, StoredContent, string, string | undefined, string[], string]>([
+    ['the only server, replaced in place (after Replace)', { text: serverLink('acme') }, 'gamma', 'first', ['first:gamma'], 'first'],
     ['the empty form adds one, which the form then edits', storedList('acme'), 'beta', undefined, ['acme:acme', 'new1:beta'], 'new1'],
+    ["Add as new server, from a saved server's form", storedList('acme'), 'beta', undefined, ['acme:acme', 'new1:beta'], 'new1'],
     ['its own host, in another case', storedList('acme', 'beta'), 'BETA', 'beta', ['acme:acme', 'beta:beta'], 'beta'],
     ['the first server', 'absent', 'acme', undefined, ['new1:acme'], 'new1'],
-  ])('%s', async (_what, stored, serverName, editing, servers, form) => {
-    const result = await save(stored, { serverName }, editing).run();
-    expect(result).toEqual({ toasts: [SAVED_MESSAGE], hints: [], sent: 1, form, servers, focused: ['outcome'] });
+  ])('%s', async (_what, stored, serverName, editing, servers, id) => {
+    const result = await save(stored, serverName, editing).run();
+    expect(result).toEqual({ outcome: { kind: 'saved', server: expect.objectContaining({ id }) }, sent: 1, servers });
   });
 
-  const ten = {
-    text: JSON.stringify({ v: 2, servers: Array.from({ length: MAX_SERVERS }, (_, i) => ({ id: `s${i}`, link: serverLink(`s${i}`) })) }),
-  };
-  it.each<[string, StoredContent, string, string | undefined, string[], string[], string]>([
-    ['a host stored under another server', storedList('acme', 'beta'), 'Acme', 'beta', [], [DUPLICATE_MESSAGE], 'server'],
-    ['a new server for a stored host', storedList('acme'), 'acme', undefined, [], [DUPLICATE_MESSAGE], 'server'],
-    ['an eleventh server', ten, 'extra', undefined, [], [FULL_MESSAGE], 'server'],
-    ['a newer list', { text: JSON.stringify({ v: 3, servers: [] }) }, 'acme', undefined, [NOT_SAVED_MESSAGE], [], 'outcome'],
-  ])('refuses %s before sending anything', async (_what, stored, serverName, editing, toasts, hints, focused) => {
-    const harness = save(stored, { serverName }, editing);
-    const result = await harness.run();
-    expect([result.toasts, result.hints, result.sent, result.focused]).toEqual([toasts, hints, 0, [focused]]);
-    expect(harness.state.writes).toBe(0);
-  });
-
-  it('one of ten can still be edited', async () => {
-    const result = await save(ten, { serverName: 'renamed' }, 's3').run();
-    expect(result.toasts).toEqual([SAVED_MESSAGE]);
-  });
-
-  it('a list that changed since the screen read it: refused when writing, said under the field', async () => {
-    const harness = save(storedList('acme'), { serverName: 'beta' }, undefined);
-    const pending = harness.run();
+  it('a list that changed since the screen read it: refused when writing', async () => {
+    const harness = save(storedList('acme'), 'beta', undefined);
     // Another screen saved beta after this one read the list.
     harness.state.stored = storedList('acme', 'beta');
-    const result = await pending;
-    expect([result.toasts, result.hints, result.sent]).toEqual([[NOT_SAVED_MESSAGE], [DUPLICATE_MESSAGE], 1]);
+    const result = await harness.run();
+    expect([result.outcome, result.sent]).toEqual([{ kind: 'refused', reason: 'duplicate' }, 1]);
   });
 
   it('a store that cannot be read now is not written over, after the check', async () => {
-    const harness = save('unreadable', { serverName: 'acme' }, undefined);
+    const harness = save('unreadable', 'acme', undefined);
     const result = await harness.run();
-    expect([result.toasts, harness.state.writes]).toEqual([[NOT_SAVED_MESSAGE], 0]);
+    expect([result.outcome, harness.state.writes]).toEqual([{ kind: 'refused', reason: 'unreadable' }, 0]);
+  });
+
+  it('entries outside the service domain stay untouched in the file through a save', async () => {
+    const foreign = { id: 'x', link: 'https://acme.evil.test/app_login.php?u=a&p=b', note: 7 };
+    const harness = save({ text: JSON.stringify({ v: 2, servers: [foreign] }) }, 'beta', undefined);
+    await harness.run();
+    const written = JSON.parse((harness.state.stored as { text: string }).text) as { servers: unknown[] };
+    expect(written.servers[0]).toEqual(foreign);
   });
 });
 
-describe('forgetOneServer', () => {
+describe('forgetting', () => {
   function forget(stored: StoredContent, id: string | undefined, lastUsed?: string) {
     const { state, faults, store } = memoryServers(stored, lastUsed);
     const events: string[] = [];
     const lock = { on: true };
-    const toasts: ToastRequest[] = [];
     const deps = {
       servers: store,
       removeStoredCookies: async (hostKey: string) => void events.push(`cookies ${hostKey}`),
@@ -185,21 +203,21 @@ describe('forgetOneServer', () => {
         },
         isOn: async () => lock.on,
       },
-      showToast: (toast: ToastRequest) => toasts.push(toast),
       log: (line: string) => events.push(line),
     };
     return {
       state,
       faults,
       deps,
+      plan: async (): Promise<ForgetPlan> => forgetPlan(await store.read(), id),
       run: async () => {
-        const ok = await forgetOneServer(deps, id);
-        return { ok, events, lock: lock.on, toasts: messages(toasts), servers: shownServers(await store.read()) };
+        const outcome = await forgetServer(deps, forgetPlan(await store.read(), id));
+        return { outcome, events, lock: lock.on, servers: shownServers(await store.read()) };
       },
     };
   }
 
-  it.each<[string, StoredContent, string | undefined, string[], boolean, string[] | string]>([
+  it.each<[string, StoredContent, string | undefined, string[], boolean, string[] | string, number]>([
     [
       'one of two: its cookies, then the list without it; the lock stays',
       storedList('acme', 'beta'),
@@ -207,8 +225,9 @@ describe('forgetOneServer', () => {
       [`cookies acme.${D}:443`],
       true,
       ['beta:beta'],
+      1,
     ],
-    ['the current one when none is named', storedList('acme', 'beta'), undefined, [`cookies beta.${D}:443`], true, ['acme:acme']],
+    ['the current one when none is named', storedList('acme', 'beta'), undefined, [`cookies beta.${D}:443`], true, ['acme:acme'], 1],
     [
       "today's bare link: as today, the file and the lock go",
       { text: serverLink('acme') },
@@ -216,14 +235,61 @@ describe('forgetOneServer', () => {
       [`cookies acme.${D}:443`],
       false,
       'absent',
+      0,
     ],
-    ['the last of a list: the file and the lock go', storedList('beta'), 'beta', [`cookies beta.${D}:443`], false, 'absent'],
-    ['an unreadable store: every cookie record and the file', 'unreadable', 'acme', ['all cookies'], false, 'absent'],
-  ])('%s', async (_what, stored, id, events, lockAfter, servers) => {
+    ['the last of a list: the file and the lock go', storedList('beta'), 'beta', [`cookies beta.${D}:443`], false, 'absent', 0],
+    ['an unreadable store: every cookie record and the file', 'unreadable', 'acme', ['all cookies'], false, 'absent', 0],
+    [
+      'a newer list, which this build cannot rewrite: all of it, every cookie record and the lock',
+      {
+        text: JSON.stringify({
+          v: 3,
+          servers: [
+            { id: 'a', link: serverLink('acme') },
+            { id: 'b', link: serverLink('beta') },
+          ],
+        }),
+      },
+      'a',
+      ['all cookies'],
+      false,
+      'absent',
+      0,
+    ],
+  ])('%s', async (_what, stored, id, events, lockAfter, servers, remaining) => {
     const lastUsed = id === undefined ? 'beta' : undefined;
     const harness = forget(stored, id, lastUsed);
     const result = await harness.run();
-    expect(result).toEqual({ ok: true, events, lock: lockAfter, toasts: ['       Server forgotten       '], servers });
+    expect(result).toEqual({ outcome: { kind: 'forgotten', remaining }, events, lock: lockAfter, servers });
+  });
+
+  it.each<[string, StoredContent, string | undefined, ForgetPlan]>([
+    ['one of two', storedList('acme', 'beta'), 'beta', { kind: 'one', server: expect.objectContaining({ id: 'beta' }), last: false }],
+    ['the last', storedList('acme'), 'acme', { kind: 'one', server: expect.objectContaining({ id: 'acme' }), last: true }],
+    [
+      'a newer list of three: all three',
+      { text: JSON.stringify({ v: 3, servers: [{ id: 'a', link: serverLink('acme') }, { id: 'b', link: serverLink('beta') }, { x: 1 }] }) },
+      'a',
+      { kind: 'all', count: 3 },
+    ],
+    ['a store that cannot be read', 'unreadable', 'a', { kind: 'all', count: 1 }],
+  ])('what the question names: %s', async (_what, stored, id, plan) => {
+    expect(await forget(stored, id).plan()).toEqual(plan);
+  });
+
+  it('a hidden second entry of the same host goes with the one forgotten, so none comes up in its place', async () => {
+    const twice = {
+      text: JSON.stringify({
+        v: 2,
+        servers: [
+          { id: 'a', link: serverLink('acme') },
+          { id: 'b', link: serverLink('beta') },
+          { id: 'c', link: serverLink('Acme') },
+        ],
+      }),
+    };
+    const result = await forget(twice, 'a').run();
+    expect([result.outcome, result.servers]).toEqual([{ kind: 'forgotten', remaining: 1 }, ['b:beta']]);
   });
 
   it('a failure before the list is written leaves the server stored and says so', async () => {
@@ -232,26 +298,14 @@ describe('forgetOneServer', () => {
       throw new Error('store unavailable');
     };
     const result = await harness.run();
-    expect([result.ok, result.toasts, result.servers, result.lock]).toEqual([
-      false,
-      ['       Could not forget the server       '],
-      ['acme:acme', 'beta:beta'],
-      true,
-    ]);
+    expect([result.outcome, result.servers, result.lock]).toEqual([{ kind: 'failed' }, ['acme:acme', 'beta:beta'], true]);
   });
 
   it('a write that fails leaves both servers', async () => {
     const harness = forget(storedList('acme', 'beta'), 'beta');
     harness.faults.write = true;
     const result = await harness.run();
-    expect([result.ok, result.servers]).toEqual([false, ['acme:acme', 'beta:beta']]);
-  });
-
-  it('a newer list is not changed: "Could not save settings"', async () => {
-    const newer = { text: JSON.stringify({ v: 3, servers: [{ id: 'a', link: serverLink('acme') }] }) };
-    const harness = forget(newer, 'a');
-    const result = await harness.run();
-    expect([result.ok, result.toasts, result.events, harness.state.stored]).toEqual([false, [NOT_SAVED_MESSAGE], [], newer]);
+    expect([result.outcome, result.servers]).toEqual([{ kind: 'failed' }, ['acme:acme', 'beta:beta']]);
   });
 });
 

@@ -1,12 +1,10 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
-import { fetchDetails } from '@/flows/fetchDetails';
-import { openApp } from '@/flows/openApp';
-import { FORGOTTEN_MESSAGE, forgetOneServer, NOT_FORGOTTEN_MESSAGE, type ForgetOneServerDeps } from '@/flows/forgetOneServer';
-import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { forgetPlan, forgetServer, type ForgetDeps } from '@/flows/forgetServer';
+import { launchServer } from '@/flows/launchServer';
+import { buildLoginLink } from '@/link/loginLink';
 import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind';
 import type { OpenRequest } from '@/platform/launcher.types';
-import type { ToastRequest } from '@/platform/toast.types';
 import { createServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { TEST_PASSWORDS } from '../../support/secrets';
@@ -93,56 +91,68 @@ describe('unlockIfLocked and turnLockOff', () => {
   });
 });
 
-describe('gates at the start of Launch and the prefill', () => {
-  it('the prefill reads nothing unless unlocked', async () => {
-    const reads: number[] = [];
-    const values: CredentialValues = { serverName: 'x', userName: 'y', password: 'z' };
-    await fetchDetails({ readContent: async () => (reads.push(1), LINK), log: () => undefined, unlock: async () => false }, values);
-    expect(reads).toEqual([]);
-    expect(values).toEqual({ serverName: '', userName: '', password: '' });
-    await fetchDetails({ readContent: async () => LINK, log: () => undefined, unlock: async () => true }, values);
-    expect(values.serverName).toBe('acme');
+/** The app's server store over a stored text ("Error": nothing), recording each read in `calls`. */
+function storeOf(stored: string, calls: string[]) {
+  return createServerStore({
+    readStored: async (): Promise<StoredContent> => (calls.push('read'), stored === 'Error' ? 'absent' : { text: stored }),
+    writeContent: async () => undefined,
+    deleteContent: async () => undefined,
+    preferences: { getItem: async () => null, setItem: async () => undefined },
+  });
+}
+
+describe('the gate at the start of Launch', () => {
+  it('Launch reads nothing unless unlocked', async () => {
+    const calls: string[] = [];
+    const opened: OpenRequest[] = [];
+    const deps = { servers: storeOf(LINK, calls), openUrl: async (r: OpenRequest) => (opened.push(r), true), log: () => undefined };
+    expect(await launchServer({ ...deps, unlock: async () => false })).toEqual({ kind: 'locked' });
+    expect([calls, opened]).toEqual([[], []]);
+    await launchServer({ ...deps, unlock: async () => true });
+    expect(opened).toHaveLength(1);
   });
 
   it('a gate that rejects counts as locked', async () => {
-    const values: CredentialValues = { serverName: '', userName: '', password: '' };
-    const read = jest.fn(async () => LINK);
-    await fetchDetails({ readContent: read, log: () => undefined, unlock: () => Promise.reject(new Error('x')) }, values);
-    expect(read).not.toHaveBeenCalled();
+    const calls: string[] = [];
+    const outcome = await launchServer({
+      servers: storeOf(LINK, calls),
+      openUrl: async () => true,
+      log: () => undefined,
+      unlock: () => Promise.reject(new Error('x')),
+    });
+    expect([outcome, calls]).toEqual([{ kind: 'locked' }, []]);
   });
 });
 
-describe('openApp for a launch link, through the lock', () => {
+describe('launching from a launch link, through the lock', () => {
   function deps(stored: string, unlocked: boolean) {
     const opened: OpenRequest[] = [];
     const calls: string[] = [];
     return {
       opened,
       calls,
-      readStored: async (): Promise<StoredContent> => (calls.push('read'), stored === 'Error' ? 'absent' : { text: stored }),
+      servers: storeOf(stored, calls),
       openUrl: async (request: OpenRequest) => (opened.push(request), true),
-      showToast: () => calls.push('toast'),
       log: (line: string) => calls.push(`log ${line}`),
       unlock: async () => (calls.push('unlock'), unlocked),
-      openSettings: () => calls.push('settings'),
     };
   }
 
   it.each([
-    ['unlocked, link stored: opens it', LINK, true, ['unlock', 'read'], 1],
-    ['unlocked, nothing stored: settings', 'Error', true, ['unlock', 'read', 'log File Not found!', 'settings'], 0],
-    ['locked: nothing read, nothing opened', LINK, false, ['unlock'], 0],
-    ['locked, nothing stored: not even settings', 'Error', false, ['unlock'], 0],
-  ] as const)('%s', async (_name, stored, unlocked, calls, openCount) => {
+    ['unlocked, link stored: opens it', LINK, true, ['unlock', 'read'], 1, 'launched'],
+    ['unlocked, nothing stored: settings', 'Error', true, ['unlock', 'read', 'log File Not found!'], 0, 'nothingStored'],
+    ['locked: nothing read, nothing opened', LINK, false, ['unlock'], 0, 'locked'],
+    ['locked, nothing stored: not even settings', 'Error', false, ['unlock'], 0, 'locked'],
+  ] as const)('%s', async (_name, stored, unlocked, calls, openCount, kind) => {
     const d = deps(stored, unlocked);
-    await openApp(d);
+    expect((await launchServer(d)).kind).toBe(kind);
     expect(d.calls).toEqual(calls);
     expect(d.opened).toHaveLength(openCount);
     if (openCount > 0) expect(d.opened[0]?.address === LINK && d.opened[0].options.inAppBrowserView).toBe(true);
   });
 });
 
-describe('forgetOneServer, step by step', () => {
+describe('forgetting, step by step', () => {
   type Step = 'cookies' | 'all cookies' | 'link' | 'lock';
   /** How the store or the lock breaks its word, when it does. */
   interface Quirks {
@@ -154,7 +164,6 @@ describe('forgetOneServer, step by step', () => {
   /** The real server store over a text in memory, and a lock; `done` lists what went. */
   function deps(failAt?: Step, stored: StoredContent = { text: LINK }, quirks: Quirks = {}) {
     const done: string[] = [];
-    const toasts: ToastRequest[] = [];
     const state = { stored, lockOn: true };
     const step =
       (name: Step, extra = '', effect: () => void = () => undefined) =>
@@ -172,7 +181,7 @@ describe('forgetOneServer, step by step', () => {
       }),
       preferences: { getItem: async () => null, setItem: async () => undefined },
     });
-    const d: ForgetOneServerDeps = {
+    const d: ForgetDeps = {
       servers,
       removeStoredCookies: async (hostKey) => step('cookies', ` ${hostKey}`)(),
       removeAllStoredCookies: step('all cookies'),
@@ -186,25 +195,16 @@ describe('forgetOneServer, step by step', () => {
           return state.lockOn;
         },
       },
-      showToast: (request) => toasts.push(request),
       log: () => undefined,
     };
-    return { d, done, toasts, state, forget: () => forgetOneServer(d, undefined) };
+    const forget = async () => (await forgetServer(d, forgetPlan(await servers.read(), undefined))).kind === 'forgotten';
+    return { d, done, state, forget };
   }
 
   it('removes the host cookies, then the link, then the lock setting, and says so', async () => {
-    const { forget, done, toasts } = deps();
+    const { forget, done } = deps();
     await expect(forget()).resolves.toBe(true);
     expect(done).toEqual([`cookies acme.${SERVICE_DOMAIN}:443`, 'link', 'lock false']);
-    expect(toasts).toEqual([
-      expect.objectContaining({
-        message: FORGOTTEN_MESSAGE,
-        backgroundColor: 0xf200d69e,
-        textColor: 0xfffafafa,
-        fontSize: 18,
-        position: 'top',
-      }),
-    ]);
   });
 
   it.each([
@@ -216,7 +216,6 @@ describe('forgetOneServer, step by step', () => {
     const h = deps(failAt);
     await expect(h.forget()).resolves.toBe(false);
     expect(h.done).toEqual(done);
-    expect(h.toasts).toEqual([expect.objectContaining({ message: NOT_FORGOTTEN_MESSAGE, backgroundColor: 0xf2d60062 })]);
   });
 
   it.each([
@@ -235,7 +234,6 @@ describe('forgetOneServer, step by step', () => {
     await expect(h.forget()).resolves.toBe(false);
     expect(h.done).toEqual([]);
     expect(h.state.stored).toBe('unreadable');
-    expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
   });
 
   it.each<[string, Quirks]>([
@@ -246,6 +244,5 @@ describe('forgetOneServer, step by step', () => {
   ])('reports failure when %s', async (_what, quirks) => {
     const h = deps(undefined, { text: LINK }, quirks);
     await expect(h.forget()).resolves.toBe(false);
-    expect(h.toasts.map((t) => t.message)).toEqual([NOT_FORGOTTEN_MESSAGE]);
   });
 });

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { FAILURE_MESSAGES, failureMessage } from '@/flows/failureMessage';
+import { failureKindOf } from '@/requests/platformFailures';
 import { HttpClientError } from '@/requests/errors';
 import type { FetchLike } from '@/requests/httpClient.types';
 import { failureKind } from '@/requests/logSafe';
@@ -86,7 +86,7 @@ describe('HTTPS', () => {
     const error = await failureOf(Requests.get(`https://localhost:${servers[which].port}/credentials_checker.php?${query}`));
     // Redacted, since the values show up in its texts; the log line reads as for the error itself.
     expect(error).toBeInstanceOf(HttpClientError);
-    expect(failureMessage(error)).toBe(FAILURE_MESSAGES.certificate);
+    expect(failureKindOf(error)).toBe('certificate');
     expect(failureKind(error)).toBe(`TypeError (${code})`);
   });
 

@@ -53,9 +53,9 @@ describe('host keys and record keys', () => {
     expect(keys[0]).toHaveLength(72);
   });
 
-  it('hashes UTF-8 bytes and writes lower-case hex, two digits per byte', () => {
-    expect(Common.hashStringSHA256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
-    expect(Common.hashStringSHA256('é')).toBe(recordKeyOf('é').slice('cookies-'.length));
+  it('hashes UTF-8 bytes and writes lower-case hex, two digits per byte', async () => {
+    expect(await Common.hashStringSHA256('abc')).toBe('ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
+    expect(await Common.hashStringSHA256('é')).toBe(recordKeyOf('é').slice('cookies-'.length));
     expect(Common.toHexString(new Uint8Array([0, 15, 16, 255]))).toBe('000f10ff');
   });
 });

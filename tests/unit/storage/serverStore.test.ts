@@ -184,6 +184,37 @@ describe('forgetting one', () => {
   });
 });
 
+describe('what the app cannot rewrite or open', () => {
+  it('a newer list goes whole, when the user forgets it all', async () => {
+    const newer = { text: JSON.stringify({ v: 3, servers: [entry('a', 'acme'), entry('b', 'beta'), { later: true }] }) };
+    const { state, store } = memory(newer);
+    await store.removeAll();
+    expect([state.stored, state.deletes]).toEqual(['absent', 1]);
+  });
+
+  it('an entry outside the service domain reads as one that cannot be opened, and a save leaves it as it was', async () => {
+    const outside = { id: 'x', link: 'https://acme.evil.test/app_login.php?u=a&p=b', later: 1 };
+    const { state, store } = memory(list(outside, entry('a', 'acme')));
+    expect(shown(await store.read())).toEqual({ form: 'list', servers: ['x:text of 44', 'a:acme'], current: 'a' });
+    const read = await store.read();
+    expect(read.status === 'read' && read.list.servers.map((server) => server.host)).toEqual([undefined, expect.stringMatching(/^acme\./)]);
+    await store.save(NAMED.beta!, undefined);
+    expect((JSON.parse((state.stored as { text: string }).text) as { servers: unknown[] }).servers[0]).toEqual(outside);
+  });
+
+  it('forgetting a server takes a hidden copy of its host along', async () => {
+    const { store } = memory(list(entry('a', 'acme'), entry('b', 'beta'), { id: 'c', link: NAMED.Acme }));
+    expect(await store.remove('a')).toEqual({ remaining: 1 });
+    expect(shown(await store.read())).toMatchObject({ servers: ['b:beta'] });
+  });
+
+  it('forgetting a server already gone writes nothing', async () => {
+    const { state, store } = memory(list(entry('a', 'acme')));
+    expect(await store.remove('zz')).toEqual({ remaining: 1 });
+    expect(state.writes).toBe(0);
+  });
+});
+
 describe('changes at once', () => {
   async function settleAll(store: ServerStore, changes: Promise<unknown>[]) {
     await Promise.allSettled(changes);

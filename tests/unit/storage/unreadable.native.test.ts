@@ -2,7 +2,7 @@
 // stored"), and Forget, wired to the real store and the real cookie records, clears it for a new save.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { forgetOneServer, type ForgetOneServerDeps } from '@/flows/forgetOneServer';
+import { forgetPlan, forgetServer, type ForgetDeps } from '@/flows/forgetServer';
 import { Common } from '@/requests/common';
 import { Requests } from '@/requests/requests';
 import { FileReaderService } from '@/storage/fileReaderService';
@@ -92,9 +92,8 @@ describe('readStored tells "nothing stored" from "cannot read"', () => {
 
 describe('Forget over the real store and cookie records', () => {
   const lock = { on: true };
-  const toasts: string[] = [];
   // Forget as the app wires it: the server store over the real data file and preferences store.
-  const deps: ForgetOneServerDeps = {
+  const deps: ForgetDeps = {
     servers: createServerStore({
       readStored: () => FileReaderService.readStored(),
       writeContent: (text) => FileReaderService.writeContent(text),
@@ -107,20 +106,20 @@ describe('Forget over the real store and cookie records', () => {
       setOn: async (on) => void (lock.on = on),
       isOn: async () => lock.on,
     },
-    showToast: (request) => toasts.push(request.message.trim()),
     log: () => undefined,
   };
+  /** Forget of the current server, as the screen plans it from the list it read. */
+  const forget = async () => (await forgetServer(deps, forgetPlan(await deps.servers.read(), undefined))).kind;
 
   beforeEach(() => {
     lock.on = true;
-    toasts.length = 0;
   });
 
   const cookieRecords = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cookies-')).length;
 
   it("a readable link: only its host's cookie record goes", async () => {
     await FileReaderService.writeContent(LINKS.previous);
-    expect(await forgetOneServer(deps, undefined)).toBe(true);
+    expect(await forget()).toBe('forgotten');
     expect(await AsyncStorage.getItem(recordKeyOf(ACME))).toBeNull();
     expect(await AsyncStorage.getItem(recordKeyOf(GLOBEX))).not.toBeNull();
   });
@@ -128,8 +127,7 @@ describe('Forget over the real store and cookie records', () => {
   it('one empty key read: every cookie record goes too, and the rest of the store stays', async () => {
     await FileReaderService.writeContent(LINKS.previous);
     emptyKeyReads(1);
-    expect(await forgetOneServer(deps, undefined)).toBe(true);
-    expect(toasts).toEqual(['Server forgotten']);
+    expect(await forget()).toBe('forgotten');
     expect({ records: await cookieRecords(), unrelated: await AsyncStorage.getItem(UNRELATED) }).toEqual({ records: 0, unrelated: 'kept' });
     expect({ stored: await readStored(), files: filesInDocuments(), keys: fakeSecureStore.items.size, lock: lock.on }).toEqual({
       stored: 'absent',
@@ -143,8 +141,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     emptyKeyReads(1);
     jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('store unavailable'));
-    expect(await forgetOneServer(deps, undefined)).toBe(false);
-    expect(toasts).toEqual(['Could not forget the server']);
+    expect(await forget()).toBe('failed');
     expect({ stored: await readStored(), records: await cookieRecords(), lock: lock.on }).toEqual({
       stored: 'previous',
       records: 2,
@@ -161,7 +158,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     spoil();
     expect(await readStored()).toBe('unreadable');
-    expect(await forgetOneServer(deps, undefined)).toBe(true);
+    expect(await forget()).toBe('forgotten');
     expect({
       stored: await readStored(),
       files: filesInDocuments(),
@@ -181,7 +178,7 @@ describe('Forget over the real store and cookie records', () => {
     await FileReaderService.writeContent(LINKS.previous);
     breakDataFile();
     await expect(FileReaderService.writeContent(LINKS.next)).rejects.toThrow();
-    expect(await forgetOneServer(deps, undefined)).toBe(true);
+    expect(await forget()).toBe('forgotten');
     await FileReaderService.writeContent(LINKS.next);
     expect(await readStored()).toBe('next');
   });
@@ -189,8 +186,7 @@ describe('Forget over the real store and cookie records', () => {
   it('a key store that cannot be opened: Forget reports failure rather than a state that is not true', async () => {
     await FileReaderService.writeContent(LINKS.previous);
     fakeSecureStore.unavailable = true;
-    expect(await forgetOneServer(deps, undefined)).toBe(false);
-    expect(toasts).toEqual(['Could not forget the server']);
+    expect(await forget()).toBe('failed');
     expect(lock.on).toBe(true);
   });
 });

@@ -1,60 +1,21 @@
-import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import {
-  AccessibilityInfo,
-  Platform,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-  type LayoutChangeEvent,
-  type TextStyle,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+// The toast as drawn: a strip over the page, under the navigation bar (or, where the focused control
+// lies there, clear of it). It takes no room, so no control moves while it shows or goes.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent, type TextStyle } from 'react-native';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { createObservable } from '@/lib/observable';
+import { toasts } from '@/platform/toast';
+import type { ShownToast } from '@/platform/toast.types';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { argbToCss, toastColors } from '@/theme/theme';
+
+import { focusedBox, watchFocus } from './focusedBox';
+import { useNavigationBarBottom } from './navigationBarBottom';
 import { fitsOnOneLine } from './toastFit';
+import { toastTop } from './toastPlace';
 import { StripView, useStripSlider } from './toastSlide';
-import { createToastStore } from './toastStore';
-import type { ShowToast, ToastRequest } from './toast.types';
 
-interface ToastLook extends Pick<ToastRequest, 'backgroundColor' | 'textColor' | 'fontSize'> {
-  announce: boolean;
-}
-
-const toasts = createToastStore<{ message: string; look: ToastLook }>();
 const shownToast = () => toasts.value;
-
-export const showToast: ShowToast = (request) => {
-  const look: ToastLook = {
-    backgroundColor: request.backgroundColor,
-    textColor: request.textColor,
-    fontSize: request.fontSize,
-    announce: request.announce ?? true,
-  };
-  toasts.show({ message: request.message, look });
-  // VoiceOver does not read views that appear; the other platforms use the live region below.
-  if (look.announce && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(request.message.trim());
-};
-
-// The room a visible toast takes under the navigation bar, for the screens to keep clear of it.
-const room = createObservable(0);
-const roomNow = () => room.value;
-
-/** The height that the visible toast covers below the navigation bar; 0 while none shows. */
-export function useToastRoom(): number {
-  return useSyncExternalStore(room.subscribe, roomNow);
-}
-
-// The navigation bar's bottom edge, reported by the bar as it lays out, so toasts appear under it
-// and leave its back control usable.
-const barBottom = createObservable(0);
-const barBottomNow = () => barBottom.value;
-
-export function reportNavigationBarBottom(y: number): void {
-  barBottom.set(y);
-}
 
 const GAP = 8;
 const SIDE_PADDING = 24;
@@ -66,18 +27,47 @@ const UNMEASURED = -2000;
 const webWrapping = Platform.OS === 'web' ? ({ whiteSpace: 'normal' } as TextStyle) : null;
 
 interface ToastViewProps {
-  message: string;
-  look: ToastLook;
+  /** The toast shown; a new one is placed anew. */
+  content: ShownToast;
   visible: boolean;
-  /** Where the toast's top edge rests while it shows. */
-  top: number;
+  /** Just under the navigation bar: the first place the toast may rest. */
+  under: number;
+  /** The lowest edge it may reach. */
+  bottom: number;
   reduceMotion: boolean;
 }
 
-function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps) {
+/**
+ * Where the toast rests: under the bar until its height is known, then clear of the focused
+ * control, wherever focus moves while it shows; `placed` once that is worked out for the toast shown.
+ */
+function useRestingTop(shown: ShownToast, visible: boolean, height: number, under: number, bottom: number) {
+  const [rest, setRest] = useState<{ for: ShownToast; top: number } | undefined>(undefined);
+  useLayoutEffect(() => {
+    if (!visible || height === 0) return;
+    let current = true;
+    const place = () =>
+      void focusedBox().then((focused) => {
+        if (current) setRest({ for: shown, top: toastTop({ under, height, bottom, focused, gap: GAP }) });
+      });
+    place();
+    // Focus may move while it shows (to the field the outcome calls for): it keeps clear of it.
+    const stop = watchFocus(place);
+    return () => {
+      current = false;
+      stop();
+    };
+  }, [shown, visible, height, under, bottom]);
+  const placed = rest?.for === shown;
+  return { top: placed ? rest.top : under, placed };
+}
+
+function ToastView({ content, visible, under, bottom, reduceMotion }: ToastViewProps) {
+  const { message, look } = content;
   const theme = useAppTheme();
   const { width, fontScale } = useWindowDimensions();
   const [height, setHeight] = useState(0);
+  const { top, placed: resting } = useRestingTop(content, visible, height, under, bottom);
   // With less motion asked for, a toast is drawn where it rests from its first frame; otherwise it
   // slides in from just above the screen once its height is known.
   const { slider, stripRef, stripStyle } = useStripSlider(reduceMotion && visible ? top : UNMEASURED);
@@ -88,11 +78,6 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
   // on one line, the words wrap centred without them (the web keeps them in the text).
   const oneLine = fitsOnOneLine({ message, width: width * WIDTH_SHARE - 2 * SIDE_PADDING, fontSize: look.fontSize * fontScale });
 
-  useEffect(() => {
-    room.set(visible ? height + 2 * GAP : 0);
-  }, [height, visible]);
-  useEffect(() => () => room.set(0), []);
-
   // Laid out before the frame is drawn, so that no frame shows the toast anywhere but on its way.
   useLayoutEffect(() => {
     const above = height > 0 ? -(top + height) : UNMEASURED;
@@ -102,12 +87,12 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
       placed.current = true;
       return;
     }
-    // Off screen until measured, then from just above the top edge.
-    if (height === 0) return;
+    // Off screen until measured and placed, then from just above the top edge.
+    if (height === 0 || (visible && !resting)) return;
     if (!placed.current) slider.jump(above);
     placed.current = true;
     return slider.slide(to, SLIDE_MS);
-  }, [height, visible, top, reduceMotion, slider]);
+  }, [height, visible, top, resting, reduceMotion, slider]);
 
   const onLayout = (event: LayoutChangeEvent) => setHeight(Math.ceil(event.nativeEvent.layout.height));
 
@@ -140,11 +125,20 @@ function ToastView({ message, look, visible, top, reduceMotion }: ToastViewProps
 export function ToastHost() {
   const shown = useSyncExternalStore(toasts.subscribe, shownToast);
   const insets = useSafeAreaInsets();
-  const bottom = useSyncExternalStore(barBottom.subscribe, barBottomNow);
+  const { height } = useSafeAreaFrame();
+  const barBottom = useNavigationBarBottom();
   const reduceMotion = useReducedMotion();
   // Until the first toast there is nothing to draw: no width, and no stop for anyone.
   if (shown === undefined) return null;
-  return <ToastView {...shown.content} visible={shown.visible} top={Math.max(bottom, insets.top) + GAP} reduceMotion={reduceMotion} />;
+  return (
+    <ToastView
+      content={shown.content}
+      visible={shown.visible}
+      under={Math.max(barBottom, insets.top) + GAP}
+      bottom={height - insets.bottom - GAP}
+      reduceMotion={reduceMotion}
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -1,8 +1,12 @@
-import { FAILURE_MESSAGES, failureKindOf, failureMessage, type FailureKind } from '@/flows/failureMessage';
+import { failureKindOf, type FailureKind } from '@/requests/platformFailures';
+import { FAILURE_MESSAGES } from '@/screens/toasts';
 import { buildCheckUrl } from '@/link/loginLink';
 import { HttpClientError, TimeoutError } from '@/requests/errors';
 import { withoutAddress } from '@/requests/logSafe';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../support/secrets';
+
+/** The toast a failed check shows: its kind's message. */
+const failureMessage = (error: unknown) => FAILURE_MESSAGES[failureKindOf(error)];
 
 // How each platform's client reports a failure, in the shapes it really takes.
 function undiciError(code: string): Error {
