@@ -1,6 +1,7 @@
 // A page of its own for the web scanner's camera and decoder, bundled for the browser test: it
 // opens the page's camera, shows it in a video and reads QR codes from it until one is seen.
-import { openCamera, pageHasCamera, scanVideo } from '../src/platform/videoQrScanner';
+import { cameraPresence } from '../src/platform/cameraPresence';
+import { openCamera, scanVideo } from '../src/platform/videoQrScanner';
 
 declare global {
   interface Window {
@@ -9,7 +10,7 @@ declare global {
 }
 
 window.scanOnce = async (wasmUrl) => {
-  const camera = await pageHasCamera();
+  const camera = await cameraPresence.check();
   const opening = await openCamera();
   if (!opening.ok) return { camera, failure: `camera ${opening.reason}` };
   const video = document.createElement('video');

@@ -14,17 +14,6 @@ type DetectorClass = {
   getSupportedFormats?(): Promise<readonly string[]>;
 };
 
-/** Whether the browser can have a camera at all and names one; a page cannot tell more before asking. */
-export async function pageHasCamera(): Promise<boolean> {
-  const devices = typeof navigator === 'undefined' ? undefined : navigator.mediaDevices;
-  if (devices?.getUserMedia === undefined || devices.enumerateDevices === undefined) return false;
-  try {
-    return (await devices.enumerateDevices()).some((device) => device.kind === 'videoinput');
-  } catch {
-    return false;
-  }
-}
-
 /** Asks for the camera (the browser's prompt comes now), the back one where there is a choice. */
 export async function openCamera(): Promise<CameraOpening> {
   try {

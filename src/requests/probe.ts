@@ -10,46 +10,32 @@ import { createHttpClient } from './httpClient';
 import { withoutAddress } from './logSafe';
 
 /** How long a probe may take, answer included. */
-export const PROBE_TIME_LIMIT_MS = 3000;
-
-export interface ProbeAnswer {
-  readonly statusCode: number;
-}
-
-/** A signal that fires when either of the two does. */
-function eitherSignal(a: AbortSignal, b: AbortSignal | undefined): { signal: AbortSignal; release(): void } {
-  if (b === undefined) return { signal: a, release: () => undefined };
-  const both = new AbortController();
-  const abort = () => both.abort();
-  if (a.aborted || b.aborted) abort();
-  a.addEventListener('abort', abort);
-  b.addEventListener('abort', abort);
-  return {
-    signal: both.signal,
-    release: () => {
-      a.removeEventListener('abort', abort);
-      b.removeEventListener('abort', abort);
-    },
-  };
-}
+const PROBE_TIME_LIMIT_MS = 3000;
 
 /**
- * GETs an https address once, without any header, and resolves with the answer's status, whatever
- * it is. Fails with the client's error, a TimeoutError after `timeLimitMs`, or when `signal` fires.
+ * GETs an https address once, without any header, and resolves once any answer has come, whatever
+ * its status. Fails with the client's error, a TimeoutError after `timeLimitMs`, or when `signal`
+ * fires.
  */
-export async function probe(url: string, options: { signal?: AbortSignal; timeLimitMs?: number } = {}): Promise<ProbeAnswer> {
+export async function probe(url: string, options: { signal?: AbortSignal; timeLimitMs?: number } = {}): Promise<void> {
   const parsed = parseUrl(url);
-  if (parsed.protocol !== 'https:') throw new ArgumentError('a probe goes over https only');
+  if (parsed.protocol !== 'https:') throw new ArgumentError('https only');
   const client = createHttpClient({ fetch: requestsSettings().fetch });
-  const answer = await withinTimeLimit(options.timeLimitMs ?? PROBE_TIME_LIMIT_MS, async (timeSignal) => {
-    const { signal, release } = eitherSignal(timeSignal, options.signal);
+  const { signal } = options;
+  await withinTimeLimit(options.timeLimitMs ?? PROBE_TIME_LIMIT_MS, async (timeSignal) => {
+    // One signal for the client: the time limit's, fired too when the caller gives up.
+    const both = new AbortController();
+    const stop = () => both.abort();
+    if (signal?.aborted || timeSignal.aborted) stop();
+    signal?.addEventListener('abort', stop);
+    timeSignal.addEventListener('abort', stop);
     try {
-      return await client.get(parsed, {}, signal);
+      await client.get(parsed, {}, both.signal);
     } catch (error) {
       throw withoutAddress(error, parsed);
     } finally {
-      release();
+      signal?.removeEventListener('abort', stop);
+      timeSignal.removeEventListener('abort', stop);
     }
   });
-  return { statusCode: answer.statusCode };
 }
