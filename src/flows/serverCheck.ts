@@ -5,18 +5,18 @@ import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { readServerName } from '@/link/serverName';
 import { failureKindOf } from '@/requests/platformFailures';
 
-export const NO_SERVER_BY_THAT_NAME = 'No server by that name';
-export const SERVER_NOT_CHECKED = 'Could not check the server';
-export const foundServerText = (host: string) => `Found ${host}`;
+const NO_SERVER_BY_THAT_NAME = 'No server by that name';
+const SERVER_NOT_CHECKED = 'Could not check the server';
+const foundServerText = (host: string) => `Found ${host}`;
 
 /** How long the name must rest before it is checked. */
-export const SERVER_CHECK_PAUSE_MS = 600;
+const SERVER_CHECK_PAUSE_MS = 600;
 /**
  * The path asked: the credential check answers pages of other origins (it sends
  * Access-Control-Allow-Origin), so the web build can read its answer; the root may not.
  * Asked without a query, it carries no user name and no password.
  */
-export const SERVER_CHECK_PATH = '/credentials_checker.php';
+const SERVER_CHECK_PATH = '/credentials_checker.php';
 
 /** One GET of the address; resolves on any HTTP answer, fails as the request fails. */
 export type ProbeServer = (url: string, signal: AbortSignal) => Promise<unknown>;
@@ -32,20 +32,12 @@ export type ServerCheckOutcome = Exclude<ServerCheckState, { kind: 'idle' } | { 
 
 /** The line under the server field for a state; nothing while idle or checking. */
 export function serverCheckText(state: ServerCheckState): string | undefined {
-  switch (state.kind) {
-    case 'found':
-      return foundServerText(state.host);
-    case 'notFound':
-      return NO_SERVER_BY_THAT_NAME;
-    case 'failed':
-      return SERVER_NOT_CHECKED;
-    default:
-      return undefined;
-  }
+  if (state.kind === 'found') return foundServerText(state.host);
+  return state.kind === 'notFound' ? NO_SERVER_BY_THAT_NAME : state.kind === 'failed' ? SERVER_NOT_CHECKED : undefined;
 }
 
 /** The host a valid server name stands for, in lower case as the address has it. */
-export function serverHost(serverName: string, domain: string = SERVICE_DOMAIN): string {
+function serverHost(serverName: string, domain: string = SERVICE_DOMAIN): string {
   return `${serverName}.${domain}`.toLowerCase();
 }
 
@@ -59,14 +51,8 @@ export async function checkServer(host: string, probeServer: ProbeServer, signal
     await probeServer(`https://${host}${SERVER_CHECK_PATH}`, signal);
     return { kind: 'found', host };
   } catch (error) {
-    switch (failureKindOf(error)) {
-      case 'unexpectedAnswer':
-        return { kind: 'found', host };
-      case 'notFound':
-        return { kind: 'notFound', host };
-      default:
-        return { kind: 'failed', host };
-    }
+    const kind = failureKindOf(error);
+    return { kind: kind === 'unexpectedAnswer' ? 'found' : kind === 'notFound' ? 'notFound' : 'failed', host };
   }
 }
 

@@ -1,18 +1,23 @@
 // The check as a screen uses it: a field whose edits and blur reach the hook, and the line under it.
 import { act, fireEvent, render } from '@testing-library/react-native';
-import { Text, TextInput, View } from 'react-native';
 
-import { NO_SERVER_BY_THAT_NAME, type ProbeServer } from '@/flows/serverCheck';
+import type { ProbeServer } from '@/flows/serverCheck';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { ServerCheckLine } from '@/screens/ServerCheckLine';
 import { useServerCheck } from '@/screens/useServerCheck';
+import { IOSTextField } from '@/ui/IOSTextField';
+import { createTextController, type TextController } from '@/ui/textController';
 
-function Harness({ probe }: { probe: ProbeServer }) {
-  const { text, nameChanged, blurred } = useServerCheck(probe);
+function Harness({ probe, server }: { probe: ProbeServer; server: TextController }) {
+  const check = useServerCheck(probe, server);
   return (
-    <View>
-      <TextInput accessibilityLabel="Server Name" onChangeText={nameChanged} onBlur={blurred} />
-      {text === undefined ? null : <Text testID="server-check">{text}</Text>}
-    </View>
+    <IOSTextField
+      controller={server}
+      placeholder="Server Name"
+      accessibilityLabel="Server Name"
+      onBlur={check.blurred}
+      note={<ServerCheckLine state={check.state} />}
+    />
   );
 }
 
@@ -32,20 +37,31 @@ describe('the server check under a field', () => {
         return value;
       });
     };
-    const screen = render(<Harness probe={probe} />);
+    const server = createTextController();
+    const screen = render(<Harness probe={probe} server={server} />);
     const field = screen.getByLabelText('Server Name');
+    const line = () => screen.getByTestId('server-check');
     fireEvent.changeText(field, 'acme');
     await act(() => jest.advanceTimersByTimeAsync(600));
-    expect(screen.getByTestId('server-check')).toHaveTextContent(`Found acme.${SERVICE_DOMAIN}`);
+    expect(line()).toHaveTextContent(`Found acme.${SERVICE_DOMAIN}`, { exact: true });
     answer = notFound;
     fireEvent.changeText(field, 'acmx');
-    expect(screen.queryByTestId('server-check')).toBeNull();
+    expect(line()).toHaveTextContent('', { exact: true });
     fireEvent(field, 'blur');
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('server-check')).toHaveTextContent(NO_SERVER_BY_THAT_NAME);
+    expect(line()).toHaveTextContent('No server by that name', { exact: true });
+    // Text put in by code (a prefill, a scanned code) is checked as typing is.
+    answer = async () => undefined;
+    await act(async () => server.setText('beta'));
+    await act(() => jest.advanceTimersByTimeAsync(600));
+    expect(line()).toHaveTextContent(`Found beta.${SERVICE_DOMAIN}`, { exact: true });
     fireEvent.changeText(field, 'late');
     screen.unmount();
     await act(() => jest.advanceTimersByTimeAsync(1000));
-    expect(asked.map((url) => new URL(url).hostname)).toEqual([`acme.${SERVICE_DOMAIN}`, `acmx.${SERVICE_DOMAIN}`]);
+    expect(asked.map((url) => new URL(url).hostname)).toEqual([
+      `acme.${SERVICE_DOMAIN}`,
+      `acmx.${SERVICE_DOMAIN}`,
+      `beta.${SERVICE_DOMAIN}`,
+    ]);
   });
 });

@@ -4,15 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { connect, type ConnectionOptions } from 'node:tls';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import {
-  checkServer,
-  createServerCheck,
-  NO_SERVER_BY_THAT_NAME,
-  SERVER_NOT_CHECKED,
-  serverCheckText,
-  type ProbeServer,
-  type ServerCheckState,
-} from '@/flows/serverCheck';
+import { checkServer, createServerCheck, serverCheckText, type ProbeServer, type ServerCheckState } from '@/flows/serverCheck';
 import { probe } from '@/requests/probe';
 import { makeServerCredentials } from '../../support/tls';
 import { configureForTest, delay, startServer, type TestServer } from '../requests/support';
@@ -21,6 +13,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 
+// The line's texts, exactly as the user reads them.
+const NO_SERVER = 'No server by that name';
+const NOT_CHECKED = 'Could not check the server';
 const DOMAIN = 'instances.example.com';
 const tls = makeServerCredentials([`*.${DOMAIN}`]);
 // How long each host's instance waits before it answers; hosts not listed answer at once.
@@ -98,7 +93,7 @@ describe('checking a server name against its instance', () => {
   it('says there is no server by that name when the name does not resolve', async () => {
     const outcome = await check(`nowhere.${DOMAIN}`);
     expect(outcome).toEqual({ kind: 'notFound', host: `nowhere.${DOMAIN}` });
-    expect(serverCheckText(outcome)).toBe(NO_SERVER_BY_THAT_NAME);
+    expect(serverCheckText(outcome)).toBe(NO_SERVER);
     expect(server.seen).toEqual([]);
   });
 
@@ -107,7 +102,7 @@ describe('checking a server name against its instance', () => {
     const outcome = await check(`slow.${DOMAIN}`);
     const took = Date.now() - started;
     expect(outcome).toEqual({ kind: 'failed', host: `slow.${DOMAIN}` });
-    expect(serverCheckText(outcome)).toBe(SERVER_NOT_CHECKED);
+    expect(serverCheckText(outcome)).toBe(NOT_CHECKED);
     expect(took).toBeGreaterThanOrEqual(2990);
     expect(took).toBeLessThan(3400);
   });
@@ -222,7 +217,7 @@ describe('when a name is checked', () => {
     serverCheck.blurred();
     await jest.advanceTimersByTimeAsync(0);
     expect(asked).toEqual([url('acme')]);
-    expect(lastText()).toBe(SERVER_NOT_CHECKED);
+    expect(lastText()).toBe(NOT_CHECKED);
     // The rest timer was stopped by the blur: nothing more comes of it.
     await jest.advanceTimersByTimeAsync(1000);
     expect(asked).toHaveLength(1);
@@ -237,13 +232,13 @@ describe('when a name is checked', () => {
 
   it('reads the platforms\' "host not found" as no server, other failures as not checked', async () => {
     const failures: [unknown, string][] = [
-      [new TypeError('fetch failed', { cause: Object.assign(new Error('x'), { code: 'EAI_AGAIN' }) }), NO_SERVER_BY_THAT_NAME],
-      [new Error('java.net.UnknownHostException: Unable to resolve host'), NO_SERVER_BY_THAT_NAME],
-      [{ name: 'Error', message: 'A server with the specified hostname could not be found.' }, NO_SERVER_BY_THAT_NAME],
+      [new TypeError('fetch failed', { cause: Object.assign(new Error('x'), { code: 'EAI_AGAIN' }) }), NO_SERVER],
+      [new Error('java.net.UnknownHostException: Unable to resolve host'), NO_SERVER],
+      [{ name: 'Error', message: 'A server with the specified hostname could not be found.' }, NO_SERVER],
       // The browser says the same for every network failure.
-      [new TypeError('Failed to fetch'), SERVER_NOT_CHECKED],
-      [Object.assign(new Error('x'), { code: 'ECONNREFUSED' }), SERVER_NOT_CHECKED],
-      [Object.assign(new Error('x'), { code: 'CERT_HAS_EXPIRED' }), SERVER_NOT_CHECKED],
+      [new TypeError('Failed to fetch'), NOT_CHECKED],
+      [Object.assign(new Error('x'), { code: 'ECONNREFUSED' }), NOT_CHECKED],
+      [Object.assign(new Error('x'), { code: 'CERT_HAS_EXPIRED' }), NOT_CHECKED],
       // An answer too large to read is still an answer.
       [Object.assign(new Error('too large'), { name: 'ResponseTooLargeError' }), `Found acme.${DOMAIN}`],
     ];
