@@ -41,10 +41,18 @@ const RN_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './component
 const LIST_UNUSED = path.join(__dirname, 'metro', 'listUnused.js');
 const VIRTUALIZED_LISTS_UNUSED = path.join(__dirname, 'metro', 'virtualizedListsUnused.js');
 
+// The qrcode package's segmenter (mode detection, Kanji tables, an optimiser) goes to a stand-in that
+// takes byte-mode segments only, which is all the app's setup codes use.
+const QR_ENCODER = path.join('qrcode', 'lib', 'core', 'qrcode.js');
+const QR_SEGMENTS_BYTE_ONLY = path.join(__dirname, 'metro', 'qrSegmentsByteOnly.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_UNUSED_WEB };
+  }
+  if (moduleName === './segments' && context.originModulePath.endsWith(QR_ENCODER)) {
+    return { type: 'sourceFile', filePath: QR_SEGMENTS_BYTE_ONLY };
   }
   if (platform !== 'web' && moduleName === 'color' && context.originModulePath.endsWith(NATIVE_STACK_HEADER_CONFIG)) {
     return { type: 'sourceFile', filePath: COLOR_UNUSED };

@@ -14,9 +14,12 @@ export interface QrMatrix {
 /** The quiet zone every QR code needs around it, in modules. */
 export const QUIET_ZONE = 4;
 
-/** Error correction M: a code shown on a screen is read whole, so a quarter of damage is plenty. */
+/**
+ * Error correction M: a code shown on a screen is read whole, so a quarter of damage is plenty. One
+ * byte-mode segment, as cameras read links best; the builds keep only that of the segmenter.
+ */
 export function qrMatrix(text: string): QrMatrix {
-  const { modules } = create(text, { errorCorrectionLevel: 'M' });
+  const { modules } = create([{ data: new TextEncoder().encode(text), mode: 'byte' }], { errorCorrectionLevel: 'M' });
   const { size, data } = modules;
   const dark = (row: number, column: number) => data[row * size + column] === 1;
   const runs: [number, number, number][] = [];
