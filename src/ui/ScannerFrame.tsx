@@ -2,15 +2,16 @@
 // that says what is happening, and Cancel; and the rule that only a setup code is taken.
 import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/link/setupCode';
 import { BRAND_CSS } from '@/theme/theme';
 import { metrics } from '@/theme/metrics';
 
 import { IOSButton } from './IOSButton';
+import { SCAN_SETUP_CODE } from './setupCodeTexts';
 
-export const SCANNER_TITLE = 'Scan setup code';
+export const SCANNER_TITLE = SCAN_SETUP_CODE;
 export const SCANNER_HINT = 'Point the camera at a setup code';
 export const SCANNER_CANCEL = 'Cancel';
 
@@ -39,6 +40,15 @@ export function useSetupCodeReader(onCode: (code: SetupCode) => void, webOrigin?
 }
 
 export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode; message: string; onCancel(): void }) {
+  // The insets of the app's window, which the full-screen modal covers (the hook, not
+  // SafeAreaView: the first screen already carries it).
+  const insets = useSafeAreaInsets();
+  const inset = {
+    paddingTop: insets.top + metrics.gap.small,
+    paddingBottom: insets.bottom + metrics.gap.small,
+    paddingLeft: insets.left + metrics.gap.small,
+    paddingRight: insets.right + metrics.gap.small,
+  };
   return (
     <Modal
       visible
@@ -47,7 +57,7 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
       onRequestClose={onCancel}
       supportedOrientations={['portrait', 'landscape']}
     >
-      <SafeAreaView style={styles.page} accessibilityViewIsModal>
+      <View style={[styles.page, inset]} accessibilityViewIsModal>
         <Text role="heading" accessibilityRole="header" style={styles.title}>
           {SCANNER_TITLE}
         </Text>
@@ -56,13 +66,13 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
           {message}
         </Text>
         <IOSButton label={SCANNER_CANCEL} onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
-      </SafeAreaView>
+      </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000000', padding: metrics.gap.small },
+  page: { flex: 1, backgroundColor: '#000000' },
   title: { color: '#ffffff', fontSize: metrics.fontSize.body, fontWeight: '600', textAlign: 'center', marginVertical: metrics.gap.small },
   camera: { flex: 1, overflow: 'hidden', borderRadius: 12, backgroundColor: '#1c1c1e' },
   message: { color: '#ffffff', fontSize: metrics.fontSize.hint, textAlign: 'center', marginVertical: metrics.gap.small, minHeight: 40 },

@@ -1,6 +1,11 @@
 // iOS and Android: expo-camera's preview with its QR scanning; the camera permission is asked when
 // the scanner opens, which is only ever on the user's tap.
-import { Camera, CameraView, type BarcodeScanningResult } from 'expo-camera';
+import type { BarcodeScanningResult } from 'expo-camera';
+// The view and the native module themselves: the package's index also builds permission hooks for
+// the camera and the microphone, which the phones' bundle would carry for nothing.
+import CameraView from 'expo-camera/build/CameraView';
+import CameraManager from 'expo-camera/build/ExpoCameraManager';
+import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
@@ -10,12 +15,16 @@ import { BRAND_CSS } from '@/theme/theme';
 import { IOSButton } from './IOSButton';
 import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
 import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
+import { CAMERA_FAILED } from './setupCodeTexts';
+
+// The name the phone's Settings app lists the app under: the build's display name.
+const APP_NAME = Constants.expoConfig?.name || APP_TITLE;
 
 export const CAMERA_REFUSED =
   Platform.OS === 'ios'
-    ? `The camera is not allowed. To scan, turn on Camera for ${APP_TITLE} in the Settings app, or type the server and user name.`
-    : `The camera is not allowed. To scan, allow Camera in Settings › Apps › ${APP_TITLE} › Permissions, or type the server and user name.`;
-export const CAMERA_FAILED = 'The camera could not be started. Type the server and user name instead.';
+    ? `The camera is not allowed. To scan, turn on Camera for ${APP_NAME} in the Settings app, or type the server and user name.`
+    : `The camera is not allowed. To scan, allow Camera in Settings › Apps › ${APP_NAME} › Permissions, or type the server and user name.`;
+export { CAMERA_FAILED };
 export const OPEN_SETTINGS = 'Open Settings';
 
 type Access = 'asking' | 'granted' | 'refused' | 'failed';
@@ -25,7 +34,7 @@ export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
   const { read, taken, message } = useSetupCodeReader(onCode);
   useEffect(() => {
     let current = true;
-    Camera.requestCameraPermissionsAsync().then(
+    CameraManager.requestCameraPermissionsAsync().then(
       (answer) => current && setAccess(answer.granted === true ? 'granted' : 'refused'),
       () => current && setAccess('failed'),
     );

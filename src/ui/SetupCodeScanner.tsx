@@ -7,10 +7,12 @@ import { closeCamera, openCamera, scanVideo } from '@/platform/videoQrScanner';
 
 import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
 import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
+import { CAMERA_FAILED } from './setupCodeTexts';
+
+export { CAMERA_FAILED };
 
 export const CAMERA_REFUSED =
   "The camera is not allowed. To scan, allow the camera for this site in the browser's settings, or type the server and user name.";
-export const CAMERA_FAILED = 'The camera could not be started. Type the server and user name instead.';
 
 // An asset of the build, served from the app's own origin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset require, as for images
