@@ -71,6 +71,9 @@ test("each entry keeps its stack: Back and Forward, the app's and the browser's,
   const list = top(stack);
   stack.navigationFor(list.key).push('Settings', { add: true });
   expect([names(stack), tab.address(), tab.length()]).toEqual([['Home', 'Settings', 'Settings'], '/settings', 3]);
+  // What a screen reads of the stack through its navigation (settingsBeneath): the one below the top.
+  const { routes, index } = stack.navigationFor(top(stack).key).getState();
+  expect([routes[index]?.key, routes[index - 1]?.key]).toEqual([top(stack).key, list.key]);
 
   stack.goBack();
   expect(controllerState(stack)).toEqual([['Home', 'Settings'], list.key]);

@@ -36,6 +36,8 @@ export interface ScreenNavigation {
   goBack(): void;
   canGoBack(): boolean;
   isFocused(): boolean;
+  /** The stack as React Navigation's state gives it: the screens bottom first, the one in view last. */
+  getState(): { routes: readonly StackRoute[]; index: number };
   addListener(event: FocusEvent, listener: () => void): () => void;
 }
 
@@ -136,6 +138,7 @@ export function createStackController(win: BrowserWindow) {
         push: (name, params) => go([...shown.routes, { key: newRouteKey(name), name, params } as StackRoute]),
         goBack,
         canGoBack: () => shown.routes.length > 1,
+        getState: () => ({ routes: shown.routes, index: shown.routes.length - 1 }),
         isFocused: () => topOf(shown).key === key,
         addListener(event, listener) {
           let own = listeners.get(key);
