@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/link/setupCode';
 import { BRAND_CSS } from '@/theme/theme';
+import { useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
 import { IOSButton } from './IOSButton';
@@ -43,6 +44,7 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
   // The insets of the app's window, which the full-screen modal covers (the hook, not
   // SafeAreaView: the first screen already carries it).
   const insets = useSafeAreaInsets();
+  const reduceMotion = useReducedMotion();
   const inset = {
     paddingTop: insets.top + metrics.gap.small,
     paddingBottom: insets.bottom + metrics.gap.small,
@@ -52,7 +54,7 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
   return (
     <Modal
       visible
-      animationType="slide"
+      animationType={reduceMotion ? 'none' : 'slide'}
       presentationStyle="fullScreen"
       onRequestClose={onCancel}
       supportedOrientations={['portrait', 'landscape']}
