@@ -41,10 +41,13 @@ const RN_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './component
 const LIST_UNUSED = path.join(__dirname, 'metro', 'listUnused.js');
 const VIRTUALIZED_LISTS_UNUSED = path.join(__dirname, 'metro', 'virtualizedListsUnused.js');
 
-// The qrcode package's segmenter (mode detection, Kanji tables, an optimiser) goes to a stand-in that
-// takes byte-mode segments only, which is all the app's setup codes use.
+// The qrcode package's segmenter (Kanji tables, an optimiser) goes to a stand-in that takes byte-mode
+// segments only, which is all the app's setup codes use; with it goes the mode detection that only
+// the segmenter asks.
 const QR_ENCODER = path.join('qrcode', 'lib', 'core', 'qrcode.js');
 const QR_SEGMENTS_BYTE_ONLY = path.join(__dirname, 'metro', 'qrSegmentsByteOnly.js');
+const QR_MODES = path.join('qrcode', 'lib', 'core', 'mode.js');
+const QR_MODE_DETECTION_UNUSED = path.join(__dirname, 'metro', 'qrModeDetectionUnused.js');
 
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
@@ -53,6 +56,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   if (moduleName === './segments' && context.originModulePath.endsWith(QR_ENCODER)) {
     return { type: 'sourceFile', filePath: QR_SEGMENTS_BYTE_ONLY };
+  }
+  if (moduleName === './regex' && context.originModulePath.endsWith(QR_MODES)) {
+    return { type: 'sourceFile', filePath: QR_MODE_DETECTION_UNUSED };
   }
   if (platform !== 'web' && moduleName === 'color' && context.originModulePath.endsWith(NATIVE_STACK_HEADER_CONFIG)) {
     return { type: 'sourceFile', filePath: COLOR_UNUSED };

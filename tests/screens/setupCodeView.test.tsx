@@ -7,6 +7,7 @@ import { readDrawnCode } from '../support/qrPicture';
 
 // The encoder as the builds bundle it: with the byte-mode stand-in for its segmenter (metro.config.js).
 jest.mock('qrcode/lib/core/segments', () => jest.requireActual('../../metro/qrSegmentsByteOnly.js'));
+jest.mock('qrcode/lib/core/regex', () => jest.requireActual('../../metro/qrModeDetectionUnused.js'));
 
 describe('the setup code', () => {
   it.each([

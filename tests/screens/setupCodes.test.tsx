@@ -35,6 +35,7 @@ jest.mock('../../node_modules/expo-camera/build/ExpoCamera', () => ({
 }));
 // The encoder as the builds bundle it (metro.config.js).
 jest.mock('qrcode/lib/core/segments', () => jest.requireActual('../../metro/qrSegmentsByteOnly.js'));
+jest.mock('qrcode/lib/core/regex', () => jest.requireActual('../../metro/qrModeDetectionUnused.js'));
 jest.mock('expo-local-authentication', () => ({
   hasHardwareAsync: jest.fn(async () => true),
   isEnrolledAsync: jest.fn(async () => true),
