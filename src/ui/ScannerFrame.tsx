@@ -12,9 +12,7 @@ import { metrics } from '@/theme/metrics';
 import { IOSButton } from './IOSButton';
 import { SCAN_SETUP_CODE } from './setupCodeTexts';
 
-export const SCANNER_TITLE = SCAN_SETUP_CODE;
 export const SCANNER_HINT = 'Point the camera at a setup code';
-export const SCANNER_CANCEL = 'Cancel';
 
 /**
  * Reads each scanned text: a setup code goes to `onCode` once, anything else says so in the line
@@ -61,13 +59,13 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
     >
       <View style={[styles.page, inset]} accessibilityViewIsModal>
         <Text role="heading" accessibilityRole="header" style={styles.title}>
-          {SCANNER_TITLE}
+          {SCAN_SETUP_CODE}
         </Text>
         <View style={styles.camera}>{camera}</View>
         <Text testID="scanner-message" accessibilityLiveRegion="polite" aria-live="polite" style={styles.message}>
           {message}
         </Text>
-        <IOSButton label={SCANNER_CANCEL} onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
+        <IOSButton label="Cancel" onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
       </View>
     </Modal>
   );

@@ -12,9 +12,7 @@ import { focusElement } from './focusElement';
 import { SetupCodeView } from './SetupCodeView';
 import { useWindowSize } from './useWindowSize';
 
-export const SETUP_CODE_HELP = 'Scan it with this app on another phone to fill in the server and user name. It holds no password.';
-export const CLOSE = 'Close';
-export const setupCodeTitle = (host: string) => `Setup code for ${host}`;
+const SETUP_CODE_HELP = 'Scan it with this app on another phone to fill in the server and user name. It holds no password.';
 
 const BOX_WIDTH = 300;
 // What the dialog needs beside the code: the window's margins, the box's padding, and above and
@@ -58,7 +56,7 @@ export function SetupCodeDialog({ host, code, onClose }: SetupCodeDialogProps) {
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Text nativeID={titleId} role="heading" style={[styles.title, text]}>
-          {setupCodeTitle(host)}
+          {`Setup code for ${host}`}
         </Text>
         <Text nativeID={messageId} style={[styles.message, text]}>
           {SETUP_CODE_HELP}
@@ -68,11 +66,11 @@ export function SetupCodeDialog({ host, code, onClose }: SetupCodeDialogProps) {
       <Pressable
         ref={closeRef}
         accessibilityRole="button"
-        accessibilityLabel={CLOSE}
+        accessibilityLabel="Close"
         onPress={onClose}
         style={({ pressed }) => [styles.close, { borderColor: theme.css.fieldBorder }, pressed ? styles.pressed : null]}
       >
-        <Text style={[styles.closeLabel, { color: theme.css.dialogCancel }]}>{CLOSE}</Text>
+        <Text style={[styles.closeLabel, { color: theme.css.dialogCancel }]}>Close</Text>
       </Pressable>
     </DialogFrame>
   );

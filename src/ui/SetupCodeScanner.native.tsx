@@ -20,12 +20,10 @@ import { CAMERA_FAILED } from './setupCodeTexts';
 // The name the phone's Settings app lists the app under: the build's display name.
 const APP_NAME = Constants.expoConfig?.name || APP_TITLE;
 
-export const CAMERA_REFUSED =
+const CAMERA_REFUSED =
   Platform.OS === 'ios'
     ? `The camera is not allowed. To scan, turn on Camera for ${APP_NAME} in the Settings app, or type the server and user name.`
     : `The camera is not allowed. To scan, allow Camera in Settings › Apps › ${APP_NAME} › Permissions, or type the server and user name.`;
-export { CAMERA_FAILED };
-export const OPEN_SETTINGS = 'Open Settings';
 
 type Access = 'asking' | 'granted' | 'refused' | 'failed';
 
@@ -55,7 +53,7 @@ export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
         accessibilityLabel="Camera"
       />
     ) : access === 'refused' ? (
-      <IOSButton label={OPEN_SETTINGS} onPress={() => void Linking.openSettings()} color={BRAND_CSS.blue} labelColor="#ffffff" />
+      <IOSButton label="Open Settings" onPress={() => void Linking.openSettings()} color={BRAND_CSS.blue} labelColor="#ffffff" />
     ) : null;
   return <ScannerFrame camera={camera} message={line} onCancel={onCancel} />;
 }

@@ -9,9 +9,7 @@ import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
 import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
 import { CAMERA_FAILED } from './setupCodeTexts';
 
-export { CAMERA_FAILED };
-
-export const CAMERA_REFUSED =
+const CAMERA_REFUSED =
   "The camera is not allowed. To scan, allow the camera for this site in the browser's settings, or type the server and user name.";
 
 // An asset of the build, served from the app's own origin.

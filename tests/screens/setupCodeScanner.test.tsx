@@ -4,8 +4,7 @@ import { act, fireEvent, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { NOT_A_SETUP_CODE } from '@/link/setupCode';
-import { SCANNER_CANCEL, SCANNER_HINT } from '@/ui/ScannerFrame';
-import { CAMERA_FAILED, CAMERA_REFUSED, OPEN_SETTINGS, SetupCodeScanner } from '@/ui/SetupCodeScanner';
+import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
 import { fakeCamera } from '../support/fakeCamera';
 import { TEST_PASSWORDS } from '../support/secrets';
 
@@ -33,7 +32,7 @@ describe('the setup code scanner', () => {
     const { screen, onCode, line } = await openScanner();
     expect(fakeCamera.requests).toBe(1);
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
-    expect(line()).toHaveTextContent(SCANNER_HINT);
+    expect(line()).toHaveTextContent('Point the camera at a setup code');
     await act(async () => fakeCamera.scan('https://example.org/'));
     expect(line()).toHaveTextContent(NOT_A_SETUP_CODE);
     await act(async () => fakeCamera.scan(null));
@@ -49,8 +48,12 @@ describe('the setup code scanner', () => {
   });
 
   it.each([
-    ['refused', 'denied' as const, CAMERA_REFUSED],
-    ['failing', 'reject' as const, CAMERA_FAILED],
+    [
+      'refused',
+      'denied' as const,
+      'The camera is not allowed. To scan, turn on Camera for Launcher Demo in the Settings app, or type the server and user name.',
+    ],
+    ['failing', 'reject' as const, 'The camera could not be started. Type the server and user name instead.'],
   ])('a %s camera says so and shows no preview; Cancel closes', async (_what, answer, text) => {
     fakeCamera.answer = answer;
     const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
@@ -58,10 +61,10 @@ describe('the setup code scanner', () => {
     expect(line()).toHaveTextContent(text);
     expect(screen.queryByTestId('camera-preview')).toBeNull();
     if (answer === 'denied') {
-      fireEvent.press(screen.getByRole('button', { name: OPEN_SETTINGS }));
+      fireEvent.press(screen.getByRole('button', { name: 'Open Settings' }));
       expect(openSettings).toHaveBeenCalledTimes(1);
     }
-    fireEvent.press(screen.getByRole('button', { name: SCANNER_CANCEL }));
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onCode).not.toHaveBeenCalled();
     openSettings.mockRestore();
