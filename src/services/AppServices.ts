@@ -3,6 +3,7 @@
 import type { LineKind } from '@/lib/debugLog';
 import type { Observable } from '@/lib/observable';
 import type { DeviceLock } from '@/platform/biometrics.types';
+import type { CameraPresence } from '@/platform/cameraPresence.types';
 import type { OpenUrl } from '@/platform/launcher.types';
 import type { ShowToast } from '@/platform/toast.types';
 import type { ServerStore } from '@/storage/serverStore';
@@ -12,6 +13,13 @@ export interface AppServices {
   servers: ServerStore;
   /** One GET through the HTTP layer (cookies, time limit). */
   get(url: string): Promise<{ content(): string }>;
+  /**
+   * One bare GET that only asks whether a server answers: no cookie, no header, a short time limit.
+   * Resolves on any HTTP answer; fails as the request fails, or when `signal` fires.
+   */
+  probeServer(url: string, signal: AbortSignal): Promise<unknown>;
+  /** Whether scanning can be offered: a camera the app may ask for. */
+  camera: CameraPresence;
   openUrl: OpenUrl;
   showToast: ShowToast;
   /** Removes one host's cookie record ("host:port"). Rejects on failure. */

@@ -50,6 +50,10 @@ export interface IOSTextFieldProps {
   onEdit?: () => void;
   /** A short message under the field about what was typed; the field is invalid while it shows. */
   message?: string;
+  /** A line of news under the field (e.g. what a check found), shown only while there is no message. */
+  note?: ReactNode;
+  /** The field lost focus. */
+  onBlur?: () => void;
   inputRef?: Ref<TextFieldHandle>;
   /** Hints for password managers and AutoFill. */
   textContentType?: TextInputProps['textContentType'];
@@ -85,6 +89,8 @@ export function IOSTextField({
   onSubmitEditing,
   onEdit,
   message,
+  note,
+  onBlur,
   inputRef,
   testID,
   textContentType,
@@ -151,6 +157,7 @@ export function IOSTextField({
           blurOnSubmit={!keepFocusOnSubmit}
           submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onSubmitEditing}
+          onBlur={onBlur}
           cursorColor={theme.brandCss.cursor}
           selectionColor={theme.brandCss.cursor}
           keyboardAppearance={theme.brightness}
@@ -180,7 +187,9 @@ export function IOSTextField({
           {description}
         </Text>
       )}
-      {message === undefined ? null : (
+      {message === undefined ? (
+        note
+      ) : (
         <Text nativeID={messageId} role="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: theme.css.errorText }]}>
           {message}
         </Text>
