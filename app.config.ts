@@ -3,6 +3,7 @@ import type { ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 
 import type * as BuildEnvironment from './src/config/buildEnvironment';
+import type * as CameraUsage from './src/config/cameraUsage';
 import type * as PrivacyPolicy from './src/config/privacyPolicy';
 import type * as QuickAction from './src/config/quickAction';
 import type * as ServiceDomain from './src/config/serviceDomain';
@@ -23,6 +24,7 @@ const { privacyPolicyUrlFrom } = load<typeof PrivacyPolicy>('config', 'privacyPo
 const { LAUNCH_ACTION } = load<typeof QuickAction>('config', 'quickAction.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
 const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
+const { cameraUsageFor } = load<typeof CameraUsage>('config', 'cameraUsage.ts');
 
 // Store identities come from the build environment; the defaults are the example values.
 const { bundleId: BUNDLE_ID, androidPackage: ANDROID_PACKAGE } = storeIdentitiesFrom(process.env);
@@ -141,6 +143,8 @@ const config: ExpoConfig = {
     // Written into Info.plist, so iOS offers the action from the first install on; the app sets
     // the same item again when it runs (Android gets it only then).
     ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: LAUNCH_ACTION.title, icon: LAUNCH_ACTION.iosIcon }] }],
+    // The camera scans setup codes and nothing else: no microphone, no audio recording.
+    ['expo-camera', { cameraPermission: cameraUsageFor(NAME), microphonePermission: false, recordAudioAndroid: false }],
   ],
 };
 

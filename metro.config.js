@@ -29,6 +29,10 @@ const ANIMATED_LIST_UNUSED_WEB = path.join(__dirname, 'metro', 'animatedListUnus
 const NATIVE_STACK_HEADER_CONFIG = path.join('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'useHeaderConfigProps.js');
 const COLOR_UNUSED = path.join(__dirname, 'metro', 'colorUnused.js');
 
+// The web's QR decoder (ZXing in WebAssembly) is an asset of the build: served from the app's own
+// origin, never from the CDN the barcode-detector package would fetch it from.
+config.resolver.assetExts = [...config.resolver.assetExts, 'wasm'];
+
 // React Native's Animated builds Animated.FlatList and Animated.SectionList, and Modal needs the
 // virtualized-lists package for its context resetter only; on iOS and Android those lists go to
 // stand-ins that fail loudly if ever used (the index's own lists go with the rest of what the app never
@@ -38,10 +42,24 @@ const RN_ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './component
 const LIST_UNUSED = path.join(__dirname, 'metro', 'listUnused.js');
 const VIRTUALIZED_LISTS_UNUSED = path.join(__dirname, 'metro', 'virtualizedListsUnused.js');
 
+// The qrcode package's segmenter (Kanji tables, an optimiser) goes to a stand-in that takes byte-mode
+// segments only, which is all the app's setup codes use; with it goes the mode detection that only
+// the segmenter asks.
+const QR_ENCODER = path.join('qrcode', 'lib', 'core', 'qrcode.js');
+const QR_SEGMENTS_BYTE_ONLY = path.join(__dirname, 'metro', 'qrSegmentsByteOnly.js');
+const QR_MODES = path.join('qrcode', 'lib', 'core', 'mode.js');
+const QR_MODE_DETECTION_UNUSED = path.join(__dirname, 'metro', 'qrModeDetectionUnused.js');
+
 const resolveDefault = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (platform === 'web' && WEB_ANIMATED_LISTS.has(moduleName) && context.originModulePath.endsWith(WEB_ANIMATED)) {
     return { type: 'sourceFile', filePath: ANIMATED_LIST_UNUSED_WEB };
+  }
+  if (moduleName === './segments' && context.originModulePath.endsWith(QR_ENCODER)) {
+    return { type: 'sourceFile', filePath: QR_SEGMENTS_BYTE_ONLY };
+  }
+  if (moduleName === './regex' && context.originModulePath.endsWith(QR_MODES)) {
+    return { type: 'sourceFile', filePath: QR_MODE_DETECTION_UNUSED };
   }
   if (platform !== 'web' && moduleName === 'color' && context.originModulePath.endsWith(NATIVE_STACK_HEADER_CONFIG)) {
     return { type: 'sourceFile', filePath: COLOR_UNUSED };

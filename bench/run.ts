@@ -252,6 +252,7 @@ async function main(): Promise<void> {
       byBaseline((b) => js[b].gzip),
       'webJsGzipRatio',
     ),
+
     ...compare(
       'iOS Hermes bytecode',
       kb,
@@ -332,7 +333,8 @@ async function main(): Promise<void> {
   console.log('\nby side (medians for timings and heap)');
   printColumns([
     ['figure', ...columns],
-    ['web JS gzip', ...sizes((side) => kb(jsOf(side).gzip))],
+    ['web JS gzip, first load', ...sizes((side) => kb(jsOf(side).gzip))],
+    ['web JS gzip, loaded later on a tap', ...sizes((side) => kb(jsOf(side).later.gzip))],
     ['iOS Hermes', ...sizes((side) => kb(hermesOf(side).ios))],
     ['iOS Hermes without debug info', ...sizes((side) => kb(hermesOf(side).iosWithoutDebugInfo))],
     ['Android Hermes', ...sizes((side) => kb(hermesOf(side).android))],

@@ -16,13 +16,35 @@ function filesUnder(dir: string, suffix: string): string[] {
     .filter((path) => path.endsWith(suffix) && statSync(path).isFile());
 }
 
-/** Every JS file of a web export: bytes, and bytes after gzip at level 9. */
-export function webJs(dir: string): { raw: number; gzip: number } {
-  const files = filesUnder(dir, '.js').map((file) => readFileSync(file));
+export interface JsBytes {
+  /** Bytes, and bytes after gzip at level 9 (each file on its own, as a server sends it). */
+  raw: number;
+  gzip: number;
+}
+
+function jsBytes(files: readonly string[]): JsBytes {
+  const contents = files.map((file) => readFileSync(file));
   return {
-    raw: files.reduce((n, b) => n + b.length, 0),
-    gzip: files.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
+    raw: contents.reduce((n, b) => n + b.length, 0),
+    gzip: contents.reduce((n, b) => n + gzipSync(b, { level: 9 }).length, 0),
   };
+}
+
+/** The scripts an exported page loads as it opens: the `<script src>` of its index.html. */
+export function scriptsOfPage(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)].map((match) => match[1]!);
+}
+
+/**
+ * The JS of a web export: what the page loads to start (the scripts index.html names, the figure
+ * the budget holds), and the chunks split off for later, which load only on the tap that needs them.
+ */
+export function webJs(dir: string): JsBytes & { later: JsBytes } {
+  const all = filesUnder(dir, '.js');
+  const first = new Set(scriptsOfPage(readFileSync(join(dir, 'index.html'), 'utf8')).map((src) => join(dir, ...src.split('/'))));
+  const missing = [...first].filter((file) => !all.includes(file));
+  if (missing.length > 0) throw new Error(`index.html names scripts the export lacks: ${missing.join(', ')}`);
+  return { ...jsBytes([...first]), later: jsBytes(all.filter((file) => !first.has(file))) };
 }
 
 /** Bytes of Hermes bytecode in an iOS or Android export. */
@@ -54,7 +76,7 @@ export function hermesBytesWithoutDebugInfo(compilerInputDir: string): number {
   }
 }
 
-/** The size that counts for a platform: web JS gzip, or Hermes bytecode. */
+/** The size that counts for a platform: the web's first-load JS gzip, or Hermes bytecode (which holds everything). */
 export function bundleSize(platform: Platform, dir: string): number {
   return platform === 'web' ? webJs(dir).gzip : hermesBytes(dir);
 }
@@ -91,7 +113,7 @@ export async function checkSizeBudgets(platform: Platform, appDir: string): Prom
 
 /** One line per verdict, for the checks' output. */
 export function describeSizes(platform: Platform, verdicts: SizeVerdict[]): string[] {
-  const what = platform === 'web' ? 'web JS gzip' : `${platform} Hermes bytecode`;
+  const what = platform === 'web' ? 'web first-load JS gzip' : `${platform} Hermes bytecode`;
   return verdicts.map((v) => {
     const held = v.heldAt === undefined ? '' : ` and over the <= ${v.heldAt}x it is held at meanwhile`;
     const verdict = v.met ? 'met' : !passes(v) ? `MISSED${held}` : `not met yet, held at <= ${v.heldAt}x meanwhile`;
@@ -103,6 +125,10 @@ export function describeSizes(platform: Platform, verdicts: SizeVerdict[]): stri
 export async function holdToSizeBudgets(platform: Platform, dir: string): Promise<void> {
   const verdicts = await checkSizeBudgets(platform, dir);
   for (const line of describeSizes(platform, verdicts)) console.log(`bundle check: ${line}`);
+  if (platform === 'web') {
+    const { later } = webJs(dir);
+    console.log(`bundle check: web JS loaded later, on the tap that needs it: ${(later.gzip / 1024).toFixed(1)} KB gzip (no budget)`);
+  }
   const missed = verdicts.filter((v) => !passes(v));
   if (missed.length > 0) throw new Error(`${platform}: over the size budget against ${missed.map((v) => v.baseline).join(' and ')}`);
 }

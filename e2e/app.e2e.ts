@@ -20,7 +20,7 @@ import {
   type World,
 } from './harness';
 import { newContext } from './browser';
-import type { Account } from './testInstance';
+import { isCredentialCheck, type Account } from './testInstance';
 
 const tricky: Account = { serverName: 'Acme-01', userName: 'ann é+co@x/y', password: TEST_PASSWORDS.tricky };
 const plain: Account = { serverName: 'north', userName: 'bob', password: TEST_PASSWORDS.plain };
@@ -54,7 +54,7 @@ async function until(condition: () => boolean, timeoutMs = 10_000): Promise<void
   }
 }
 
-const checkCount = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
+const checkCount = () => world.instance.requests.filter(isCredentialCheck).length;
 
 const buttonBackground = (page: AppPage['page'], name: string) =>
   page.getByRole('button', { name }).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -134,7 +134,7 @@ void describe('saving and launching', () => {
     await save(s);
     await expectToast(s, 'Settings saved!');
     console.log(`save, press to toast: ${Date.now() - started} ms`);
-    const check = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').at(-1);
+    const check = world.instance.requests.filter(isCredentialCheck).at(-1);
     assert.ok(check);
     assert.equal(check.host, `acme-01.${SERVICE_DOMAIN}`);
     assert.ok(check.query === TRICKY_QUERY, 'the check query is the doubly escaped triple');
@@ -152,7 +152,8 @@ void describe('saving and launching', () => {
     assert.equal(await field(s.page, 'User Name').inputValue(), tricky.userName);
     assert.ok((await field(s.page, 'Password').inputValue()) === tricky.password, 'the saved password is prefilled');
     assert.equal(await field(s.page, 'Password').getAttribute('type'), 'password');
-    assert.ok(s.logs.includes(tricky.serverName) && s.logs.includes(tricky.userName));
+    // The browser tests run the release build, which writes no names to the console.
+    assert.ok(!s.logs.includes(tricky.serverName) && !s.logs.includes(tricky.userName), 'no prefilled name is logged');
   });
 
   void it('launches the stored link, which signs the user in', async () => {

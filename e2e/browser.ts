@@ -19,9 +19,26 @@ export function findChromium(): string | undefined {
   return undefined;
 }
 
-export async function launchBrowser(serviceDomain: string, instancePort: number): Promise<Browser> {
+export interface BrowserOptions {
+  /** A YUV4MPEG2 video that Chromium's fake camera plays; the page gets the camera without asking. */
+  fakeVideo?: string;
+  /** Hosts of the service domain whose name resolves to nothing, as a name no server has. */
+  unresolved?: readonly string[];
+}
+
+export async function launchBrowser(serviceDomain: string, instancePort: number, options: BrowserOptions = {}): Promise<Browser> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('no Chromium: set CHROMIUM_PATH or put chromium on PATH');
+  // The first rule that matches a host decides, so the names that resolve to nothing come first.
+  const rules = [
+    ...(options.unresolved ?? []).map((host) => `MAP ${host} ~NOTFOUND`),
+    `MAP *.${serviceDomain} 127.0.0.1:${instancePort}`,
+    `MAP ${serviceDomain} 127.0.0.1:${instancePort}`,
+  ];
+  const camera =
+    options.fakeVideo === undefined
+      ? []
+      : ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${options.fakeVideo}`];
   return chromium.launch({
     executablePath,
     headless: true,
@@ -32,7 +49,8 @@ export async function launchBrowser(serviceDomain: string, instancePort: number)
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
-      `--host-resolver-rules=MAP *.${serviceDomain} 127.0.0.1:${instancePort}, MAP ${serviceDomain} 127.0.0.1:${instancePort}`,
+      `--host-resolver-rules=${rules.join(', ')}`,
+      ...camera,
     ],
   });
 }

@@ -7,7 +7,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 
 import { ensureAppBuild, TEST_SERVICE_DOMAIN } from '../scripts/expoExport';
 import { findLeak } from '../tests/support/secrets';
-import { launchBrowser, newContext } from './browser';
+import { launchBrowser, newContext, type BrowserOptions } from './browser';
 import { serveDirectory, type StaticServer } from './staticServer';
 import { startTestInstance, type Account, type TestInstance } from './testInstance';
 
@@ -23,6 +23,8 @@ export interface WorldOptions {
   appPort?: number;
   /** The instance answers only for the accounts' server names. */
   accountHostsOnly?: boolean;
+  /** Chromium's fake camera, names that resolve to nothing. */
+  browser?: BrowserOptions;
 }
 
 /** The world without a browser: what the demo hands to a person's own Chromium. */
@@ -65,7 +67,7 @@ export async function startWorld(accounts: readonly Account[], options: WorldOpt
   const sites = await startSites(accounts, options);
   let browser: Browser;
   try {
-    browser = await launchBrowser(SERVICE_DOMAIN, sites.instance.port);
+    browser = await launchBrowser(SERVICE_DOMAIN, sites.instance.port, options.browser);
   } catch (error) {
     await sites.stop();
     throw error;

@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
 import { startWorld, toastText, type AppPage, type World } from './harness';
-import type { Account } from './testInstance';
+import { isCredentialCheck, type Account } from './testInstance';
 
 export const acme: Account = { serverName: 'acme', userName: 'carol', password: TEST_PASSWORDS.plain };
 export const dotted: Account = { serverName: 'acme.eu', userName: 'dora', password: TEST_PASSWORDS.other };
@@ -45,7 +45,7 @@ export async function session(size: Size = PHONE, colorScheme: 'light' | 'dark' 
   return s;
 }
 
-export const checks = () => world.instance.requests.filter((r) => r.path === '/credentials_checker.php');
+export const checks = () => world.instance.requests.filter(isCredentialCheck);
 
 export async function save(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Save' }).click();

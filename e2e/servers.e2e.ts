@@ -12,7 +12,7 @@ import { TEST_PASSWORDS } from '../tests/support/secrets';
 import { ARTIFACTS, SERVICE_DOMAIN, fillSettings, openSettings } from './harness';
 import { LANDSCAPE, PHONE, SMALL, ZOOM, checks, offScreen, session, settledBox, startWorldForFile, toast, world, type Size } from './meets';
 import { audit } from './audit';
-import type { Account } from './testInstance';
+import { isBareProbe, type Account } from './testInstance';
 
 const alpha: Account = { serverName: 'alpha', userName: 'ann', password: TEST_PASSWORDS.plain };
 const beta: Account = { serverName: 'beta', userName: 'ben', password: TEST_PASSWORDS.other };
@@ -159,7 +159,9 @@ void describe('several servers', () => {
 
   void it("/settings?server=beta&user=x opens beta's form with x and no password, and sends nothing before Save", async () => {
     const { page } = await twoServers();
-    const before = world.instance.requests.length;
+    // The name check's bare probe may go (it carries nothing of the user's); nothing else may.
+    const sent = () => world.instance.requests.filter((request) => !isBareProbe(request)).length;
+    const before = sent();
     await page.goto(`${world.app.origin}/settings?server=beta&user=x`);
     const user = page.getByLabel('User Name', { exact: true });
     await user.waitFor();
@@ -168,7 +170,7 @@ void describe('several servers', () => {
     assert.equal(await page.getByLabel('Password', { exact: true }).inputValue(), '', 'the stored password does not go with another user');
     assert.equal(await page.getByRole('button', { name: 'Forget this server' }).count(), 1, "it is beta's form");
     await page.waitForTimeout(300);
-    assert.equal(world.instance.requests.length, before, 'nothing was sent');
+    assert.equal(sent(), before, 'nothing was sent');
   });
 
   for (const scheme of ['light', 'dark'] as const) {

@@ -22,7 +22,7 @@ import {
   type World,
 } from './harness';
 import { audit } from './audit';
-import type { Account } from './testInstance';
+import { isCredentialCheck, type Account } from './testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
 const other: Account = { serverName: 'north', userName: 'bob', password: TEST_PASSWORDS.other };
@@ -135,7 +135,7 @@ void describe('the credentials form', () => {
       marked.submits = 0;
       document.querySelector('form')?.addEventListener('submit', () => (marked.submits += 1));
     });
-    const checksBefore = world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length;
+    const checksBefore = world.instance.requests.filter(isCredentialCheck).length;
     await fillSettings(s.page, account);
     await field(s.page, 'Password').press('Enter');
     await toastText(s.page, '       Settings saved!       ').waitFor({ timeout: 15_000 });
@@ -145,7 +145,7 @@ void describe('the credentials form', () => {
     });
     assert.equal(after.pageMark, 'still here', 'the page did not reload');
     assert.equal(after.submits, 1, 'one submit event');
-    assert.equal(world.instance.requests.filter((r) => r.path === '/credentials_checker.php').length, checksBefore + 1);
+    assert.equal(world.instance.requests.filter(isCredentialCheck).length, checksBefore + 1);
     assert.equal(new URL(s.page.url()).pathname, '/settings');
   });
 });

@@ -20,6 +20,8 @@ export interface RecordedRequest {
   path: string;
   /** The query exactly as sent, without the "?"; empty when there was none. */
   query: string;
+  /** The cookie header, when one came. */
+  cookie?: string;
 }
 
 export interface RecordedLogin {
@@ -32,6 +34,14 @@ export interface RecordedLogin {
   /** Whether they matched an account; the page says "Signed in" only then. */
   accepted: boolean;
 }
+
+/** A check of the server name as it is typed: the credential check's path, bare (no query at all). */
+export const isBareProbe = (request: RecordedRequest) =>
+  request.method === 'GET' && request.path === '/credentials_checker.php' && request.query === '';
+
+/** A credential check that Save sent: the same path, with the user name and the password in its query. */
+export const isCredentialCheck = (request: RecordedRequest) =>
+  request.method === 'GET' && request.path === '/credentials_checker.php' && request.query !== '';
 
 /** How the credential check answers; by default 200 with "true" or "false". */
 export interface CheckBehaviour {
@@ -176,7 +186,13 @@ export async function startTestInstance(options: TestInstanceOptions): Promise<T
     const path = q < 0 ? target : target.slice(0, q);
     const query = q < 0 ? '' : target.slice(q + 1);
     const method = req.method ?? 'GET';
-    requests.push({ method, host: req.headers.host ?? '', path, query });
+    requests.push({
+      method,
+      host: req.headers.host ?? '',
+      path,
+      query,
+      ...(req.headers.cookie === undefined ? {} : { cookie: req.headers.cookie }),
+    });
     if (options.accountHostsOnly === true && !isAccountHost(req.headers.host ?? '')) {
       res.writeHead(421, { ...CORS, 'content-type': 'text/plain; charset=utf-8' });
       res.end('no such server');

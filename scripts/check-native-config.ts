@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
+import { cameraUsageFor } from '../src/config/cameraUsage';
 import { LAUNCH_ACTION } from '../src/config/quickAction';
 import { APP_TITLE } from '../src/config/titles';
 import { checkServiceDomain, DEFAULT_SERVICE_DOMAIN } from '../src/config/serviceDomain';
@@ -163,6 +164,10 @@ async function checkAndroid(copy: string): Promise<void> {
       ? null
       : 'USE_BIOMETRIC is not requested',
   );
+
+  const requested = (name: string) => permissions.some((entry) => entry['android:name'] === name && entry['tools:node'] !== 'remove');
+  check('android: the setup-code scanner may use the camera', requested('android.permission.CAMERA') ? null : 'CAMERA is not requested');
+  check('android: no audio recording', requested('android.permission.RECORD_AUDIO') ? 'RECORD_AUDIO is requested' : null);
 
   check(
     'android: no cleartext traffic in release',
@@ -385,6 +390,12 @@ function checkIos(copy: string): void {
     'ios: the Face ID text names the app as APP_DISPLAY_NAME does',
     typeof faceId === 'string' && faceId.startsWith(`${DISPLAY_NAME} `) ? null : `found ${JSON.stringify(faceId)}`,
   );
+  expectEqual(
+    "ios: the setup-code scanner's own camera text, naming the app as APP_DISPLAY_NAME does",
+    info.NSCameraUsageDescription,
+    cameraUsageFor(DISPLAY_NAME),
+  );
+  check('ios: no microphone text', info.NSMicrophoneUsageDescription === undefined ? null : 'NSMicrophoneUsageDescription is set');
   checkPrivacyManifest(ios, folder, target);
 
   const assets = join(folder, 'Images.xcassets');

@@ -41,6 +41,16 @@ export function createUnlockSession(lock: Pick<DeviceLock, 'isOn' | 'authenticat
   };
 }
 
+/**
+ * Forget's gate: the screen's prompt, unless the device cannot show one at all (no passcode,
+ * nothing enrolled). Forget opens nothing and only removes, and without this a lock setting that
+ * a backup brought back onto such a device would keep the saved servers for good. Never rejects.
+ */
+export async function unlockToForget(lock: Pick<DeviceLock, 'kind'>, unlock: (prompt: string) => Promise<boolean>): Promise<boolean> {
+  if ((await lock.kind().catch(() => null)) === null) return true;
+  return unlock(FORGET_PROMPT).catch(() => false);
+}
+
 /** Turning the lock off asks once; true when it is off afterwards. Storage failures pass on. */
 export async function turnLockOff(lock: Pick<DeviceLock, 'authenticate' | 'setOn'>): Promise<boolean> {
   if (!(await lock.authenticate(TURN_OFF_PROMPT).catch(() => false))) return false;

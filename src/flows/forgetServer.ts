@@ -40,18 +40,19 @@ function nothingLeft(read: ServersRead): boolean {
 }
 
 /**
- * Forget: one server's cookie record, then the list without it; or every cookie record, then the
- * whole file. Until the list is written nothing else of it is gone, so a failure leaves the server
+ * Forget: one server's cookie record (every record when it is the last), then the list without it;
+ * or every cookie record, then the whole file. Until the list is written nothing else of it is gone, so a failure leaves the server
  * stored and Forget can be tried again. Only when no server remains does the lock setting go, last,
  * so a server that stays behind stays locked. Never rejects.
  */
 export async function forgetServer(deps: ForgetDeps, plan: ForgetPlan): Promise<ForgetOutcome> {
   try {
     if (plan.kind === 'one') {
+      // The last server takes every record with it (the hosts its redirects led to have records
+      // too); beside other servers, theirs stay, and an entry that cannot be opened names none.
       const hostKey = hostKeyOfServer(plan.server);
-      if (hostKey !== undefined) await deps.removeStoredCookies(hostKey);
-      // An entry that cannot be opened names no record; beside other servers, their records stay.
-      else if (plan.last) await deps.removeAllStoredCookies();
+      if (plan.last) await deps.removeAllStoredCookies();
+      else if (hostKey !== undefined) await deps.removeStoredCookies(hostKey);
       const { remaining } = await deps.servers.remove(plan.server.id);
       if (remaining > 0) return { kind: 'forgotten', remaining };
     } else {

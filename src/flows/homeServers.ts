@@ -18,6 +18,8 @@ export interface HomeServers {
 }
 
 export const LOCKED_HOME: HomeServers = Object.freeze({ line: 'locked', others: [] });
+/** Locked, with no prompt the device could show: home says what to do instead. */
+export const CANNOT_UNLOCK_HOME: HomeServers = Object.freeze({ line: 'cannotUnlock', others: [] });
 
 export function homeServersOf(read: ServersRead): HomeServers {
   if (read.status === 'absent') return { line: 'none', others: [] };

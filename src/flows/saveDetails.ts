@@ -1,3 +1,4 @@
+import type { LineKind } from '@/lib/debugLog';
 import { buildLinks, type CredentialValues } from '@/link/loginLink';
 import type { StoredServer } from '@/link/serverList';
 import { failureKindOf, type FailureKind } from '@/requests/platformFailures';
@@ -7,7 +8,7 @@ import { isRefusal, type RefusalReason, type ServerStore } from '@/storage/serve
 export interface SaveDeps {
   get(url: string): Promise<{ content(): string }>;
   servers: Pick<ServerStore, 'save'>;
-  log(line: string): void;
+  log(line: string, kind?: LineKind): void;
 }
 
 export type SaveOutcome =
@@ -36,7 +37,7 @@ export async function saveDetails(deps: SaveDeps, fields: CredentialValues, edit
     deps.log(`credential check failed: ${failureKind(error)}`);
     return { kind: 'checkFailed', failure: failureKindOf(error) };
   }
-  deps.log(bodyForLog(body));
+  deps.log(bodyForLog(body, [fields.serverName, fields.userName, fields.password]), 'names');
   if (!body.includes('true')) return { kind: 'invalid' };
   try {
     return { kind: 'saved', server: await deps.servers.save(loginLink, editing) };

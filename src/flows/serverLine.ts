@@ -5,10 +5,12 @@ import type { StoredServer } from '@/link/serverList';
 /**
  * Which server Launch opens: its host and user; "none" when nothing is stored, "unreadable" when
  * something is stored that cannot be read now, "locked" while the app lock is on (the link,
- * password and all, stays in the store until the prompt), "cannotOpen" for an entry the app does
- * not open (it names no host, since it would not open the one it named).
+ * password and all, stays in the store until the prompt), "cannotUnlock" while it is on and the
+ * device has no prompt to show (no passcode, nothing enrolled: a lock setting a backup brought
+ * back), "cannotOpen" for an entry the app does not open (it names no host, since it would not
+ * open the one it named).
  */
-export type ServerLine = ServerName | 'none' | 'unreadable' | 'locked' | 'cannotOpen';
+export type ServerLine = ServerName | 'none' | 'unreadable' | 'locked' | 'cannotUnlock' | 'cannotOpen';
 
 export interface ServerName {
   /** The host the link opens, as the URL parser reads it. */

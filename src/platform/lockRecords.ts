@@ -25,7 +25,11 @@ export function markerMissing(marker: RecordRead, setting: RecordRead): boolean 
   return marker === 'absent' && setting === 'present';
 }
 
-/** Turning the lock on stuck only when both records read back. */
+/**
+ * Turning the lock on stuck unless a record reads back absent (a write the store dropped). A read
+ * that fails or is late says nothing against writes that resolved, and undoing them would leave a
+ * lock that reads as on while nothing keeps it on.
+ */
 export function lockStuckOn(marker: RecordRead, setting: RecordRead): boolean {
-  return marker === 'present' && setting === 'present';
+  return marker !== 'absent' && setting !== 'absent';
 }

@@ -2,43 +2,56 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { optionalString } from '@/lib/nativeValues';
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
+
 import { requestsSettings, type PreferencesStore } from './configure';
+import { COOKIE_INDEX_KEY } from './cookieIndex';
 import { sha256 } from './sha256';
 
 const HEX_DIGITS = '0123456789abcdef';
 /** Every host's cookie record has a key that starts with this. */
 const COOKIE_RECORD_PREFIX = 'cookies-';
 
+/**
+ * The store's operations, each within the store's time limit: a store that never answers fails the
+ * operation with a StoreTimeoutError instead of holding its caller for ever.
+ */
 export class Common {
   /** The process-wide store instance. */
-  private static async store(): Promise<PreferencesStore> {
+  private static store(): PreferencesStore {
     return requestsSettings().store ?? AsyncStorage;
   }
 
+  private static limited<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
+    return withinStoreLimit(() => operation(Common.store()), requestsSettings().storeTimeLimitMs);
+  }
+
   static async storageGet(key: string): Promise<string | null> {
-    const store = await Common.store();
     // Whatever the store hands back, nothing is null.
-    return optionalString(await store.getItem(key)) ?? null;
+    return optionalString(await Common.limited((store) => store.getItem(key))) ?? null;
   }
 
-  static async storageSet(key: string, value: string): Promise<void> {
-    const store = await Common.store();
-    await store.setItem(key, value);
+  static storageSet(key: string, value: string): Promise<void> {
+    return Common.limited((store) => store.setItem(key, value));
   }
 
-  static async storageRemove(key: string): Promise<void> {
-    const store = await Common.store();
-    if (!store.removeItem) throw new Error('The preferences store cannot remove items');
-    await store.removeItem(key);
+  static storageRemove(key: string): Promise<void> {
+    return Common.limited((store) =>
+      store.removeItem ? store.removeItem(key) : Promise.reject(new Error('The preferences store cannot remove items')),
+    );
   }
 
-  /** Removes every host's cookie record; rejects when the store cannot list or remove them. */
+  /** Every key in the store, or undefined when the store cannot list them. */
+  static storageKeys(): Promise<readonly string[] | undefined> {
+    return Common.limited((store) => (store.getAllKeys ? store.getAllKeys() : Promise.resolve(undefined)));
+  }
+
+  /** Removes every host's cookie record and their index; rejects when the store cannot list or remove them. */
   static async storageRemoveCookieRecords(): Promise<void> {
-    const store = await Common.store();
-    if (!store.getAllKeys || !store.removeItem) throw new Error('The preferences store cannot remove items');
-    for (const key of await store.getAllKeys()) {
-      if (key.startsWith(COOKIE_RECORD_PREFIX)) await store.removeItem(key);
-    }
+    const keys = await Common.storageKeys();
+    if (keys === undefined) throw new Error('The preferences store cannot list its items');
+    const removed = keys.filter((key) => key.startsWith(COOKIE_RECORD_PREFIX) || key === COOKIE_INDEX_KEY);
+    for (let i = 0; i < removed.length; i += 1) await Common.storageRemove(removed[i]!);
   }
 
   /**

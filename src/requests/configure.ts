@@ -1,5 +1,7 @@
 // The one way tests and the bench change the HTTP layer's surroundings. The app never calls it: it
 // runs on the defaults (the 10-second limit, the platform's fetch, the device's preferences store).
+import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';
+
 import type { FetchLike } from './httpClient.types';
 
 /** What the layer needs of the preferences store. */
@@ -19,12 +21,19 @@ export interface RequestsSettings {
   readonly fetch: FetchLike | undefined;
   /** The store to use instead of the device's (plain Node has none). */
   readonly store: PreferencesStore | undefined;
+  /** How long one operation of the store may take before the store counts as not answering. */
+  readonly storeTimeLimitMs: number;
 }
 
 /** The whole exchange (connect, TLS, redirects, body) must finish within this time. */
 export const REQUEST_TIME_LIMIT_MS = 10_000;
 
-const DEFAULTS: RequestsSettings = { timeLimitMs: REQUEST_TIME_LIMIT_MS, fetch: undefined, store: undefined };
+const DEFAULTS: RequestsSettings = {
+  timeLimitMs: REQUEST_TIME_LIMIT_MS,
+  fetch: undefined,
+  store: undefined,
+  storeTimeLimitMs: STORE_TIME_LIMIT_MS,
+};
 
 let current: RequestsSettings = DEFAULTS;
 

@@ -4,28 +4,37 @@
 import { HttpClientError } from './errors';
 import { toRawResponse } from './fetchClient';
 import type { CreateHttpClient } from './httpClient.types';
+import { forgetResourceTimings, pageTimings } from './resourceTiming';
 
 export const createHttpClient: CreateHttpClient = (options) => {
   const fetchFn = options?.fetch ?? ((url, init) => fetch(url, init));
   return {
     async get(url, headers, signal) {
-      // Credentials stay at the browser's default: the page's own cookie jar is the browser's business.
-      // no-store keeps the check URL, password included, out of the browser's disk cache.
-      const response = await fetchFn(url.href, {
-        method: 'GET',
-        headers: { ...headers },
-        redirect: 'follow',
-        cache: 'no-store',
-        signal,
-      });
-      // An https page's browser blocks a hop to plain http as mixed content; a page served over http
-      // would have followed it, so its answer is not trusted either.
-      if (url.protocol === 'https:' && response.url?.startsWith('http:') === true) {
-        await response.body?.cancel().catch(() => undefined);
-        throw new HttpClientError('redirect from https to plain http');
+      const addresses = [url.href];
+      try {
+        // Credentials stay at the browser's default: the page's own cookie jar is the browser's business.
+        // no-store keeps the check URL, password included, out of the browser's disk cache.
+        const response = await fetchFn(url.href, {
+          method: 'GET',
+          headers: { ...headers },
+          redirect: 'follow',
+          cache: 'no-store',
+          signal,
+        });
+        if (response.url) addresses.push(response.url);
+        // An https page's browser blocks a hop to plain http as mixed content; a page served over http
+        // would have followed it, so its answer is not trusted either.
+        if (url.protocol === 'https:' && response.url?.startsWith('http:') === true) {
+          await response.body?.cancel().catch(() => undefined);
+          throw new HttpClientError('redirect from https to plain http');
+        }
+        // The browser does not tell how many redirects it followed, nor which cookies any hop set.
+        return await toRawResponse(response);
+      } finally {
+        // The page's timing record would keep the address, password and all.
+        const { buffer, watch } = pageTimings();
+        forgetResourceTimings(addresses, buffer, watch);
       }
-      // The browser does not tell how many redirects it followed, nor which cookies any hop set.
-      return toRawResponse(response);
     },
   };
 };

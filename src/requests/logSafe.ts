@@ -1,5 +1,7 @@
 // What may be said of a request in a log line or an error: never its address (the check URL's query
 // carries the password), never a whole body.
+import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/link/credentialForms';
+
 import { HttpClientError } from './errors';
 import { ruleWordsIn } from './platformFailures';
 
@@ -14,18 +16,43 @@ function decodeOrSelf(text: string): string {
   }
 }
 
-/** The parts of an address that must not show up in an error: its query and every value in it. */
-function sensitiveParts(url: URL): string[] {
+interface AddressParts {
+  /** What must not show up in an error: the query and every value in it, as typed. */
+  readonly values: readonly string[];
+  /** Each "name=value" of the query, as typed: how a value stands inside a quoted address. */
+  readonly pairs: readonly string[];
+}
+
+/** The query of an address taken apart; the check URL escapes its values twice. */
+function addressPartsOf(url: URL): AddressParts {
   const query = url.search.slice(1);
-  if (query === '') return [];
-  const parts = new Set<string>([url.href, query]);
+  if (query === '') return { values: [], pairs: [] };
+  const values = new Set<string>([query]);
+  const pairs: string[] = [];
   for (const pair of query.split('&')) {
     const at = pair.indexOf('=');
-    const raw = at < 0 ? pair : pair.slice(at + 1);
-    const once = decodeOrSelf(raw);
-    for (const part of [raw, once, decodeOrSelf(once)]) if (part !== '') parts.add(part);
+    const value = decodeOrSelf(decodeOrSelf(at < 0 ? pair : pair.slice(at + 1)));
+    if (value !== '') values.add(value);
+    if (at >= 0) pairs.push(`${pair.slice(0, at)}=${value}`);
   }
-  return [...parts];
+  return { values: [...values], pairs };
+}
+
+/**
+ * The text with every quoted query value that holds a word the failure rules read blanked out: a
+ * password such as "ENOTFOUND" must not make a failure read as another kind. Only a value standing
+ * in its query ("p=ENOTFOUND") is blanked, so the platform's own words stay, even when a user name
+ * or password happens to equal them.
+ */
+function withoutPlantedWords(text: string, pairs: readonly string[]): string {
+  let out = '';
+  let at = 0;
+  withheldRanges(text, pairs).forEach(([start, end]) => {
+    if (ruleWordsIn(text.slice(start, end)).length === 0) return;
+    out += `${text.slice(at, start)} `;
+    at = end;
+  });
+  return out + text.slice(at);
 }
 
 /** Also true for errors from another realm (a test VM, a native bridge), where instanceof fails. */
@@ -62,10 +89,10 @@ function keptName(value: unknown): string {
 }
 
 /** A code as it is when it is a number or a system code, or when it names no part of the address. */
-function keptCode(value: unknown, parts: readonly string[]): string | number | undefined {
+function keptCode(value: unknown, credentials: readonly string[]): string | number | undefined {
   if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
   if (typeof value !== 'string' || value.length > 64) return undefined;
-  if (SYSTEM_CODE.test(value) || !parts.some((part) => value.includes(part))) return value;
+  if (SYSTEM_CODE.test(value) || !showsCredential(value, credentials)) return value;
   return undefined;
 }
 
@@ -87,19 +114,19 @@ class WithheldError extends Error {
  * replaced by the words the failure rules read in it (codes, exception names, phrases), so that
  * what kind of failure it was survives whatever the query holds.
  */
-function withheld(error: unknown, parts: readonly string[], depth: number): WithheldError | undefined {
+function withheld(error: unknown, parts: AddressParts, depth: number): WithheldError | undefined {
   if (depth >= MAX_DEPTH || typeof error !== 'object' || error === null) return undefined;
   const level = error as { name?: unknown; message?: unknown; code?: unknown; errno?: unknown; cause?: unknown };
   const text = typeof level.message === 'string' ? level.message : '';
   let message = text;
-  if (parts.some((part) => text.includes(part))) {
-    const words = ruleWordsIn(text);
+  if (showsCredential(text, parts.values)) {
+    const words = ruleWordsIn(withoutPlantedWords(text, parts.pairs));
     message = words.length > 0 ? `text withheld; it said: ${words.join('; ')}` : 'text withheld';
   }
   return new WithheldError(
     keptName(level.name),
     message,
-    { code: keptCode(level.code, parts), errno: keptCode(level.errno, parts) },
+    { code: keptCode(level.code, parts.values), errno: keptCode(level.errno, parts.values) },
     withheld(level.cause, parts, depth + 1),
   );
 }
@@ -110,11 +137,11 @@ function withheld(error: unknown, parts: readonly string[], depth: number): With
  * and the kind-telling words of its messages, and drops the rest of their text.
  */
 export function withoutAddress(error: unknown, url: URL): Error {
-  const parts = sensitiveParts(url);
-  const leaks = texts(error).some((text) => parts.some((part) => text.includes(part)));
+  const parts = addressPartsOf(url);
+  const leaks = texts(error).some((text) => showsCredential(text, parts.values));
   if (!leaks) return isErrorLike(error) ? error : new HttpClientError(`request failed: ${String(error)}`);
   const code = typeof error === 'object' && error !== null ? (error as { code?: unknown }).code : undefined;
-  const kept = keptCode(code, parts);
+  const kept = keptCode(code, parts.values);
   return new HttpClientError('request failed (details withheld because they named the address)', {
     code: typeof kept === 'string' ? kept : undefined,
     cause: withheld(error, parts, 0),
@@ -139,12 +166,26 @@ export function failureKind(error: unknown): string {
 /** How much of a body a log line shows. */
 export const LOGGED_BODY_CHARACTERS = 200;
 
-/** A body for one log line: whole when short, else its first 200 characters and its total length. */
-export function bodyForLog(text: string): string {
-  if (text.length <= LOGGED_BODY_CHARACTERS) return text;
-  let end = LOGGED_BODY_CHARACTERS;
-  // Never end on half of a surrogate pair.
+/** A text cut for a log line, never on half of a surrogate pair nor inside a mark. */
+function cutForLog(text: string): string {
+  let end = Math.min(LOGGED_BODY_CHARACTERS, text.length);
   const last = text.charCodeAt(end - 1);
   if (last >= 0xd800 && last <= 0xdbff) end -= 1;
-  return `${text.slice(0, end)}… (${text.length} characters in all)`;
+  const mark = text.lastIndexOf(WITHHELD_MARK, end - 1);
+  if (mark >= 0 && mark + WITHHELD_MARK.length > end) end = mark + WITHHELD_MARK.length;
+  return text.slice(0, end);
+}
+
+/**
+ * A body for one log line: every form of the credentials the request carried withheld first (an
+ * error page may repeat the request), then whole when short, else its first 200 characters and its
+ * total length. Only showings that begin within those 200 characters are looked for, so the work
+ * stays small whatever the body holds; the line then ends at the last of them.
+ */
+export function bodyForLog(text: string, credentials: readonly string[]): string {
+  const limit = Math.min(text.length, LOGGED_BODY_CHARACTERS);
+  // A showing that begins within the limit runs on no further than this.
+  const shown = withholdCredentials(text.slice(0, limit + longestShowing(credentials)), credentials, limit);
+  if (text.length <= LOGGED_BODY_CHARACTERS && shown.length <= LOGGED_BODY_CHARACTERS) return shown;
+  return `${cutForLog(shown)}… (${text.length} characters in all)`;
 }

@@ -1,9 +1,12 @@
 // GET requests with a time limit, an error event, and cookies kept per host across runs.
-import { createKeyedSerialQueue } from '@/lib/serialQueue';
+import { createKeyedSerialQueue, createSerialQueue } from '@/lib/serialQueue';
+import { isStoreTimeout } from '@/lib/storeTimeLimit';
+
 import { hostKeyOf, parseUrl } from './address';
 import { answerCookieChanges, applyCookieChanges, cookieAttributeNames, type CookieChanges, setCookieChanges } from './cookieChanges';
 import { Common } from './common';
 import { requestsSettings } from './configure';
+import { keepStoreWithinLimits } from './cookieUpkeep';
 import { cookieHeaderOf, cookieUnsendable, type UnsendableKind } from './cookieRules';
 import { untilAborted, withinTimeLimit } from './deadline';
 import { ArgumentError } from './errors';
@@ -11,7 +14,7 @@ import { Event } from './event';
 import { createHttpClient } from './httpClient';
 import type { HeaderMap, HttpClient, RawResponse } from './httpClient.types';
 import { Level, Logger } from './logger';
-import { withoutAddress } from './logSafe';
+import { failureKind, withoutAddress } from './logSafe';
 import { followRedirects } from './redirects';
 
 export type { HeaderMap, RawResponse } from './httpClient.types';
@@ -19,6 +22,7 @@ export type { HeaderMap, RawResponse } from './httpClient.types';
 const ACCEPTED_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
 const SCHEME_ERROR = "invalid url, must start with 'http://' or 'https://' sheme (e.g. 'http://example.com')";
 const COOKIE_READ_PROBLEM = 'problem reading stored cookies. fallback with empty cookies ';
+const NOT_READ = 'cookies not stored: (the record could not be read)';
 
 const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 
@@ -43,8 +47,6 @@ export type ErrorEventPayload = ReadonlyMap<'response', Response>;
 function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
   return headers instanceof Map ? headers.entries() : Object.entries(headers);
 }
-
-class CookieReadProblem extends Error {}
 
 // A JSON string token; in an object whose values are all strings, these alternate name, value.
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
@@ -74,10 +76,166 @@ function redacting(client: HttpClient, url: URL): HttpClient {
   };
 }
 
+function requestsLog(): Logger {
+  return Logger.named('requests');
+}
+
+/**
+ * How a host's record read: 'read' (or 'absent', or 'broken' when its text is no record, which the
+ * next cookies replace), or the store failed or did not answer in time, when nothing may be
+ * written over a record that was never seen.
+ */
+type RecordState = 'read' | 'absent' | 'broken' | 'failed' | 'late';
+
+interface RecordRead {
+  readonly cookies: Map<string, string>;
+  /** The length of the record's text; 0 when there is none. */
+  readonly length: number;
+  readonly state: RecordState;
+}
+
+/**
+ * Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. The
+ * key is awaited with the read, so a digest that fails counts as a read that did.
+ */
+async function readRecord(key: Promise<string> | string): Promise<RecordRead> {
+  const cookies = new Map<string, string>();
+  let text: string | null;
+  try {
+    text = await Common.storageGet(await key);
+  } catch (error) {
+    const late = isStoreTimeout(error);
+    requestsLog().shout(
+      COOKIE_READ_PROBLEM + (late ? '(the preferences store did not answer in time)' : '(the preferences store could not be read)'),
+    );
+    return { cookies, length: 0, state: late ? 'late' : 'failed' };
+  }
+  const length = text?.length ?? 0;
+  let problem: string | undefined;
+  let value: unknown;
+  try {
+    value = Common.fromJson(text);
+  } catch {
+    problem = '(the record is not valid JSON)';
+  }
+  if (problem === undefined && (value === undefined || value === null)) return { cookies, length, state: 'absent' };
+  if (problem === undefined && (typeof value !== 'object' || Array.isArray(value))) problem = '(the record is not a JSON object)';
+  if (problem === undefined && Object.values(value as object).some((cookie) => typeof cookie !== 'string')) {
+    problem = '(a cookie value in the record is not a text)';
+  }
+  if (problem !== undefined) {
+    // Only the kind of failure is told: a record's names and values stay out of the log.
+    requestsLog().shout(COOKIE_READ_PROBLEM + problem);
+    return { cookies, length, state: 'broken' };
+  }
+  membersInTextOrder(text ?? '').forEach(([name, cookie]) => cookies.set(name, cookie));
+  return { cookies, length, state: 'read' };
+}
+
+// Each record's read-merge-write steps and removal, one at a time.
+const recordSteps = createKeyedSerialQueue();
+// The index changes one upkeep at a time.
+const indexSteps = createSerialQueue();
+
+/**
+ * Applies answers' changes onto a host's stored cookies (`key`: its record). Merges for one host run one at a time, each
+ * from the record the previous one wrote, so overlapping requests lose no cookie; a merge given up
+ * at the time limit lets the next one start and writes nothing. The record is written when an
+ * answer set cookies or the record changed; nothing is written over a record that could not be
+ * read. Resolves with the record's length afterwards (undefined when there is none).
+ */
+function mergeStoredCookies(key: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<number | undefined> {
+  return recordSteps.run(key, () =>
+    untilAborted(signal, async () => {
+      const stored = await readRecord(key);
+      if (signal?.aborted === true) return undefined;
+      if (stored.state === 'failed' || stored.state === 'late') {
+        requestsLog().shout(NOT_READ);
+        return undefined;
+      }
+      const merged = applyCookieChanges(stored.cookies, changes);
+      const setsCookies = changes.some((change) => change.set.size > 0);
+      if (!setsCookies && Common.toJson(merged) === Common.toJson(stored.cookies))
+        return stored.state === 'read' ? stored.length : undefined;
+      const text = Common.toJson(merged);
+      await Common.storageSet(key, text);
+      return text.length;
+    }),
+  );
+}
+
+/**
+ * One request's use of the cookie store: each hop's header from its host's record, and what the
+ * answers did to each host, kept once the chain has ended with an answer. Once the store is late,
+ * the rest of the request leaves it alone, so a store that never answers costs one wait.
+ */
+class ChainCookies {
+  private storeLate = false;
+  // Per host, in the order the chain met them: what the answers did, and whether its record read.
+  private readonly pending = new Map<string, CookieChanges[]>();
+  private readonly unread = new Set<string>();
+  // The records whose cookies went out, with their length.
+  private readonly sent = new Map<string, number>();
+
+  async headerFor(hostKey: string): Promise<string> {
+    let stored = new Map<string, string>();
+    if (this.storeLate) this.unread.add(hostKey);
+    else {
+      const key = recordKey(hostKey);
+      const read = await readRecord(key);
+      if (read.state === 'late') this.storeLate = true;
+      if (read.state === 'late' || read.state === 'failed') this.unread.add(hostKey);
+      // Cookies were read, so the key is known.
+      if (read.cookies.size > 0) this.sent.set(await key, read.length);
+      stored = read.cookies;
+    }
+    // A cookie that cannot go into a header would fail every request to the host: leave it out.
+    const leftOut = new Set<UnsendableKind>();
+    for (const [name, value] of stored) {
+      const kind = cookieUnsendable(name, value);
+      if (kind !== undefined) leftOut.add(kind);
+    }
+    if (leftOut.size > 0) requestsLog().log(Level.FINE, `stored cookie left out of the cookie header: ${[...leftOut].join(', ')}`);
+    return cookieHeaderOf(applyCookieChanges(stored, this.pending.get(hostKey) ?? []));
+  }
+
+  answered(hostKey: string, sentHeaderLength: number | undefined, answer: RawResponse): void {
+    const changes = answerCookieChanges(answer, sentHeaderLength);
+    if (changes !== undefined) this.pending.set(hostKey, [...(this.pending.get(hostKey) ?? []), changes]);
+  }
+
+  /**
+   * Stores what the answers set, within `signal`'s time, each host's merge on its own. Never fails:
+   * the answer is in, and cookies that cannot be kept are dropped with their failure's kind on the
+   * "requests" logger. A store that was late is not asked again for the index.
+   */
+  keep(signal: AbortSignal): Promise<void> {
+    const used = new Map(this.sent);
+    let late = this.storeLate;
+    const merges = [...this.pending].map(async ([hostKey, changes]) => {
+      if (this.unread.has(hostKey)) return requestsLog().shout(NOT_READ);
+      try {
+        const key = await recordKey(hostKey);
+        const length = await mergeStoredCookies(key, changes, signal);
+        if (length === undefined) used.delete(key);
+        else used.set(key, length);
+      } catch (error) {
+        late ||= isStoreTimeout(error);
+        requestsLog().shout(`cookies not stored: ${failureKind(error)}`);
+      }
+    });
+    return Promise.all(merges)
+      .then(() => {
+        if (late || used.size === 0) return undefined;
+        const remove = (key: string) => recordSteps.run(key, () => Common.storageRemove(key));
+        return indexSteps.run(() => untilAborted(signal, () => keepStoreWithinLimits(used, remove)));
+      })
+      .catch((error: unknown) => requestsLog().shout(`cookie store not kept within its limits: ${failureKind(error)}`));
+  }
+}
+
 export class Requests {
   private static errorEvent: Event<ErrorEventPayload> | undefined;
-  // Each host's read-merge-write steps, one at a time.
-  private static readonly cookieMerges = createKeyedSerialQueue();
 
   /** The process-wide channel for answers with a status of 400 to 599. */
   static get onError(): Event<ErrorEventPayload> {
@@ -98,42 +256,36 @@ export class Requests {
    * The GET and its redirects, each hop with its own host's cookies, all under one time limit that
    * also covers every read and write of the cookie store. Each answer's cookies belong to the host
    * that sent it; they are stored once the chain has ended with an answer, so a failed or late
-   * request stores nothing.
+   * request stores nothing, and an answered one is never failed by the cookie store.
    */
   static async _httpRequest(url: string): Promise<Response> {
     const settings = requestsSettings();
     const parsed = parseUrl(url);
     if (!ACCEPTED_SCHEMES.has(parsed.protocol)) throw new ArgumentError(SCHEME_ERROR);
     const client = redacting(createHttpClient({ fetch: settings.fetch }), parsed);
-    const raw = await withinTimeLimit(settings.timeLimitMs, async (signal) => {
-      // Per host, what the chain's answers did to its cookies, in order.
-      const pending = new Map<string, CookieChanges[]>();
-      const final = await followRedirects(
+    const started = Date.now();
+    const cookies = new ChainCookies();
+    const raw = await withinTimeLimit(settings.timeLimitMs, (signal) =>
+      followRedirects(
         client,
         parsed,
         {
-          headersFor: async (hop) => {
-            const hostKey = hostKeyOf(hop);
-            return { cookie: await Requests.cookieHeaderFor(hostKey, pending.get(hostKey)) };
-          },
-          answered: (hop, sent, answer) => {
-            const changes = answerCookieChanges(answer, sent.cookie?.length);
-            if (changes === undefined) return;
-            const hostKey = hostKeyOf(hop);
-            pending.set(hostKey, [...(pending.get(hostKey) ?? []), changes]);
-          },
+          headersFor: async (hop) => ({ cookie: await cookies.headerFor(hostKeyOf(hop)) }),
+          answered: (hop, sent, answer) => cookies.answered(hostKeyOf(hop), sent.cookie?.length, answer),
         },
         signal,
-      );
-      for (const [hostKey, changes] of pending) await Requests.mergeStoredCookies(hostKey, changes, signal);
-      return final;
+      ),
+    );
+    const left = settings.timeLimitMs - (Date.now() - started);
+    await withinTimeLimit(Math.max(left, 0), (signal) => cookies.keep(signal)).catch(() => {
+      requestsLog().shout('cookies not stored: (given up at the time limit)');
     });
     return Requests.published(raw);
   }
 
   static async _handleHttpResponse(hostKey: string, raw: RawResponse): Promise<Response> {
     const changes = answerCookieChanges(raw);
-    if (changes !== undefined) await Requests.mergeStoredCookies(hostKey, [changes]);
+    if (changes !== undefined) await mergeStoredCookies(await recordKey(hostKey), [changes]);
     return Requests.published(raw);
   }
 
@@ -144,65 +296,23 @@ export class Requests {
     return response;
   }
 
-  /**
-   * Applies answers' changes onto the stored cookies. Merges for one host run one at a time, each
-   * from the record the previous one wrote, so overlapping requests lose no cookie; a merge given up
-   * at the time limit lets the next one start and writes nothing. The record is written when an
-   * answer set cookies or the record changed.
-   */
-  private static mergeStoredCookies(hostKey: string, changes: readonly CookieChanges[], signal?: AbortSignal): Promise<void> {
-    return Requests.cookieMerges.run(hostKey, () =>
-      untilAborted(signal, async () => {
-        const stored = await Requests.getStoredCookies(hostKey);
-        if (signal?.aborted === true) return;
-        const merged = applyCookieChanges(stored, changes);
-        const setsCookies = changes.some((change) => change.set.size > 0);
-        if (setsCookies || Common.toJson(merged) !== Common.toJson(stored)) await Requests.setStoredCookies(hostKey, merged);
-      }),
-    );
-  }
-
   static getHostname(url: string): string {
     return hostKeyOf(parseUrl(url));
   }
 
   /** Never fails: a missing record is an empty map, a broken one an empty map and one SHOUT line. */
-  static async getStoredCookies(hostKey: string): Promise<Map<string, string>> {
-    try {
-      const key = await recordKey(hostKey);
-      let text: string | null;
-      try {
-        text = await Common.storageGet(key);
-      } catch {
-        throw new CookieReadProblem('(the preferences store could not be read)');
-      }
-      let value: unknown;
-      try {
-        value = Common.fromJson(text);
-      } catch {
-        throw new CookieReadProblem('(the record is not valid JSON)');
-      }
-      const cookies = new Map<string, string>();
-      if (value === undefined || value === null) return cookies;
-      if (typeof value !== 'object' || Array.isArray(value)) {
-        throw new CookieReadProblem('(the record is not a JSON object)');
-      }
-      for (const cookie of Object.values(value)) {
-        if (typeof cookie !== 'string') throw new CookieReadProblem('(a cookie value in the record is not a text)');
-      }
-      for (const [name, cookie] of membersInTextOrder(text ?? '')) cookies.set(name, cookie);
-      return cookies;
-    } catch (error) {
-      // Only the kind of failure is told: a record's names and values stay out of the log.
-      const kind = error instanceof CookieReadProblem ? error.message : '(unexpected failure)';
-      Logger.named('requests').shout(COOKIE_READ_PROBLEM + kind);
-      return new Map();
-    }
+  static getStoredCookies(hostKey: string): Promise<Map<string, string>> {
+    return readRecord(recordKey(hostKey)).then((read) => read.cookies);
   }
 
   /** Removes the host's cookie record; rejects when the store cannot remove it. */
   static removeStoredCookies(hostKey: string): Promise<void> {
-    return Requests.cookieMerges.run(hostKey, async () => Common.storageRemove(await recordKey(hostKey)));
+    return recordKey(hostKey).then((key) => recordSteps.run(key, () => Common.storageRemove(key)));
+  }
+
+  /** Removes every host's cookie record and their index; rejects when the store cannot do it. */
+  static removeAllStoredCookies(): Promise<void> {
+    return indexSteps.run(() => Common.storageRemoveCookieRecords());
   }
 
   static async setStoredCookies(hostKey: string, cookies: ReadonlyMap<string, string>): Promise<void> {
@@ -216,7 +326,7 @@ export class Requests {
 
   /** The cookie header (always present, empty when nothing is stored), then any extra headers. */
   static async _constructRequestHeaders(hostKey: string, extra?: HeaderMap): Promise<Map<string, string>> {
-    const headers = new Map<string, string>([['cookie', await Requests.cookieHeaderFor(hostKey)]]);
+    const headers = new Map<string, string>([['cookie', await new ChainCookies().headerFor(hostKey)]]);
     if (extra !== undefined) {
       for (const [name, value] of headerEntries(extra)) {
         // The client compares header names without regard to case: a later name replaces an earlier one.
@@ -225,20 +335,5 @@ export class Requests {
       }
     }
     return headers;
-  }
-
-  /** The host's stored cookies, with what earlier answers of this request did to them, as a header. */
-  private static async cookieHeaderFor(hostKey: string, pending: readonly CookieChanges[] = []): Promise<string> {
-    const stored = await Requests.getStoredCookies(hostKey);
-    // A cookie that cannot go into a header would fail every request to the host: leave it out.
-    const leftOut = new Set<UnsendableKind>();
-    for (const [name, value] of stored) {
-      const kind = cookieUnsendable(name, value);
-      if (kind !== undefined) leftOut.add(kind);
-    }
-    if (leftOut.size > 0) {
-      Logger.named('requests').log(Level.FINE, `stored cookie left out of the cookie header: ${[...leftOut].join(', ')}`);
-    }
-    return cookieHeaderOf(applyCookieChanges(stored, pending));
   }
 }

@@ -86,6 +86,8 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
         <Text style={style}>Not set up yet</Text>
       ) : line === 'locked' ? (
         <Text style={style}>Locked</Text>
+      ) : line === 'cannotUnlock' ? (
+        <Text style={style}>Set a device passcode to unlock, or forget the saved servers</Text>
       ) : line === 'unreadable' ? (
         <Text style={style}>Saved sign-in cannot be read</Text>
       ) : line === 'cannotOpen' ? (

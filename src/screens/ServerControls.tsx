@@ -10,6 +10,7 @@ import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { IOSButton } from '@/ui/IOSButton';
 
 import { settingsBeneath, type RootNavigation } from './routes';
+import { SetupCodeControls } from './SetupCodeControls';
 import type { SettingsState } from './settingsState.types';
 import { useForget } from './useForget';
 import { useLockSwitch } from './useLockSwitch';
@@ -30,8 +31,8 @@ function forgetQuestion(plan: ForgetPlan | undefined): { title: string; message:
 }
 
 /**
- * The end of the settings screen: the app lock switch, then (on a form) "Forget this server" and
- * "Add server". Its state is its own, so its changes re-render it alone and not the form above it.
+ * The end of the settings screen: on a form the setup-code controls, then the app lock switch, then
+ * (on a form) "Forget this server" and "Add server". Its state is its own, so its changes re-render it alone and not the form above it.
  */
 export function ServerControls({ form, onAddServer }: { form: SettingsState; onAddServer?: () => void }) {
   const services = useServices();
@@ -41,6 +42,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
   const hasLink = useSyncExternalStore(form.linkStored.subscribe, () => form.linkStored.value);
   const editing = useSyncExternalStore(form.editing.subscribe, () => form.editing.value);
   const known = useSyncExternalStore(form.known.subscribe, () => form.known.value);
+  const cannotOpen = useSyncExternalStore(form.cannotOpen.subscribe, () => form.cannotOpen.value);
   const { becomeEmpty, reopen, focus, alive } = form;
   // After Forget: what is left, never an empty form while servers remain.
   const forgotten = useCallback(
@@ -65,6 +67,10 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
   const question = forgetQuestion(forget.confirming);
   return (
     <View>
+      {onAddServer === undefined ? null : (
+        // A saved server's code: the one the app opens, with something stored for it.
+        <SetupCodeControls form={form} canShow={hasLink && editing !== undefined && !cannotOpen} />
+      )}
       {lock.label === null ? null : (
         <View style={styles.row}>
           <View style={styles.rowText}>

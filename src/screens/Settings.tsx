@@ -20,6 +20,7 @@ import { useServices } from '@/services/ServicesContext';
 import { colorLogText } from '@/theme/theme';
 import { PrivacyPolicyLink } from './PrivacyPolicyLink';
 import { settingsBeneath, type RootNavigation, type RootStackParamList } from './routes';
+import { ServerCheckLine } from './ServerCheckLine';
 import { ServerControls } from './ServerControls';
 import { ServerList } from './ServerList';
 import { useLinkPrefill } from './useLinkPrefill';
@@ -81,6 +82,9 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   controller={state.server}
                   inputRef={serverRef}
                   message={linkServerMessage ?? state.hints.server}
+                  // What the check found shows while Save has nothing to say about the name.
+                  note={<ServerCheckLine state={state.serverCheck.state} />}
+                  onBlur={state.serverCheck.blurred}
                   onEdit={() => edited('server')}
                   placeholder="Server Name"
                   accessibilityLabel="Server Name"

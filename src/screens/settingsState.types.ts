@@ -13,6 +13,8 @@ import type { TextFieldHandle } from '@/ui/IOSTextField';
 import type { Outcome } from '@/ui/StatusLine';
 import type { TextController } from '@/ui/textController';
 
+import type { ServerCheckLineState } from './useServerCheck';
+
 /** The settings form: its three fields, Save's busy state, the messages under the fields and Save. */
 export interface SettingsForm {
   server: TextController;
@@ -87,6 +89,8 @@ export interface SaveState {
 }
 
 export interface SettingsState extends SettingsForm, SettingsOpening, SaveState {
+  /** The server name checked as it is typed; never a say in Save. */
+  serverCheck: ServerCheckLineState;
   /** The app lock's gate for this opening: true when the lock is off or its prompt passed once. */
   unlock(prompt: string): Promise<boolean>;
   /** Whether the screen is still mounted, for work that outlives it. */

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { FORGET_PROMPT } from '@/flows/appLock';
+import { unlockToForget } from '@/flows/appLock';
 import { forgetPlan, forgetServer, type ForgetPlan } from '@/flows/forgetServer';
 import type { AppServices } from '@/services/AppServices';
 import { focusElement } from '@/ui/focusElement';
@@ -32,9 +32,10 @@ export function useForget(services: AppServices, form: ForgetForm, forgotten: (r
   const [cancelled, setCancelled] = useState(0);
   const forgetRef = useRef<HostInstance>(null);
 
-  // With the lock on, the prompt comes before the question: Forget changes what is stored.
+  // With the lock on, the prompt comes before the question: Forget changes what is stored. A device
+  // that cannot prompt at all goes straight to the question: Forget only removes.
   const askForget = useCallback(() => {
-    void form.unlock(FORGET_PROMPT).then(async (unlocked) => {
+    void unlockToForget(services.appLock, form.unlock).then(async (unlocked) => {
       if (!unlocked) return;
       const known = form.known.value ?? (await services.servers.read());
       if (form.alive()) setConfirming(forgetPlan(known, form.editing.value));

@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { homeServersOf, LOCKED_HOME, type HomeServers, type ServerRow } from '@/flows/homeServers';
+import { CANNOT_UNLOCK_HOME, homeServersOf, LOCKED_HOME, type HomeServers, type ServerRow } from '@/flows/homeServers';
 import { quickActionItems } from '@/flows/quickActionItems';
 import type { ServerLine } from '@/flows/serverLine';
 import { offerQuickActions } from '@/platform/quickActions';
@@ -30,6 +30,8 @@ export function useHomePageState(): HomePageState {
   const services = useServices();
   const [home, setHome] = useState<HomeServers | undefined>(undefined);
   const reads = useRef(0);
+  // What home shows while the lock is on.
+  const lockedHome = useRef(LOCKED_HOME);
 
   // What home shows, the home-screen quick actions say too: never a name more.
   const showHome = useCallback((next: HomeServers) => {
@@ -42,8 +44,12 @@ export function useHomePageState(): HomePageState {
     const show = async () => {
       // With the lock on (or its setting unreadable) the list is not read before the prompt.
       const locked = await services.appLock.isOn().catch(() => true);
+      // A lock no prompt can open (a backup brought the setting onto a phone with no passcode): home
+      // says what to do. Known before the lock is told, since telling it hides the names in these words.
+      const cannotPrompt = locked && (await services.appLock.kind().catch(() => null)) === null;
+      lockedHome.current = cannotPrompt ? CANNOT_UNLOCK_HOME : LOCKED_HOME;
       services.lockSeen.set(locked);
-      return locked ? LOCKED_HOME : homeServersOf(await services.servers.read());
+      return locked ? lockedHome.current : homeServersOf(await services.servers.read());
     };
     void show().then(
       // A read overtaken by a later one (the lock may have been turned on since) shows nothing.
@@ -59,7 +65,7 @@ export function useHomePageState(): HomePageState {
       services.lockSeen.subscribe(() => {
         if (services.lockSeen.value !== true) return;
         reads.current += 1;
-        showHome(LOCKED_HOME);
+        showHome(lockedHome.current);
       }),
     [services, showHome],
   );

@@ -2,6 +2,7 @@ import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
 import { linkPrefill } from '@/link/appLinks';
+import type { TextController } from '@/ui/textController';
 
 import type { RootStackParamList } from './routes';
 import type { SettingsState } from './useSettingsState';
@@ -23,11 +24,7 @@ export function useLinkPrefill(state: Pick<SettingsState, 'server' | 'user' | 'p
     if (!prefilled || !state.prefilled.value || busy || params === undefined || applied.current === params) return;
     applied.current = params;
     const prefill = linkPrefill(params);
-    const before = { server: server.text, user: user.text };
-    if (prefill.userName !== undefined) user.setText(prefill.userName);
-    if (prefill.serverName !== undefined) server.setText(prefill.serverName);
-    // A stored password goes only with the server and user it was saved for.
-    if (server.text !== before.server || user.text !== before.user) password.setText('');
+    putServerAndUser({ server, user, password }, prefill);
     setMessage(prefill.serverMessage);
   }, [busy, params, password, prefilled, server, state.prefilled, user]);
 
@@ -35,4 +32,26 @@ export function useLinkPrefill(state: Pick<SettingsState, 'server' | 'user' | 'p
   useEffect(() => server.subscribe(() => setMessage(undefined)), [server]);
 
   return message;
+}
+
+interface ServerAndUser {
+  serverName?: string;
+  userName?: string;
+}
+
+/**
+ * Puts a server and a user name (each only when given) into the form's fields, as a settings link
+ * or a setup code does. The password goes when either changes: a password belongs only to the
+ * server and user it was saved for. Says which of the two changed.
+ */
+export function putServerAndUser(
+  fields: { server: TextController; user: TextController; password: TextController },
+  values: ServerAndUser,
+): { server: boolean; user: boolean } {
+  const before = { server: fields.server.text, user: fields.user.text };
+  if (values.userName !== undefined) fields.user.setText(values.userName);
+  if (values.serverName !== undefined) fields.server.setText(values.serverName);
+  const changed = { server: fields.server.text !== before.server, user: fields.user.text !== before.user };
+  if (changed.server || changed.user) fields.password.setText('');
+  return changed;
 }

@@ -8,6 +8,7 @@ import { useStillMounted } from '@/ui/useStillMounted';
 import type { SettingsState } from './settingsState.types';
 import { usePrefill } from './usePrefill';
 import { useSave } from './useSave';
+import { useServerCheck } from './useServerCheck';
 import { useSettingsForm } from './useSettingsForm';
 
 export type { SettingsState } from './settingsState.types';
@@ -24,5 +25,9 @@ export function useSettingsState(request?: SettingsRequest): SettingsState {
   const form = useSettingsForm(services, alive);
   const opening = usePrefill({ services, gate, form, alive, request });
   const save = useSave({ services, gate, form, opening });
-  return useMemo(() => ({ ...form, ...opening, ...save, unlock: gate, alive }), [form, opening, save, gate, alive]);
+  const serverCheck = useServerCheck(services.probeServer, form.server);
+  return useMemo(
+    () => ({ ...form, ...opening, ...save, serverCheck, unlock: gate, alive }),
+    [form, opening, save, serverCheck, gate, alive],
+  );
 }

@@ -1,10 +1,12 @@
 import { debugLog } from '@/lib/debugLog';
 import { createObservable } from '@/lib/observable';
 import { deviceLock } from '@/platform/biometrics';
+import { cameraPresence } from '@/platform/cameraPresence';
 import { openUrl } from '@/platform/launcher';
 import { showToast } from '@/platform/toast';
 import { Requests } from '@/requests';
 import { Common } from '@/requests/common';
+import { probe } from '@/requests/probe';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore } from '@/storage/serverStore';
 
@@ -19,8 +21,10 @@ export const realServices: AppServices = {
     preferences: { getItem: Common.storageGet, setItem: Common.storageSet },
   }),
   get: Requests.get,
+  probeServer: (url, signal) => probe(url, { signal }),
+  camera: cameraPresence,
   removeStoredCookies: Requests.removeStoredCookies,
-  removeAllStoredCookies: Common.storageRemoveCookieRecords,
+  removeAllStoredCookies: Requests.removeAllStoredCookies,
   appLock: deviceLock,
   lockSeen: createObservable<boolean | undefined>(undefined),
   openUrl,

@@ -5,9 +5,19 @@
 // replace an existing data.txt therefore stands for the stored link once data.txt is gone: from
 // that point the save has taken effect, and whoever comes next finishes the rename. While
 // data.txt exists, a temp file never counts: it is a save that has not (or not yet) taken effect.
+//
+// Reads and the temp file's write have the store's time limit. The moves do not: a move is where a
+// save takes effect, and one given up that then went through would make "not saved" untrue.
 import { File } from 'expo-file-system';
 
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
+
 const TEMP_SUFFIX = '.tmp';
+
+/** A file's bytes, within the store's time limit. */
+export function bytesOf(file: File): Promise<Uint8Array> {
+  return withinStoreLimit(() => file.bytes());
+}
 
 function tempUri(dataUri: string): string {
   return dataUri + TEMP_SUFFIX;
@@ -38,10 +48,10 @@ export async function storedLinkFile(
   standsForData: StandsForData,
 ): Promise<{ bytes: Uint8Array; isTemp: boolean } | undefined> {
   const data = new File(dataUri);
-  if (data.exists) return { bytes: await data.bytes(), isTemp: false };
+  if (data.exists) return { bytes: await bytesOf(data), isTemp: false };
   const temp = new File(tempUri(dataUri));
   if (!temp.exists) return undefined;
-  const bytes = await temp.bytes();
+  const bytes = await bytesOf(temp);
   return standsForData(bytes) ? { bytes, isTemp: true } : undefined;
 }
 
@@ -52,7 +62,7 @@ export async function storedLinkFile(
 export async function finishInterruptedReplace(dataUri: string, standsForData: StandsForData): Promise<void> {
   const temp = new File(tempUri(dataUri));
   if (new File(dataUri).exists || !temp.exists) return;
-  if (!standsForData(await temp.bytes())) return;
+  if (!standsForData(await bytesOf(temp))) return;
   await renameOverMissingData(temp, dataUri);
 }
 
@@ -77,8 +87,8 @@ export interface Replacement {
 export async function replaceAtomically(dataUri: string, replacement: Replacement): Promise<void> {
   const temp = new File(tempUri(dataUri));
   try {
-    await temp.write(replacement.bytes);
-    const written = await new File(temp.uri).bytes();
+    await withinStoreLimit(() => temp.write(replacement.bytes));
+    const written = await bytesOf(new File(temp.uri));
     if (!(await replacement.readsBackIntact(written))) throw new Error('The data file did not read back intact');
   } catch (error) {
     deleteQuietly(temp.uri);

@@ -1,5 +1,6 @@
 // The data file keys in the Keychain / Keystore: the one place that decides how a key is made,
-// kept, found and removed (an app lock would add its gate to these options).
+// kept, found and removed (an app lock would add its gate to these options). Every call has the
+// store's time limit, so a Keychain that does not answer fails the read or save instead of holding it.
 //
 // Two slots, and each sealed file names the slot of its key. A key is never replaced while the
 // file sealed under it may be the stored link: when the key of the stored file cannot be read
@@ -10,6 +11,7 @@ import * as SecureStore from 'expo-secure-store';
 
 import { bytesToHex, hexToBytes } from '@/lib/bytes';
 import { optionalString } from '@/lib/nativeValues';
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
 import { KEY_LENGTH, KEY_SLOTS, type KeySlot, TAG_LENGTH } from './protectedForm';
 import { randomBytes } from './randomBytes.native';
 import type { SealingKey } from './sealing';
@@ -45,7 +47,7 @@ async function sealingKey(slot: KeySlot, hex: string): Promise<SealingKey> {
 /** The key in a slot as stored (hex), or undefined when there is none or what is stored is not one of ours. */
 async function storedKeyHex(slot: KeySlot): Promise<string | undefined> {
   // Null and undefined alike are "no key": the store's answer is read, not trusted to its type.
-  const hex = optionalString(await SecureStore.getItemAsync(KEY_ITEMS[slot], KEY_OPTIONS));
+  const hex = optionalString(await withinStoreLimit(() => SecureStore.getItemAsync(KEY_ITEMS[slot], KEY_OPTIONS)));
   return hex !== undefined && KEY_HEX.test(hex) ? hex : undefined;
 }
 
@@ -66,7 +68,7 @@ export async function dataKeyForSealing(inUse: KeySlot | undefined): Promise<Sea
   if (existing) return sealingKey(preferred, existing);
   const slot = inUse === undefined ? preferred : otherSlot(inUse);
   const fresh = bytesToHex(randomBytes(KEY_LENGTH));
-  await SecureStore.setItemAsync(KEY_ITEMS[slot], fresh, KEY_OPTIONS);
+  await withinStoreLimit(() => SecureStore.setItemAsync(KEY_ITEMS[slot], fresh, KEY_OPTIONS));
   // Ciphertext under a key the store did not keep would be lost at once.
   if ((await storedKeyHex(slot)) !== fresh) throw new Error('The data file key could not be stored');
   return sealingKey(slot, fresh);
@@ -74,10 +76,10 @@ export async function dataKeyForSealing(inUse: KeySlot | undefined): Promise<Sea
 
 /** Lets go of the key no stored file uses any more; a leftover key is harmless, so failures are dropped. */
 export async function retireOtherDataKey(inUse: KeySlot): Promise<void> {
-  await SecureStore.deleteItemAsync(KEY_ITEMS[otherSlot(inUse)], KEY_OPTIONS).catch(() => undefined);
+  await withinStoreLimit(() => SecureStore.deleteItemAsync(KEY_ITEMS[otherSlot(inUse)], KEY_OPTIONS)).catch(() => undefined);
 }
 
 /** Removes every data file key; rejects when the store fails (a later call finishes the job). */
 export async function deleteDataKeys(): Promise<void> {
-  for (const slot of KEY_SLOTS) await SecureStore.deleteItemAsync(KEY_ITEMS[slot], KEY_OPTIONS);
+  for (const slot of KEY_SLOTS) await withinStoreLimit(() => SecureStore.deleteItemAsync(KEY_ITEMS[slot], KEY_OPTIONS));
 }

@@ -1,9 +1,12 @@
 // The stored servers, above the one protected data file: the list is read from its plain text and
 // every change writes the whole list back through the same protected write. Changes run one at a
 // time and each reads the list afresh, so two changes at once apply one after the other and never
-// mix. The last-used server's id lives in the preferences store.
+// mix. The last-used server's id lives in the preferences store. No read waits on a store for
+// longer than the store's time limit: a late list reads as unreadable, a late last-used id as none
+// (the first server is current).
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { createSerialQueue } from '@/lib/serialQueue';
+import { withinStoreLimit } from '@/lib/storeTimeLimit';
 import {
   currentServer,
   EMPTY_LIST,
@@ -99,8 +102,10 @@ export function createServerStore(deps: ServerStoreDeps): ServerStore {
   const domain = deps.domain ?? SERVICE_DOMAIN;
   const newId = deps.newId ?? defaultNewId;
 
+  const readStored = () => withinStoreLimit(() => deps.readStored()).catch((): StoredContent => 'unreadable');
+
   async function readList(): Promise<ServerList | 'unreadable'> {
-    const stored = await deps.readStored();
+    const stored = await readStored();
     if (stored === 'unreadable') return 'unreadable';
     return stored === 'absent' ? EMPTY_LIST : parseServerList(stored.text, domain);
   }
@@ -112,14 +117,14 @@ export function createServerStore(deps: ServerStoreDeps): ServerStore {
     return id;
   }
 
-  const markUsed = (id: string) => deps.preferences.setItem(LAST_USED_KEY, id);
+  const markUsed = (id: string) => withinStoreLimit(() => deps.preferences.setItem(LAST_USED_KEY, id));
 
   return {
     async read(): Promise<ServersRead> {
       const [stored, lastUsed] = await Promise.all([
-        deps.readStored().catch((): StoredContent => 'unreadable'),
-        // A preference that cannot be read leaves the first server current.
-        deps.preferences.getItem(LAST_USED_KEY).catch(() => null),
+        readStored(),
+        // A preference that cannot be read (or not in time) leaves the first server current.
+        withinStoreLimit(() => deps.preferences.getItem(LAST_USED_KEY)).catch(() => null),
       ]);
       if (stored === 'absent' || stored === 'unreadable') return { status: stored };
       const list = parseServerList(stored.text, domain);

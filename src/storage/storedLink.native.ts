@@ -5,6 +5,7 @@ import { File } from 'expo-file-system';
 
 import { equalBytes } from '@/lib/bytes';
 import {
+  bytesOf,
   finishInterruptedReplace,
   finishInterruptedReplaceQuietly,
   removeStoredFiles,
@@ -56,7 +57,7 @@ async function replace(dataUri: string, content: string): Promise<void> {
   await finishInterruptedReplace(dataUri, standsForData);
   const replacesData = new File(dataUri).exists;
   // The stored file's key must survive this save; a data.txt that cannot be read fails it here.
-  const storedBytes = replacesData ? await new File(dataUri).bytes() : undefined;
+  const storedBytes = replacesData ? await bytesOf(new File(dataUri)) : undefined;
   const key = await dataKeyForSealing(storedBytes ? keySlotOf(storedBytes) : undefined);
   const plain = encodeText(content);
   await replaceAtomically(dataUri, {
@@ -74,7 +75,7 @@ export const storedLink: StoredLinkPlatform = {
     // The key is read inside the shared part too: a save may let the old key go once it is done.
     const text = await queue.shared(async () => {
       const data = new File(file.path);
-      return data.exists ? { value: await readStoredText(await data.bytes()) } : undefined;
+      return data.exists ? { value: await readStoredText(await bytesOf(data)) } : undefined;
     });
     if (text) return text.value;
     // data.txt is missing: a temp file may stand for it, and finishing its rename changes files.

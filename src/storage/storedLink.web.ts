@@ -3,17 +3,32 @@
 // IndexedDB, so page script can use the key but never read it out. The bytes have the same
 // layout as the native data file. IndexedDB transactions are atomic, so no temp record is needed,
 // and a read sees the record before or after a write, never between.
-// One key, never replaced: a key is only ever added where none is stored, and removed only together
-// with the record, so a record can always be opened by the key that sealed it.
+// One key, never replaced while a record sealed under it is stored: beside it a random tag names
+// the key, and a save puts its record only in a transaction that finds the tag it sealed under, so
+// a Forget in another tab between the save's key read and its write cannot leave a record that no
+// key opens. Such a save starts again, under the key that is stored now (or a fresh one).
+// Opening the database and reading have the store's time limit; a read given up is aborted.
 import { NONCE_LENGTH } from './protectedForm';
 import { openText, sealText, type SealingKey } from './sealing';
 import { nothingStoredError } from './storedContent';
 import type { LinkFileHandle, StoredLinkPlatform } from './storedLink.types';
 import { createSerialQueue } from '@/lib/serialQueue';
+import { isStoreTimeout, withinStoreLimit } from '@/lib/storeTimeLimit';
 
 /** The virtual documents directory: the data file's record key is this plus "/data.txt". */
 export const WEB_DOCUMENTS_PATH = '/indexeddb/documents';
-export const WEB_DATABASE = { name: 'instance-launcher', version: 1, files: 'files', keys: 'keys', keyId: 'data-file-key-v1' } as const;
+export const WEB_DATABASE = {
+  name: 'instance-launcher',
+  version: 1,
+  files: 'files',
+  keys: 'keys',
+  keyId: 'data-file-key-v1',
+  /** The random tag of the stored key, beside it in the keys store. */
+  keyTagId: 'data-file-key-v1-tag',
+} as const;
+
+/** How many times a save starts again when the key changed under it. */
+const SAVE_ATTEMPTS = 3;
 
 // Writes and removals run one at a time; a removal never interleaves with a save's two transactions.
 const oneAtATime = createSerialQueue();
@@ -39,8 +54,19 @@ function committed(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+/** Gives up a transaction that has not finished: nothing of it takes effect. */
+function abortQuietly(transaction: IDBTransaction): void {
+  try {
+    transaction.abort();
+  } catch {
+    // It has finished already.
+  }
+}
+
+/** The database, within the store's time limit; a connection that opens too late is closed. */
 function openDatabase(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  let late = false;
+  const opening = new Promise<IDBDatabase>((resolve, reject) => {
     const request = indexedDB.open(WEB_DATABASE.name, WEB_DATABASE.version);
     request.onupgradeneeded = () => {
       const db = request.result;
@@ -49,11 +75,19 @@ function openDatabase(): Promise<IDBDatabase> {
     };
     request.onsuccess = () => {
       const db = request.result;
+      if (late) {
+        db.close();
+        return;
+      }
       // Let a newer version in another tab upgrade instead of being blocked by us.
       db.onversionchange = () => db.close();
       resolve(db);
     };
     request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+  });
+  return withinStoreLimit(() => opening).catch((error: unknown) => {
+    if (isStoreTimeout(error)) late = true;
+    throw error;
   });
 }
 
@@ -91,26 +125,73 @@ function sealingKey(key: CryptoKey): SealingKey {
   };
 }
 
+/** The stored key and its tag. */
+interface TaggedKey {
+  readonly key: CryptoKey;
+  readonly tag: string;
+}
+
 async function storedKey(db: IDBDatabase): Promise<CryptoKey | undefined> {
   const transaction = db.transaction(WEB_DATABASE.keys, 'readonly');
   return asCryptoKey(await settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)));
 }
 
-async function keyForWriting(db: IDBDatabase): Promise<CryptoKey> {
-  const existing = await storedKey(db);
-  if (existing) return existing;
-  const key = await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+/**
+ * The key to seal with and its tag, in one transaction: the stored key (tagged now, if an earlier
+ * build stored it without one), or `fresh` when none is stored. Request by request inside the
+ * transaction's own callbacks, so nothing lets it commit half way. Undefined when there is no key
+ * to use this time: none stored and none given, or a key turned up after all (the add fails).
+ */
+function keyForWriting(db: IDBDatabase, fresh: CryptoKey | undefined): Promise<TaggedKey | undefined> {
   const transaction = db.transaction(WEB_DATABASE.keys, 'readwrite', { durability: 'strict' });
-  // add, not put: when another tab made a key first, its key stays and is used here too.
-  transaction.objectStore(WEB_DATABASE.keys).add(key, WEB_DATABASE.keyId);
-  try {
-    await committed(transaction);
-    return key;
-  } catch (error) {
-    const winner = await storedKey(db);
-    if (winner) return winner;
-    throw error;
-  }
+  const keys = transaction.objectStore(WEB_DATABASE.keys);
+  const done = committed(transaction);
+  let chosen: TaggedKey | undefined;
+  const keyRead = keys.get(WEB_DATABASE.keyId);
+  keyRead.onsuccess = () => {
+    const tagRead = keys.get(WEB_DATABASE.keyTagId);
+    tagRead.onsuccess = () => {
+      const stored = asCryptoKey(keyRead.result);
+      const tag = typeof tagRead.result === 'string' ? tagRead.result : undefined;
+      if (stored && tag !== undefined) {
+        chosen = { key: stored, tag };
+        return;
+      }
+      const key = stored ?? fresh;
+      if (!key) return;
+      // Where WebCrypto's subtle is, so is randomUUID: both need a secure context.
+      chosen = { key, tag: globalThis.crypto.randomUUID() };
+      // add, not put: a key that is there after all (a read that came back empty) stays, and the
+      // failed add takes the whole transaction back.
+      if (!stored) keys.add(key, WEB_DATABASE.keyId);
+      keys.put(chosen.tag, WEB_DATABASE.keyTagId);
+    };
+  };
+  return done.then(
+    () => chosen,
+    () => undefined,
+  );
+}
+
+/**
+ * Puts the sealed record if the key it was sealed under is still the stored one: true when it is
+ * stored, false when the key changed (nothing is written then).
+ */
+function putIfKeyStays(db: IDBDatabase, file: LinkFileHandle, bytes: Uint8Array, tag: string): Promise<boolean> {
+  const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readwrite', { durability: 'strict' });
+  const keys = transaction.objectStore(WEB_DATABASE.keys);
+  const done = committed(transaction);
+  let put = false;
+  const tagRead = keys.get(WEB_DATABASE.keyTagId);
+  tagRead.onsuccess = () => {
+    const keyRead = keys.get(WEB_DATABASE.keyId);
+    keyRead.onsuccess = () => {
+      if (tagRead.result !== tag || !asCryptoKey(keyRead.result)) return;
+      transaction.objectStore(WEB_DATABASE.files).put(bytes, file.path);
+      put = true;
+    };
+  };
+  return done.then(() => put);
 }
 
 export const storedLink: StoredLinkPlatform = {
@@ -122,10 +203,15 @@ export const storedLink: StoredLinkPlatform = {
   read(file: LinkFileHandle): Promise<string> {
     return withDatabase(async (db) => {
       const transaction = db.transaction([WEB_DATABASE.files, WEB_DATABASE.keys], 'readonly');
-      const [record, storedValue] = await Promise.all([
-        settled(transaction.objectStore(WEB_DATABASE.files).get(file.path)),
-        settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)),
-      ]);
+      const [record, storedValue] = await withinStoreLimit(() =>
+        Promise.all([
+          settled(transaction.objectStore(WEB_DATABASE.files).get(file.path)),
+          settled(transaction.objectStore(WEB_DATABASE.keys).get(WEB_DATABASE.keyId)),
+        ]),
+      ).catch((error: unknown) => {
+        abortQuietly(transaction);
+        throw error;
+      });
       if (record === undefined) throw nothingStoredError();
       // A record that is not bytes is something stored that cannot be read, not nothing.
       const bytes = asBytes(record);
@@ -141,13 +227,19 @@ export const storedLink: StoredLinkPlatform = {
   write(file: LinkFileHandle, content: string): Promise<void> {
     return oneAtATime.run(() =>
       withDatabase(async (db) => {
-        const key = sealingKey(await keyForWriting(db));
-        const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
-        // The record is replaced in one transaction, so there is no temp copy that could stand in.
-        const bytes = await sealText(key, content, false, nonce);
-        const transaction = db.transaction(WEB_DATABASE.files, 'readwrite', { durability: 'strict' });
-        transaction.objectStore(WEB_DATABASE.files).put(bytes, file.path);
-        await committed(transaction);
+        for (let attempt = 0; attempt < SAVE_ATTEMPTS; attempt += 1) {
+          // A fresh key is made only when none is stored; another tab's key, if it made one first, wins.
+          const fresh = (await storedKey(db))
+            ? undefined
+            : await subtle().generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+          const chosen = await keyForWriting(db, fresh);
+          if (!chosen) continue;
+          const nonce = globalThis.crypto.getRandomValues(new Uint8Array(NONCE_LENGTH));
+          // The record is replaced in one transaction, so there is no temp copy that could stand in.
+          const bytes = await sealText(sealingKey(chosen.key), content, false, nonce);
+          if (await putIfKeyStays(db, file, bytes, chosen.tag)) return;
+        }
+        throw new Error('The data key kept changing while the text was saved');
       }),
     );
   },
@@ -161,6 +253,7 @@ export const storedLink: StoredLinkPlatform = {
         try {
           transaction.objectStore(WEB_DATABASE.files).delete(file.path);
           transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyId);
+          transaction.objectStore(WEB_DATABASE.keys).delete(WEB_DATABASE.keyTagId);
         } catch (error) {
           // Left active, the transaction would commit the part already asked for.
           transaction.abort();

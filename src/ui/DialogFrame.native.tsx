@@ -3,12 +3,12 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import type { DialogFrameProps } from './DialogFrame.types';
 
-export function DialogFrame({ visible, onRequestClose, boxStyle, reduceMotion, children }: DialogFrameProps) {
+export function DialogFrame({ visible, onRequestClose, boxStyle, role = 'alertdialog', reduceMotion, children }: DialogFrameProps) {
   return (
     <Modal visible={visible} transparent animationType={reduceMotion ? 'none' : 'fade'} onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onRequestClose} accessible={false} />
-        <View role="alertdialog" accessibilityViewIsModal style={boxStyle}>
+        <View role={role} accessibilityViewIsModal style={boxStyle}>
           {children}
         </View>
       </View>

@@ -1,4 +1,4 @@
-// The web: one alertdialog over the whole window, named by its title and described by its message;
+// The web: one alertdialog (or dialog) over the whole window, named by its title and described by its message;
 // Tab stays inside it and Escape closes it. (react-native-web's Modal adds a dialog of its own around
 // whatever it holds, so the alert would be two dialogs.)
 import { useEffect, useRef, type ReactNode, type ReactPortal } from 'react';
@@ -13,7 +13,16 @@ const { createPortal } = require('react-dom') as { createPortal(children: ReactN
 
 const FADE = { animationDuration: '200ms', animationKeyframes: [{ '0%': { opacity: 0 }, '100%': { opacity: 1 } }] };
 
-export function DialogFrame({ visible, onRequestClose, titleId, messageId, boxStyle, reduceMotion, children }: DialogFrameProps) {
+export function DialogFrame({
+  visible,
+  onRequestClose,
+  titleId,
+  messageId,
+  boxStyle,
+  role = 'alertdialog',
+  reduceMotion,
+  children,
+}: DialogFrameProps) {
   const box = useRef<HostInstance>(null);
 
   useEffect(() => {
@@ -41,7 +50,7 @@ export function DialogFrame({ visible, onRequestClose, titleId, messageId, boxSt
 
   if (!visible || typeof document === 'undefined') return null;
   // react-native-web passes these ARIA props on; React Native's types do not list them all.
-  const dialog = { role: 'alertdialog', 'aria-modal': true, 'aria-labelledby': titleId, 'aria-describedby': messageId } as const;
+  const dialog = { role, 'aria-modal': true, 'aria-labelledby': titleId, 'aria-describedby': messageId } as const;
   return createPortal(
     <View style={[styles.window, reduceMotion ? null : (FADE as ViewStyle)]}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onRequestClose} accessible={false} tabIndex={-1} />

@@ -9,6 +9,8 @@ export interface DialogFrameProps {
   titleId: string;
   messageId: string;
   boxStyle: StyleProp<ViewStyle>;
+  /** An alert asks something (the default); a dialog only shows something. */
+  role?: 'alertdialog' | 'dialog';
   /** Appear without the fade. */
   reduceMotion: boolean;
   children: ReactNode;

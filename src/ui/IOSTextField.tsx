@@ -1,4 +1,4 @@
-import { useId, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type Ref } from 'react';
+import { useId, useImperativeHandle, useRef, useState, useSyncExternalStore, type ComponentRef, type ReactNode, type Ref } from 'react';
 import {
   Platform,
   StyleSheet,
@@ -15,6 +15,7 @@ import {
 import { BRAND, BRAND_CSS } from '@/theme/theme';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { fieldSpeechProps } from './fieldSpeech';
+import { useInputValue } from './inputValue';
 import { useMaskedClipboardGuard } from './maskedClipboardGuard';
 import { suffixLeavesRoom } from './suffixRoom';
 import type { TextController } from './textController';
@@ -39,6 +40,8 @@ export interface IOSTextFieldProps {
   /** A control at the field's right end, inside its box (e.g. a show-password button). */
   accessory?: ReactNode;
   secure?: boolean;
+  /** The web: the text never goes into the page's markup (a password's `value` attribute). */
+  valueOutOfDom?: boolean;
   returnKeyType?: ReturnKeyTypeOptions;
   /** Keep the keyboard up on return, so the handler can move focus on. */
   keepFocusOnSubmit?: boolean;
@@ -47,6 +50,10 @@ export interface IOSTextFieldProps {
   onEdit?: () => void;
   /** A short message under the field about what was typed; the field is invalid while it shows. */
   message?: string;
+  /** A line of news under the field (e.g. what a check found), shown only while there is no message. */
+  note?: ReactNode;
+  /** The field lost focus. */
+  onBlur?: () => void;
   inputRef?: Ref<TextFieldHandle>;
   /** Hints for password managers and AutoFill. */
   textContentType?: TextInputProps['textContentType'];
@@ -76,11 +83,14 @@ export function IOSTextField({
   suffix,
   accessory,
   secure = false,
+  valueOutOfDom = false,
   returnKeyType,
   keepFocusOnSubmit = false,
   onSubmitEditing,
   onEdit,
   message,
+  note,
+  onBlur,
   inputRef,
   testID,
   textContentType,
@@ -91,6 +101,10 @@ export function IOSTextField({
   const box = useRef<HostInstance>(null);
   useMaskedClipboardGuard(box, secure);
   const text = useSyncExternalStore(controller.subscribe, () => controller.text);
+  const input = useRef<TextFieldHandle>(null);
+  const valueProps = useInputValue(text, valueOutOfDom, input);
+  // The caller's ref sees the same input.
+  useImperativeHandle(inputRef, () => input.current!, []);
   const [boxWidth, setBoxWidth] = useState<number | undefined>(undefined);
   const textColor = { color: theme.css.text };
   const messageId = useId();
@@ -122,10 +136,10 @@ export function IOSTextField({
         style={[styles.box, { backgroundColor: theme.css.fieldBackground, borderColor: theme.css.fieldBorder }]}
       >
         <TextInput
-          ref={inputRef}
+          ref={input}
           testID={testID}
           style={[styles.input, textColor, webCaret]}
-          value={text}
+          {...valueProps}
           onChangeText={onChangeText}
           placeholder={placeholder}
           placeholderTextColor={theme.css.placeholder}
@@ -143,6 +157,7 @@ export function IOSTextField({
           blurOnSubmit={!keepFocusOnSubmit}
           submitBehavior={keepFocusOnSubmit ? 'submit' : 'blurAndSubmit'}
           onSubmitEditing={onSubmitEditing}
+          onBlur={onBlur}
           cursorColor={theme.brandCss.cursor}
           selectionColor={theme.brandCss.cursor}
           keyboardAppearance={theme.brightness}
@@ -172,7 +187,9 @@ export function IOSTextField({
           {description}
         </Text>
       )}
-      {message === undefined ? null : (
+      {message === undefined ? (
+        note
+      ) : (
         <Text nativeID={messageId} role="alert" accessibilityLiveRegion="polite" style={[styles.message, { color: theme.css.errorText }]}>
           {message}
         </Text>

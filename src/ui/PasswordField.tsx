@@ -21,9 +21,10 @@ function EyeGlyph({ color, struck }: { color: string; struck: boolean }) {
 
 /**
  * The password field with a show/hide control at its right end. The text starts hidden, so every
- * opening of a screen shows it masked again; copy and cut stay unavailable while it is.
+ * opening of a screen shows it masked again; copy and cut stay unavailable while it is. On the web
+ * the password never goes into the page's markup.
  */
-export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'accessory'>) {
+export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'valueOutOfDom' | 'accessory'>) {
   const [revealed, setRevealed] = useState(false);
   const theme = useAppTheme();
   const eye = (
@@ -36,7 +37,7 @@ export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'accesso
       <EyeGlyph color={theme.css.eye} struck={revealed} />
     </Pressable>
   );
-  return <IOSTextField {...props} secure={!revealed} accessory={eye} />;
+  return <IOSTextField {...props} secure={!revealed} valueOutOfDom accessory={eye} />;
 }
 
 const styles = StyleSheet.create({

@@ -181,6 +181,21 @@ if (Platform.OS === 'web') {
       await expect(deviceLock.authenticate('Unlock')).resolves.toBe(passed);
     });
 
+    it('joins a prompt that is on screen instead of stacking another: three asks, one system prompt', async () => {
+      let answer: (result: { success: boolean }) => void = () => undefined;
+      const prompt = jest.mocked(LocalAuthentication.authenticateAsync);
+      prompt.mockImplementation(() => new Promise((resolve) => (answer = resolve as typeof answer)));
+      const asks = [deviceLock.authenticate('Launch'), deviceLock.authenticate('Launch'), deviceLock.authenticate('Save')];
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(prompt).toHaveBeenCalledTimes(1);
+      answer({ success: true });
+      await expect(Promise.all(asks)).resolves.toEqual([true, true, true]);
+      // Once answered, the next ask shows a prompt of its own.
+      prompt.mockResolvedValueOnce({ success: false, error: 'user_cancel' } as LocalAuthentication.LocalAuthenticationResult);
+      await expect(deviceLock.authenticate('Launch')).resolves.toBe(false);
+      expect(prompt).toHaveBeenCalledTimes(2);
+    });
+
     it.each([
       ['neither record', false],
       ['both records', true],

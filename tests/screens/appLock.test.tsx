@@ -351,13 +351,15 @@ describe('forget this server', () => {
     await settle();
   }
 
-  it('removes the cookies, the link and the lock setting, then clears the fields', async () => {
+  it('removes every cookie record, the link and the lock setting, then clears the fields', async () => {
     const services = lockedServices(LINK);
     const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
     await forget(screen);
-    expect(services.removeStoredCookies).toHaveBeenCalledWith(`acme.${SERVICE_DOMAIN}:443`);
+    // The last server goes: the hosts its redirects led to keep no cookies either.
+    expect(services.removeAllStoredCookies).toHaveBeenCalledTimes(1);
+    expect(services.removeStoredCookies).not.toHaveBeenCalled();
     expect(services.servers.remove).toHaveBeenCalledTimes(1);
     expect(services.storedLink()).toBe('Error');
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
@@ -669,5 +671,73 @@ describe('with the lock on, Save and Forget', () => {
     await settle();
     expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT, PREFILL_PROMPT, SAVE_PROMPT]);
     expect(services.get).toHaveBeenCalledTimes(2);
+  });
+});
+
+// A backup brought the lock's plain marker back onto a phone with no passcode: its secure setting
+// and the data file's key stay behind on the old phone, and this one has no prompt to show.
+describe('a restored phone whose lock cannot prompt', () => {
+  const CANNOT_UNLOCK = 'Set a device passcode to unlock, or forget the saved servers';
+
+  async function restoredPhone(readable: boolean): Promise<FakeServices> {
+    device(NOTHING);
+    auth.authenticateAsync.mockResolvedValue({ success: false, error: 'passcode_not_set' });
+    await AsyncStorage.setItem(LOCK_MARKER, 'on');
+    const services = lockedServices(LINK);
+    services.setUnreadable(!readable);
+    return services;
+  }
+
+  it.each([
+    ['cannot be read', false],
+    ['reads', true],
+  ])('home says what to do while the saved sign-in %s, and Launch opens nothing', async (_what, readable) => {
+    const services = await restoredPhone(readable);
+    const { screen } = await renderApp(services);
+    expect(screen.getByText(CANNOT_UNLOCK, EXACT_TEXT)).toBeTruthy();
+    expect(screen.queryByText('Locked', EXACT_TEXT)).toBeNull();
+    fireEvent.press(button(screen, 'Launch'));
+    await settle();
+    expect(services.openUrl).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['cannot be read', false],
+    ['reads', true],
+  ])('Forget runs after its in-app question, without a prompt, while the saved sign-in %s', async (_what, readable) => {
+    const services = await restoredPhone(readable);
+    const { screen } = await renderApp(services);
+    await openSettings(screen);
+    // The prefill stays locked: nothing is shown, nothing is opened.
+    expect(fieldValues(screen)).toEqual(['', '', '']);
+    fireEvent.press(button(screen, 'Forget this server'));
+    await settle();
+    expect(screen.getByText('Forget this server?', EXACT_TEXT)).toBeTruthy();
+    fireEvent.press(button(screen, 'Forget'));
+    await settle();
+    expect(prompts()).not.toContain(FORGET_PROMPT);
+    expect(services.storedLink()).toBe('Error');
+    expect(services.removeAllStoredCookies).toHaveBeenCalled();
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '       Server forgotten       ' }));
+    expect(await AsyncStorage.getItem(LOCK_MARKER)).toBeNull();
+    expect(services.openUrl).not.toHaveBeenCalled();
+
+    await goBack(screen);
+    expect(screen.getByText('Not set up yet', EXACT_TEXT)).toBeTruthy();
+  });
+
+  it('a device that can prompt still asks before the question', async () => {
+    device(FINGER);
+    await AsyncStorage.setItem(LOCK_MARKER, 'on');
+    const services = lockedServices(LINK);
+    const { screen } = await renderApp(services);
+    expect(screen.getByText('Locked', EXACT_TEXT)).toBeTruthy();
+    promptAnswers(false, false);
+    await openSettings(screen);
+    fireEvent.press(button(screen, 'Forget this server'));
+    await settle();
+    expect(prompts()).toEqual([PREFILL_PROMPT, FORGET_PROMPT]);
+    expect(screen.queryByText('Forget this server?', EXACT_TEXT)).toBeNull();
+    expect(services.storedLink()).toBe(LINK);
   });
 });

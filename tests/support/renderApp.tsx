@@ -61,6 +61,9 @@ export function fakeServices(storedLink = 'Error') {
       markUsed: jest.fn(store.markUsed),
     },
     get: jest.fn((_url: string): Promise<CheckAnswer> => Promise.reject(new Error('no answer scripted for a GET'))),
+    // The server name check: every instance answers unless a test scripts otherwise.
+    probeServer: jest.fn(async (_url: string, _signal: AbortSignal): Promise<unknown> => undefined),
+    camera: { assumed: true, check: jest.fn(async (): Promise<boolean> => true) },
     openUrl: jest.fn<ReturnType<AppServices['openUrl']>, Parameters<AppServices['openUrl']>>(async () => true),
     showToast: jest.fn<void, Parameters<AppServices['showToast']>>(),
     removeStoredCookies: jest.fn(async (_hostKey: string) => undefined),

@@ -170,3 +170,21 @@ describe('the kind survives redaction, whatever the user name or password', () =
     }
   });
 });
+
+// Passwords and user names that are the very words the rules read in a message.
+const PLANTED = ['ENOTFOUND', 'Code=-1003', 'java.net.UnknownHostException', 'CERT_HAS_EXPIRED', 'could not be found'];
+
+describe('a credential that is a failure word does not change the kind', () => {
+  const cases = rows.flatMap(([what, error, kind]) =>
+    PLANTED.flatMap((word) => [
+      [what, `password ${word}`, error, kind, 'bob', word] as const,
+      [what, `user ${word}`, error, kind, word, TEST_PASSWORDS.plain] as const,
+    ]),
+  );
+
+  it.each(cases)('%s, %s', (_what, _planted, error, kind, user, password) => {
+    const url = buildCheckUrl('acme', user, password);
+    const redacted = withoutAddress(quoting(error, url), new URL(url));
+    expect(failureKindOf(redacted)).toBe(kind);
+  });
+});

@@ -74,6 +74,9 @@ test("each entry keeps its stack: Back and Forward, the app's and the browser's,
   const list = top(stack);
   stack.navigationFor(list.key).push('Settings', { add: true });
   expect([names(stack), tab.address(), tab.length()]).toEqual([['Home', 'Settings', 'Settings'], '/settings', 3]);
+  // What a screen reads of the stack (the screen beneath it) is the stack in view.
+  const { routes, index } = stack.navigationFor(top(stack).key).getState();
+  expect([routes[index - 1], routes[index]]).toEqual([list, top(stack)]);
 
   stack.goBack();
   expect(controllerState(stack)).toEqual([['Home', 'Settings'], list.key]);

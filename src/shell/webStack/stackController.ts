@@ -35,9 +35,9 @@ export interface ScreenNavigation {
   push<Name extends RouteName>(name: Name, params?: RootStackParamList[Name]): void;
   goBack(): void;
   canGoBack(): boolean;
-  isFocused(): boolean;
-  /** The stack's screens, bottom first, and the index of the one in view (settings asks what is beneath it). */
+  /** The stack as React Navigation gives it: its screens, bottom first, and the one in view. */
   getState(): { routes: readonly StackRoute[]; index: number };
+  isFocused(): boolean;
   addListener(event: FocusEvent, listener: () => void): () => void;
 }
 
@@ -138,8 +138,8 @@ export function createStackController(win: BrowserWindow) {
         push: (name, params) => go([...shown.routes, { key: newRouteKey(name), name, params } as StackRoute]),
         goBack,
         canGoBack: () => shown.routes.length > 1,
-        isFocused: () => topOf(shown).key === key,
         getState: () => ({ routes: shown.routes, index: shown.routes.length - 1 }),
+        isFocused: () => topOf(shown).key === key,
         addListener(event, listener) {
           let own = listeners.get(key);
           if (!own) listeners.set(key, (own = { focus: new Set(), blur: new Set() }));

@@ -2,17 +2,17 @@ import { changeAppLock, createUnlockSession, SAVE_PROMPT, TURN_OFF_PROMPT } from
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from '@/platform/lockRecords';
 
 describe('the lock from its two records', () => {
-  // marker, setting: on, fully on (a change to "on" stuck), marker to be written
+  // marker, setting: on, a change to "on" stuck (nothing read back absent), marker to be written
   it.each<[RecordRead, RecordRead, boolean, boolean, boolean]>([
     ['absent', 'absent', false, false, false],
     ['present', 'present', true, true, false],
     ['present', 'absent', true, false, false],
-    ['present', 'failed', true, false, false],
+    ['present', 'failed', true, true, false],
     ['absent', 'present', true, false, true],
     ['absent', 'failed', true, false, false],
     ['failed', 'absent', true, false, false],
-    ['failed', 'present', true, false, false],
-    ['failed', 'failed', true, false, false],
+    ['failed', 'present', true, true, false],
+    ['failed', 'failed', true, true, false],
   ])('marker %s, setting %s: on %s, stuck %s, marker missing %s', (marker, setting, on, stuck, missing) => {
     expect(lockIsOn(marker, setting)).toBe(on);
     expect(lockStuckOn(marker, setting)).toBe(stuck);

@@ -112,7 +112,41 @@ describe('saving against a real instance', () => {
     const body = `true${'y'.repeat(500 * 1024)}`;
     const { outcome, logs } = await save(200, body);
     expect(outcome.kind).toBe('saved');
-    expect(logs).toContain(bodyForLog(body));
+    expect(logs).toContain(bodyForLog(body, [BOB.serverName, BOB.userName, BOB.password]));
     for (const line of logs) expect(line.length).toBeLessThanOrEqual(250);
+  });
+});
+
+describe('a password that is a failure word', () => {
+  it.each(['ENOTFOUND', 'Code=-1202'])('%j does not change the kind of a client error that quotes the address', async (password) => {
+    // expo/fetch on iOS hands on the URLError's description, failing address included.
+    const restore = configureRequests({
+      fetch: async (url) => {
+        throw new Error(
+          `Error Domain=NSURLErrorDomain Code=-1004 "Could not connect to the server." UserInfo={NSErrorFailingURLKey=${url}}`,
+        );
+      },
+    });
+    try {
+      const { outcome, written } = await save(200, 'true', { serverName: 'acme', userName: 'bob', password });
+      expect(outcome).toEqual({ kind: 'checkFailed', failure: 'unreachable' });
+      expect(written).toEqual([]);
+    } finally {
+      restore();
+    }
+  });
+});
+
+describe('a cookie store that is full', () => {
+  it('does not fail a good save: the answer counts, the cookies are dropped', async () => {
+    await AsyncStorage.clear();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('database or disk is full'));
+    try {
+      const { written, outcome } = await save(200, 'true');
+      expect(outcome.kind).toBe('saved');
+      expect(written).toEqual([buildLoginLink('acme', 'bob smith', TEST_PASSWORDS.tricky)]);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 });

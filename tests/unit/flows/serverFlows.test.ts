@@ -229,15 +229,15 @@ describe('forgetting', () => {
     ],
     ['the current one when none is named', storedList('acme', 'beta'), undefined, [`cookies beta.${D}:443`], true, ['acme:acme'], 1],
     [
-      "today's bare link: as today, the file and the lock go",
+      "today's bare link: every cookie record, the file and the lock go",
       { text: serverLink('acme') },
       'first',
-      [`cookies acme.${D}:443`],
+      ['all cookies'],
       false,
       'absent',
       0,
     ],
-    ['the last of a list: the file and the lock go', storedList('beta'), 'beta', [`cookies beta.${D}:443`], false, 'absent', 0],
+    ['the last of a list: every cookie record, the file and the lock go', storedList('beta'), 'beta', ['all cookies'], false, 'absent', 0],
     ['an unreadable store: every cookie record and the file', 'unreadable', 'acme', ['all cookies'], false, 'absent', 0],
     [
       'a newer list, which this build cannot rewrite: all of it, every cookie record and the lock',

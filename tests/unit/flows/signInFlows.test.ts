@@ -1,4 +1,3 @@
-import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
 import { forgetPlan, forgetServer, type ForgetDeps } from '@/flows/forgetServer';
 import { launchServer } from '@/flows/launchServer';
@@ -201,17 +200,17 @@ describe('forgetting, step by step', () => {
     return { d, done, state, forget };
   }
 
-  it('removes the host cookies, then the link, then the lock setting, and says so', async () => {
+  it('the last server: removes every cookie record, then the link, then the lock setting, and says so', async () => {
     const { forget, done } = deps();
     await expect(forget()).resolves.toBe(true);
-    expect(done).toEqual([`cookies acme.${SERVICE_DOMAIN}:443`, 'link', 'lock false']);
+    expect(done).toEqual(['all cookies', 'link', 'lock false']);
   });
 
   it.each([
     // A failure stops at once: what comes after it stays, and the link never goes without its lock.
-    ['cookies', []],
-    ['link', [`cookies acme.${SERVICE_DOMAIN}:443`]],
-    ['lock', [`cookies acme.${SERVICE_DOMAIN}:443`, 'link']],
+    ['all cookies', []],
+    ['link', ['all cookies']],
+    ['lock', ['all cookies', 'link']],
   ] as const)('a failure at %s stops there and says so', async (failAt, done) => {
     const h = deps(failAt);
     await expect(h.forget()).resolves.toBe(false);

@@ -1,18 +1,20 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';
 import { configureRequests, REQUEST_TIME_LIMIT_MS, requestsSettings } from '@/requests/configure';
 
 it('changes only what it is given and each restore puts back what was there before it', () => {
   const store = { getItem: async () => null, setItem: async () => undefined };
-  expect(requestsSettings()).toEqual({ timeLimitMs: REQUEST_TIME_LIMIT_MS, fetch: undefined, store: undefined });
+  const defaults = { fetch: undefined, store: undefined, storeTimeLimitMs: STORE_TIME_LIMIT_MS };
+  expect(requestsSettings()).toEqual({ ...defaults, timeLimitMs: REQUEST_TIME_LIMIT_MS });
   const restoreOuter = configureRequests({ timeLimitMs: 200 });
   const restoreInner = configureRequests({ store });
-  expect(requestsSettings()).toEqual({ timeLimitMs: 200, fetch: undefined, store });
+  expect(requestsSettings()).toEqual({ ...defaults, timeLimitMs: 200, store });
   restoreInner();
-  expect(requestsSettings()).toEqual({ timeLimitMs: 200, fetch: undefined, store: undefined });
+  expect(requestsSettings()).toEqual({ ...defaults, timeLimitMs: 200 });
   restoreOuter();
-  expect(requestsSettings()).toEqual({ timeLimitMs: REQUEST_TIME_LIMIT_MS, fetch: undefined, store: undefined });
+  expect(requestsSettings()).toEqual({ ...defaults, timeLimitMs: REQUEST_TIME_LIMIT_MS });
 });
 
 it('is called by tests and the bench only, never by the app', () => {

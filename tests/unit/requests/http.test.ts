@@ -4,6 +4,7 @@ import type { ServerResponse } from 'node:http';
 import type { PreferencesStore } from '@/requests/configure';
 import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '@/requests/errors';
 import type { FetchLike } from '@/requests/httpClient.types';
+import { Level, Logger } from '@/requests/logger';
 import { Requests, type Response } from '@/requests/requests';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import {
@@ -57,6 +58,12 @@ beforeEach(async () => {
 afterEach(() => stopListening());
 
 const at = (path: string) => `${server.origin}${path}`;
+/** The keys of the host records written, in order; the store's index is not one. */
+const recordWrites = () =>
+  jest
+    .mocked(AsyncStorage.setItem)
+    .mock.calls.map(([key]) => key)
+    .filter((key) => key.startsWith('cookies-'));
 
 function answer(status: number, headers: Record<string, string | string[]>, body: string | Buffer = ''): Route {
   return (res) => {
@@ -242,8 +249,8 @@ describe('redirects', () => {
     expect(await storedRecord(hostKey)).toBe(
       `{\n${['hop0', 'hop1', 'hop2', 'hop3', 'hop4', 'end'].map((n) => `     "${n}": "1"`).join(',\n')}\n}`,
     );
-    // The chain's cookies are written once, at its end.
-    expect(AsyncStorage.setItem).toHaveBeenCalledTimes(1);
+    // The chain's cookies are written once, at its end (beside the store's index).
+    expect(recordWrites()).toEqual([recordKeyOf(hostKey)]);
   });
 
   it("fails on the sixth, storing none of the hops' cookies and saying nothing of the address", async () => {
@@ -314,11 +321,19 @@ describe('answers that break off or do not decode', () => {
     );
   });
 
-  it('fails with the store error when the merged cookies cannot be written, publishing nothing', async () => {
-    routes.set('/w', answer(503, { 'set-cookie': 'w=1' }));
-    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('disk full'));
-    const error = await failureOf(Requests.get(at('/w')));
-    expect(error.message).toBe('disk full');
-    expect(events).toEqual([]);
+  it('gives the answer when the merged cookies cannot be written, and tells the "requests" logger the kind only', async () => {
+    routes.set('/w', answer(503, { 'set-cookie': 'w=1' }, 'true'));
+    jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }));
+    const lines: string[] = [];
+    const stop = Logger.named('requests').listen((record) => lines.push(`${record.level} ${record.message}`));
+    try {
+      const response = await Requests.get(at('/w'));
+      expect(response.content()).toBe('true');
+      expect(events).toEqual([response]);
+    } finally {
+      stop();
+    }
+    expect(await storedRecord(hostKey)).toBeNull();
+    expect(lines).toEqual([`${Level.SHOUT} cookies not stored: Error (SQLITE_FULL)`]);
   });
 });

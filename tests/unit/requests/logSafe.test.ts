@@ -11,12 +11,12 @@ describe('bodyForLog', () => {
     ['exactly 200 characters', long, long],
     ['201 characters', `${long}y`, `${long}… (201 characters in all)`],
   ])('%s', (_what, body, logged) => {
-    expect(bodyForLog(body)).toBe(logged);
+    expect(bodyForLog(body, [])).toBe(logged);
   });
 
   it('a 32 MB body becomes one line of about 250 characters', () => {
     const body = 'true'.repeat(8 * 1024 * 1024);
-    const line = bodyForLog(body);
+    const line = bodyForLog(body, ['acme', 'bob', TEST_PASSWORDS.plain]);
     expect(line.length).toBeLessThanOrEqual(250);
     expect(line.startsWith(body.slice(0, LOGGED_BODY_CHARACTERS))).toBe(true);
     expect(line.endsWith(`(${body.length} characters in all)`)).toBe(true);
@@ -24,7 +24,7 @@ describe('bodyForLog', () => {
 
   it('does not cut a surrogate pair in half', () => {
     const body = `${'x'.repeat(LOGGED_BODY_CHARACTERS - 1)}😀${'z'.repeat(10)}`;
-    expect(bodyForLog(body)).toBe(`${'x'.repeat(LOGGED_BODY_CHARACTERS - 1)}… (${body.length} characters in all)`);
+    expect(bodyForLog(body, [])).toBe(`${'x'.repeat(LOGGED_BODY_CHARACTERS - 1)}… (${body.length} characters in all)`);
   });
 });
 

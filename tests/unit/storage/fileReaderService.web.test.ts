@@ -236,7 +236,7 @@ describe('removal', () => {
 
   it.each([
     ['the key cannot be deleted', 'throws on the second delete'],
-    ['the transaction aborts after both deletes', 'aborts'],
+    ['the transaction aborts after every delete', 'aborts'],
   ] as const)('rejects and keeps the old link whole when %s', async (_, how) => {
     await write(LINKS.previous);
     const original = IDBObjectStore.prototype.delete;
@@ -245,13 +245,15 @@ describe('removal', () => {
       calls += 1;
       if (how === 'throws on the second delete' && calls === 2) throw new Error('Injected delete fault');
       const request = original.call(this, query);
-      if (how === 'aborts' && calls === 2) this.transaction.abort();
+      // The record, the key and the key's tag.
+      if (how === 'aborts' && calls === 3) this.transaction.abort();
       return request;
     });
     await expect(remove()).rejects.toThrow();
     jest.restoreAllMocks();
     expect(nameOf(await read())).toBe('previous');
-    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 1, keys: 1 });
+    // The key and its tag.
+    expect({ records: await recordCount(), keys: await keyCount() }).toEqual({ records: 1, keys: 2 });
   });
 
   it('waits for a save queued before it, and a save queued after it stores again', async () => {

@@ -30,9 +30,9 @@ function countIn(store: string): Promise<number> {
 }
 
 describe('deleteContent', () => {
-  it('removes the record and the key; reads then give "Error"', async () => {
+  it('removes the record, the key and its tag; reads then give "Error"', async () => {
     await FileReaderService.writeContent(LINKS.previous);
-    expect([await countIn(WEB_DATABASE.files), await countIn(WEB_DATABASE.keys)]).toEqual([1, 1]);
+    expect([await countIn(WEB_DATABASE.files), await countIn(WEB_DATABASE.keys)]).toEqual([1, 2]);
     await FileReaderService.deleteContent();
     expect([await countIn(WEB_DATABASE.files), await countIn(WEB_DATABASE.keys)]).toEqual([0, 0]);
     expect(await FileReaderService.readcontent()).toBe('Error');

@@ -3,6 +3,7 @@
 import { BARE_LINK_ID, MAX_SERVERS } from '@/link/serverList';
 import { createServerStore, isRefusal, LAST_USED_KEY, type ServersRead, type ServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
+import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';
 import { TEST_PASSWORDS } from '../../support/secrets';
 import { loginLink } from './support/links';
 
@@ -18,9 +19,10 @@ const nameOfLink = (text: string) => Object.entries(NAMED).find(([, value]) => v
 function memory(initial: StoredContent = 'absent') {
   const state = { stored: initial, writes: 0, deletes: 0, prefs: new Map<string, string>() };
   let ids = 0;
-  const faults = { write: false, prefsRead: false, prefsWrite: false };
+  const faults = { write: false, prefsRead: false, prefsWrite: false, prefsSilent: false, storeSilent: false };
+  const never = new Promise<never>(() => undefined);
   const store = createServerStore({
-    readStored: async () => state.stored,
+    readStored: async () => (faults.storeSilent ? never : state.stored),
     writeContent: async (text) => {
       if (faults.write) throw new Error('disk full');
       state.writes += 1;
@@ -34,10 +36,12 @@ function memory(initial: StoredContent = 'absent') {
     },
     preferences: {
       getItem: async (key) => {
+        if (faults.prefsSilent) return never;
         if (faults.prefsRead) throw new Error('no store');
         return state.prefs.get(key) ?? null;
       },
       setItem: async (key, value) => {
+        if (faults.prefsSilent) return never;
         if (faults.prefsWrite) throw new Error('no store');
         state.prefs.set(key, value);
       },
@@ -94,6 +98,43 @@ describe('reading', () => {
     state.prefs.set(LAST_USED_KEY, 'b');
     faults.prefsRead = true;
     expect(shown(await store.read())).toMatchObject({ current: 'a' });
+  });
+});
+
+describe('stores that never answer', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** What the change gives within the store's time limit, or 'still waiting'. */
+  async function withinLimit<T>(change: Promise<T>): Promise<T | string> {
+    const outcome = change.then(
+      (value) => value,
+      (error: unknown) => (error instanceof Error ? error.name : 'failed'),
+    );
+    await jest.advanceTimersByTimeAsync(STORE_TIME_LIMIT_MS);
+    return Promise.race([outcome, Promise.resolve('still waiting')]);
+  }
+
+  it('a late last-used id leaves the first server current', async () => {
+    const { state, faults, store } = memory(list(entry('a', 'acme'), entry('b', 'beta')));
+    state.prefs.set(LAST_USED_KEY, 'b');
+    faults.prefsSilent = true;
+    expect(shown((await withinLimit(store.read())) as ServersRead)).toMatchObject({ current: 'a' });
+  });
+
+  it('a late list reads as unreadable, and a save refuses it', async () => {
+    const { faults, store } = memory(list(entry('a', 'acme')));
+    faults.storeSilent = true;
+    expect(await withinLimit(store.read())).toEqual({ status: 'unreadable' });
+    expect(await withinLimit(refusal(store.save(NAMED.beta!, undefined)))).toBe('unreadable');
+  });
+
+  it('a late last-used write fails markUsed, and a save stores the list all the same', async () => {
+    const { state, faults, store } = memory(list(entry('a', 'acme')));
+    faults.prefsSilent = true;
+    expect(await withinLimit(store.markUsed('a'))).toBe('StoreTimeoutError');
+    expect(await withinLimit(store.save(NAMED.beta!, undefined))).toMatchObject({ link: NAMED.beta });
+    expect(state.writes).toBe(1);
   });
 });
 

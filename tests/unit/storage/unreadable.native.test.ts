@@ -7,7 +7,6 @@ import { Common } from '@/requests/common';
 import { Requests } from '@/requests/requests';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore } from '@/storage/serverStore';
-import { recordKeyOf } from '../requests/support';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';
 import { LINKS, nameOf } from './support/links';
@@ -117,11 +116,10 @@ describe('Forget over the real store and cookie records', () => {
 
   const cookieRecords = async () => (await AsyncStorage.getAllKeys()).filter((key) => key.startsWith('cookies-')).length;
 
-  it("a readable link: only its host's cookie record goes", async () => {
+  it('a readable link, the last server: every cookie record goes, and the rest of the store stays', async () => {
     await FileReaderService.writeContent(LINKS.previous);
     expect(await forget()).toBe('forgotten');
-    expect(await AsyncStorage.getItem(recordKeyOf(ACME))).toBeNull();
-    expect(await AsyncStorage.getItem(recordKeyOf(GLOBEX))).not.toBeNull();
+    expect({ records: await cookieRecords(), unrelated: await AsyncStorage.getItem(UNRELATED) }).toEqual({ records: 0, unrelated: 'kept' });
   });
 
   it('one empty key read: every cookie record goes too, and the rest of the store stays', async () => {

@@ -19,8 +19,11 @@ interface Item {
 }
 
 export type StoreOp = 'get' | 'set' | 'delete';
-/** fail: reject; empty: a get answers null although the item is there; drop: a set resolves but keeps nothing. */
-export type StoreFaultAction = 'fail' | 'empty' | 'drop' | undefined;
+/**
+ * fail: reject; empty: a get answers null although the item is there; drop: a set resolves but keeps
+ * nothing; hang: the call never answers (a Keychain that is stuck).
+ */
+export type StoreFaultAction = 'fail' | 'empty' | 'drop' | 'hang' | undefined;
 type StoreFault = (op: StoreOp, key: string) => StoreFaultAction;
 
 export const fakeSecureStore = {
@@ -50,17 +53,22 @@ function checked(op: StoreOp, key: string): StoreFaultAction {
   return action;
 }
 
+const never = new Promise<never>(() => undefined);
+
 export async function getItemAsync(key: string, options?: SecureStoreOptions): Promise<string | null> {
-  if (checked('get', key) === 'empty') return null;
+  const action = checked('get', key);
+  if (action === 'hang') return never;
+  if (action === 'empty') return null;
   return fakeSecureStore.items.get(scoped(key, options))?.value ?? null;
 }
 
 export async function setItemAsync(key: string, value: string, options: SecureStoreOptions = {}): Promise<void> {
   const action = checked('set', key);
+  if (action === 'hang') return never;
   if (!fakeSecureStore.dropsWrites && action !== 'drop') fakeSecureStore.items.set(scoped(key, options), { value, options });
 }
 
 export async function deleteItemAsync(key: string, options?: SecureStoreOptions): Promise<void> {
-  checked('delete', key);
+  if (checked('delete', key) === 'hang') return never;
   fakeSecureStore.items.delete(scoped(key, options));
 }
