@@ -5,7 +5,7 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
 const src = (...folders) => folders.map((folder) => `./src/${folder}`);
-const ALL = ['link', 'lib', 'config', 'theme', 'storage', 'requests', 'platform', 'flows', 'services', 'ui', 'screens', 'shell'];
+const ALL = ['rules', 'lib', 'config', 'theme', 'storage', 'requests', 'platform', 'flows', 'services', 'ui', 'screens', 'shell'];
 const LOWEST = ['lib', 'config'];
 // These folders import only from themselves and the bottom layer.
 const below = (folders, message) => ({
@@ -19,7 +19,7 @@ const LAYERS = [
     from: src(...ALL.filter((f) => !LOWEST.includes(f))),
     message: 'lib/ and config/ are the bottom layer: they import nothing of the app.',
   },
-  below(['link', 'theme'], 'link/ and theme/ are pure: they import only lib/ and config/.'),
+  below(['rules', 'theme'], 'rules/ and theme/ are pure: they import only lib/ and config/.'),
   {
     target: src('storage', 'requests'),
     from: src('platform', 'flows', 'services', 'ui', 'screens', 'shell', 'theme'),
@@ -70,7 +70,7 @@ module.exports = defineConfig([
     rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
   },
   {
-    files: ['src/link/**', 'src/lib/**', 'src/config/**', 'src/flows/**', 'src/theme/theme.ts'],
+    files: ['src/rules/**', 'src/lib/**', 'src/config/**', 'src/flows/**', 'src/theme/theme.ts'],
     rules: { 'no-restricted-imports': ['error', NO_PLATFORM] },
   },
   {

@@ -11,7 +11,7 @@ import { after, before, describe, it } from 'node:test';
 import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
-import { buildSetupLink, readSetupCode } from '../src/link/setupCode';
+import { buildSetupLink, readSetupCode } from '../src/rules/setupCode';
 import { findChromium } from './browser';
 import { writeQrVideo } from './y4m';
 

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { buildSetupLink } from '../src/link/setupCode';
+import { buildSetupLink } from '../src/rules/setupCode';
 import { readQrCodes } from '../tests/support/qrDecode';
 import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
 import { launchBrowser, newContext } from './browser';

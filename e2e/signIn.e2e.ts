@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SERVER_NAME_HINT } from '@/link/serverName';
+import { SERVER_NAME_HINT } from '@/rules/serverName';
 
 import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
 import {

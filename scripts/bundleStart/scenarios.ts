@@ -3,7 +3,7 @@
 import { createCipheriv, randomBytes } from 'node:crypto';
 
 import { HOME_TITLE } from '../../src/config/titles';
-import { buildLoginLink } from '../../src/link/loginLink';
+import { buildLoginLink } from '../../src/rules/loginLink';
 import { LAST_USED_KEY } from '../../src/storage/serverStore';
 import { joinProtected, protectedHeader } from '../../src/storage/protectedForm';
 import { TEST_PASSWORDS } from '../../tests/support/secrets';

@@ -1,5 +1,5 @@
 import type { LineKind } from '@/lib/debugLog';
-import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
+import { parseLoginLink, type CredentialValues } from '@/rules/loginLink';
 
 export const FILE_NOT_FOUND = 'File Not found!';
 

@@ -1,6 +1,6 @@
 // What Save checks before anything is sent, and the messages under the fields. Pure.
-import type { CredentialValues } from '@/link/loginLink';
-import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import type { CredentialValues } from '@/rules/loginLink';
+import { readServerName, SERVER_NAME_HINT } from '@/rules/serverName';
 
 export const SERVER_NAME_MISSING = 'Enter your server name';
 export const USER_NAME_MISSING = 'Enter your user name';

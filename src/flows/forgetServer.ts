@@ -1,4 +1,4 @@
-import { entryCount, type StoredServer } from '@/link/serverList';
+import { entryCount, type StoredServer } from '@/rules/serverList';
 import type { DeviceLock } from '@/platform/biometrics.types';
 import { hostKeyOf, parseUrl } from '@/requests/address';
 import type { ServersRead, ServerStore } from '@/storage/serverStore';

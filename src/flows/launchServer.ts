@@ -1,5 +1,5 @@
-import { linkChoice } from '@/link/linkChoice';
-import type { StoredServer } from '@/link/serverList';
+import { linkChoice } from '@/rules/linkChoice';
+import type { StoredServer } from '@/rules/serverList';
 import { addressScheme, isWebScheme } from '@/platform/launcherAddress';
 import type { OpenRequest, OpenUrl } from '@/platform/launcher.types';
 import type { ServersRead, ServerStore } from '@/storage/serverStore';

@@ -1,6 +1,6 @@
 import type { LineKind } from '@/lib/debugLog';
-import { buildLinks, type CredentialValues } from '@/link/loginLink';
-import type { StoredServer } from '@/link/serverList';
+import { buildLinks, type CredentialValues } from '@/rules/loginLink';
+import type { StoredServer } from '@/rules/serverList';
 import { failureKindOf, type FailureKind } from '@/requests/platformFailures';
 import { bodyForLog, failureKind } from '@/requests/logSafe';
 import { isRefusal, type RefusalReason, type ServerStore } from '@/storage/serverStore';

@@ -1,7 +1,7 @@
 // What Save does with the fields against the list as the screen read it, before anything is sent:
 // save (replacing the edited server or adding one), ask first, or refuse. Pure.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { MAX_SERVERS } from '@/link/serverList';
+import { MAX_SERVERS } from '@/rules/serverList';
 import type { ServersRead } from '@/storage/serverStore';
 
 export type SavePlan =

@@ -1,8 +1,8 @@
 // What "Show setup code" shows for a saved server: the server and user name it was saved with
 // (never the password, never what the fields hold now). Pure.
-import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
-import { isValidServerName } from '@/link/serverName';
-import type { SetupCode } from '@/link/setupCode';
+import { parseLoginLink, type CredentialValues } from '@/rules/loginLink';
+import { isValidServerName } from '@/rules/serverName';
+import type { SetupCode } from '@/rules/setupCode';
 import type { ServersRead } from '@/storage/serverStore';
 
 export interface SavedSetupCode extends Required<SetupCode> {

@@ -2,7 +2,7 @@
 // its instance tells whether the name leads to a server. Never sends anything of the user's, never
 // decides anything for Save. Takes its probe and timers as arguments.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { readServerName } from '@/link/serverName';
+import { readServerName } from '@/rules/serverName';
 import { failureKindOf } from '@/requests/platformFailures';
 
 const NO_SERVER_BY_THAT_NAME = 'No server by that name';

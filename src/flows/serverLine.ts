@@ -1,6 +1,6 @@
 // What the screens say about a stored server: which host Launch opens and as whom. Pure.
-import { parseLoginLink, type CredentialValues } from '@/link/loginLink';
-import type { StoredServer } from '@/link/serverList';
+import { parseLoginLink, type CredentialValues } from '@/rules/loginLink';
+import type { StoredServer } from '@/rules/serverList';
 
 /**
  * Which server Launch opens: its host and user; "none" when nothing is stored, "unreadable" when

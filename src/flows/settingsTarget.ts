@@ -1,6 +1,6 @@
 // Which view a settings screen opens on: the list of servers, or the form of one (or the empty
 // form). Pure: the screen reads the list once, after the app lock, and asks this.
-import { linkChoice } from '@/link/linkChoice';
+import { linkChoice } from '@/rules/linkChoice';
 import type { ServersRead } from '@/storage/serverStore';
 
 export interface SettingsRequest {

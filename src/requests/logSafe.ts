@@ -1,6 +1,6 @@
 // What may be said of a request in a log line or an error: never its address (the check URL's query
 // carries the password), never a whole body.
-import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/link/credentialForms';
+import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/rules/credentialForms';
 
 import { HttpClientError } from './errors';
 import { ruleWordsIn } from './platformFailures';

@@ -6,7 +6,7 @@ import type { HostInstance } from 'react-native';
 
 import { PREFILL_PROMPT } from '@/flows/appLock';
 import { savedSetupCode, type SavedSetupCode } from '@/flows/savedSetupCode';
-import type { SetupCode } from '@/link/setupCode';
+import type { SetupCode } from '@/rules/setupCode';
 import { useServices } from '@/services/ServicesContext';
 import { focusElement } from '@/ui/focusElement';
 import { SetupCodeDialog } from '@/ui/SetupCodeDialog';

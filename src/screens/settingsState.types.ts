@@ -5,7 +5,7 @@ import type { HostInstance } from 'react-native';
 
 import type { FieldHints, FieldName, FocusTarget } from '@/flows/fieldHints';
 import type { SettingsTarget } from '@/flows/settingsTarget';
-import type { CredentialValues } from '@/link/loginLink';
+import type { CredentialValues } from '@/rules/loginLink';
 import type { Observable } from '@/lib/observable';
 import type { ShowToast } from '@/platform/toast.types';
 import type { ServersRead } from '@/storage/serverStore';

@@ -2,7 +2,7 @@
 // fill, and the status line's words for the same outcome. Pure: the flows return outcomes, the
 // screens show them through this.
 import type { SaveOutcome } from '@/flows/saveDetails';
-import { MAX_SERVERS } from '@/link/serverList';
+import { MAX_SERVERS } from '@/rules/serverList';
 import type { ToastRequest } from '@/platform/toast.types';
 import type { FailureKind } from '@/requests/platformFailures';
 import { BRAND } from '@/theme/theme';

@@ -1,7 +1,7 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 
-import { linkPrefill } from '@/link/appLinks';
+import { linkPrefill } from '@/rules/appLinks';
 import type { TextController } from '@/ui/textController';
 
 import type { RootStackParamList } from './routes';

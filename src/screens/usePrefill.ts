@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PREFILL_PROMPT } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
-import type { CredentialValues } from '@/link/loginLink';
+import type { CredentialValues } from '@/rules/loginLink';
 import { createObservable } from '@/lib/observable';
 import type { AppServices } from '@/services/AppServices';
 import type { ServersRead } from '@/storage/serverStore';

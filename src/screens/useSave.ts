@@ -4,7 +4,7 @@ import { SAVE_PROMPT } from '@/flows/appLock';
 import { checkFields } from '@/flows/fieldHints';
 import { saveDetails, type SaveOutcome } from '@/flows/saveDetails';
 import { planSave } from '@/flows/savePlan';
-import type { CredentialValues } from '@/link/loginLink';
+import type { CredentialValues } from '@/rules/loginLink';
 import { createObservable } from '@/lib/observable';
 import type { AppServices } from '@/services/AppServices';
 

@@ -1,7 +1,7 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FieldHints, FieldName } from '@/flows/fieldHints';
-import type { CredentialValues } from '@/link/loginLink';
+import type { CredentialValues } from '@/rules/loginLink';
 import { createObservable } from '@/lib/observable';
 import type { ShowToast } from '@/platform/toast.types';
 import type { AppServices } from '@/services/AppServices';

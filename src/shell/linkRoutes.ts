@@ -1,5 +1,5 @@
 // The screens a link opens, on every platform: home alone, or settings with home beneath it.
-import type { AppLinkTarget } from '@/link/appLinks';
+import type { AppLinkTarget } from '@/rules/appLinks';
 import type { RootStackParamList } from '@/screens/routes';
 
 export type LinkRoute = { name: 'Home'; params?: undefined } | { name: 'Settings'; params?: RootStackParamList['Settings'] };

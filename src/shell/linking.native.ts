@@ -7,7 +7,7 @@ import { Linking } from 'react-native';
 
 import { APP_SCHEME } from '@/config/appScheme';
 import { optionalRecord, optionalString } from '@/lib/nativeValues';
-import { appLinkTarget, cleanAppLink, type AppLinkTarget } from '@/link/appLinks';
+import { appLinkTarget, cleanAppLink, type AppLinkTarget } from '@/rules/appLinks';
 import type { RootStackParamList } from '@/screens/routes';
 
 import { routesForTarget } from './linkRoutes';

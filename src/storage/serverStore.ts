@@ -16,7 +16,7 @@ import {
   serializeServerList,
   type ServerList,
   type StoredServer,
-} from '@/link/serverList';
+} from '@/rules/serverList';
 
 import type { StoredContent } from './storedContent';
 

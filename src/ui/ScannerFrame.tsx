@@ -4,7 +4,7 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/link/setupCode';
+import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/rules/setupCode';
 import { BRAND_CSS } from '@/theme/theme';
 import { useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';

@@ -3,7 +3,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type HostInstance } from 'react-native';
 
-import { buildSetupLink, type SetupCode } from '@/link/setupCode';
+import { buildSetupLink, type SetupCode } from '@/rules/setupCode';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 

@@ -1,4 +1,4 @@
-import type { SetupCode } from '@/link/setupCode';
+import type { SetupCode } from '@/rules/setupCode';
 
 export interface SetupCodeScannerProps {
   /** A setup code was read: the server and user name it carries (never a password). */

@@ -7,8 +7,8 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
-import { buildLoginLink } from '@/link/loginLink';
-import { SERVER_NAME_HINT } from '@/link/serverName';
+import { buildLoginLink } from '@/rules/loginLink';
+import { SERVER_NAME_HINT } from '@/rules/serverName';
 import {
   checkAnswer,
   controlAccessibility,

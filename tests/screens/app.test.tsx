@@ -1,6 +1,6 @@
 import { fireEvent } from '@testing-library/react-native';
 
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { renderApp, controlAppearance, fakeServices, logLines, settle } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { backgroundColor, textColor } from '../support/uiStyle';

@@ -10,7 +10,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { FORGET_PROMPT, LAUNCH_PROMPT, PREFILL_PROMPT, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
 import { LOCK_NOT_CHANGED_MESSAGE } from '@/screens/toasts';
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { deviceLock } from '@/platform/biometrics';
 import {
   checkAnswer,

@@ -3,7 +3,7 @@
 // names the error's kind only, and nothing stored is touched.
 import { fireEvent } from '@testing-library/react-native';
 
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { errorKind } from '@/shell/RootErrorBoundary';
 import { controlAppearance, fakeServices, logLines, renderApp, settle } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';

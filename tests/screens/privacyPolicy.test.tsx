@@ -3,7 +3,7 @@
 // opened in the in-app browser view through the app's launcher.
 import { fireEvent, screen as rntl } from '@testing-library/react-native';
 
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { controlAppearance, fakeServices, logLines, renderApp, settle, type FakeServices } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { textColor } from '../support/uiStyle';

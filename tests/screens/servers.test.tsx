@@ -9,7 +9,7 @@ import { Linking } from 'react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { DUPLICATE_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { LAST_USED_KEY } from '@/storage/serverStore';
 import { deviceLock } from '@/platform/biometrics';
 import {

@@ -2,8 +2,8 @@ import { act, fireEvent } from '@testing-library/react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { SAVED_MESSAGE } from '@/screens/toasts';
-import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
-import { SERVER_NAME_HINT } from '@/link/serverName';
+import { buildCheckUrl, buildLoginLink } from '@/rules/loginLink';
+import { SERVER_NAME_HINT } from '@/rules/serverName';
 import {
   checkAnswer,
   COLOR_LINE,

@@ -3,7 +3,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NOT_A_SETUP_CODE } from '@/link/setupCode';
+import { NOT_A_SETUP_CODE } from '@/rules/setupCode';
 import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
 import { fakeCamera } from '../support/fakeCamera';
 import { TEST_PASSWORDS } from '../support/secrets';

@@ -1,7 +1,7 @@
 // The shown setup code: what the views draw is read back with a real QR decoder.
 import { render } from '@testing-library/react-native';
 
-import { buildSetupLink } from '@/link/setupCode';
+import { buildSetupLink } from '@/rules/setupCode';
 import { SETUP_CODE_LABEL, SetupCodeView } from '@/ui/SetupCodeView';
 import { readDrawnCode } from '../support/qrPicture';
 

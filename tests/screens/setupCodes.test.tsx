@@ -5,8 +5,8 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import { Linking } from 'react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { buildLoginLink } from '@/link/loginLink';
-import { buildSetupLink } from '@/link/setupCode';
+import { buildLoginLink } from '@/rules/loginLink';
+import { buildSetupLink } from '@/rules/setupCode';
 import { deviceLock } from '@/platform/biometrics';
 import { SETUP_CODE_LABEL } from '@/ui/SetupCodeView';
 import { fakeCamera } from '../support/fakeCamera';

@@ -3,7 +3,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SERVER_NAME_HINT } from '@/link/serverName';
+import { SERVER_NAME_HINT } from '@/rules/serverName';
 import { controlAppearance, renderApp, settle } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';

@@ -2,7 +2,7 @@
 // not open): the screens say so instead of "not set up", and Forget is the way out.
 import { fireEvent } from '@testing-library/react-native';
 
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { controlAppearance, fakeServices, logLines, renderApp, settle, type FakeServices } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';

@@ -1,6 +1,6 @@
 // The app's server store over a stored text kept in memory, with faults to turn on, and a way to
 // show the list by server name so that nothing printed carries a link.
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { createServerStore, LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { TEST_PASSWORDS } from './secrets';

@@ -6,7 +6,7 @@ import { AccessibilityInfo, Appearance } from 'react-native';
 
 import type { AppServices } from '@/services/AppServices';
 import { createObservable } from '@/lib/observable';
-import { parseServerList } from '@/link/serverList';
+import { parseServerList } from '@/rules/serverList';
 import { createServerStore, type ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';

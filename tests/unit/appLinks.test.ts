@@ -1,5 +1,5 @@
-import { appLinkTarget, cleanAppLink, linkPrefill } from '@/link/appLinks';
-import { isValidServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import { appLinkTarget, cleanAppLink, linkPrefill } from '@/rules/appLinks';
+import { isValidServerName, SERVER_NAME_HINT } from '@/rules/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const PW = encodeURIComponent(TEST_PASSWORDS.plain);

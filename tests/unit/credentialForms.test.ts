@@ -1,4 +1,4 @@
-import { showsCredential, WITHHELD_MARK, withholdCredentials } from '@/link/credentialForms';
+import { showsCredential, WITHHELD_MARK, withholdCredentials } from '@/rules/credentialForms';
 import { bodyForLog, LOGGED_BODY_CHARACTERS } from '@/requests/logSafe';
 import { registerSecret } from '../support/secrets';
 

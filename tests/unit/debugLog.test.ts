@@ -1,7 +1,7 @@
 // Release builds write only the fixed lines; names go to the device log in development builds only.
 import { debugLog } from '@/lib/debugLog';
 import { fetchDetails } from '@/flows/fetchDetails';
-import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const global = globalThis as { __DEV__?: boolean };

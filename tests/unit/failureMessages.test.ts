@@ -1,6 +1,6 @@
 import { failureKindOf, type FailureKind } from '@/requests/platformFailures';
 import { FAILURE_MESSAGES } from '@/screens/toasts';
-import { buildCheckUrl } from '@/link/loginLink';
+import { buildCheckUrl } from '@/rules/loginLink';
 import { HttpClientError, TimeoutError } from '@/requests/errors';
 import { withoutAddress } from '@/requests/logSafe';
 import { TEST_PASSWORDS } from '../support/secrets';

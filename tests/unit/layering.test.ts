@@ -21,8 +21,8 @@ const probe = (what: string, file: string, line: string): Probe => ({
 });
 
 const REFUSED: [string, string, string, string][] = [
-  ['a pure rule importing a screen', 'src/link/probe.ts', "import { HomePage } from '@/screens/HomePage';", 'import/no-restricted-paths'],
-  ['a pure rule importing React Native', 'src/link/probe.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
+  ['a pure rule importing a screen', 'src/rules/probe.ts', "import { HomePage } from '@/screens/HomePage';", 'import/no-restricted-paths'],
+  ['a pure rule importing React Native', 'src/rules/probe.ts', "import { Platform } from 'react-native';", 'no-restricted-imports'],
   [
     'a helper importing storage',
     'src/lib/probe.ts',
@@ -50,14 +50,14 @@ const REFUSED: [string, string, string, string][] = [
     'import/no-restricted-paths',
   ],
   ['a screen importing the shell', 'src/screens/probe.ts', "import { MyApp } from '@/shell/MyApp';", 'import/no-restricted-paths'],
-  ['a relative path around the rule', 'src/link/probe.ts', "import { HomePage } from '../screens/HomePage';", 'import/no-restricted-paths'],
+  ['a relative path around the rule', 'src/rules/probe.ts', "import { HomePage } from '../screens/HomePage';", 'import/no-restricted-paths'],
 ];
 
 const ALLOWED: [string, string, string][] = [
   [
     'a flow importing a rule and storage',
     'src/flows/probe.ts',
-    "import { buildLoginLink } from '@/link/loginLink';\nimport { FileReaderService } from '@/storage/fileReaderService';\nexport const probe = [buildLoginLink, FileReaderService];",
+    "import { buildLoginLink } from '@/rules/loginLink';\nimport { FileReaderService } from '@/storage/fileReaderService';\nexport const probe = [buildLoginLink, FileReaderService];",
   ],
   [
     'a screen importing a flow and UI',

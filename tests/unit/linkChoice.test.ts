@@ -2,10 +2,10 @@
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { appLinkTarget } from '@/link/appLinks';
-import { linkChoice, type LinkChoice } from '@/link/linkChoice';
-import { buildLoginLink } from '@/link/loginLink';
-import { EMPTY_LIST, parseServerList } from '@/link/serverList';
+import { appLinkTarget } from '@/rules/appLinks';
+import { linkChoice, type LinkChoice } from '@/rules/linkChoice';
+import { buildLoginLink } from '@/rules/loginLink';
+import { EMPTY_LIST, parseServerList } from '@/rules/serverList';
 
 const stored = (...names: string[]) =>
   parseServerList(JSON.stringify({ v: 2, servers: names.map((name) => ({ id: name, link: buildLoginLink(name, 'u', 'pw') })) }));

@@ -9,7 +9,7 @@ import {
   percentDecode,
   percentEncodeAddress,
   percentEncodeComponent,
-} from '@/link/loginLink';
+} from '@/rules/loginLink';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const D = SERVICE_DOMAIN;

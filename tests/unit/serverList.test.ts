@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import {
   BARE_LINK_ID,
   currentServer,
@@ -13,7 +13,7 @@ import {
   saveServer,
   serializeServerList,
   type ServerList,
-} from '@/link/serverList';
+} from '@/rules/serverList';
 
 const D = SERVICE_DOMAIN;
 const link = (server: string, user = 'u') => buildLoginLink(server, user, 'pw');

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { checkFields } from '@/flows/fieldHints';
-import { readServerName, SERVER_NAME_HINT } from '@/link/serverName';
+import { readServerName, SERVER_NAME_HINT } from '@/rules/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const D = SERVICE_DOMAIN;

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { buildSetupLink, readSetupCode, type SetupCode } from '@/link/setupCode';
+import { buildSetupLink, readSetupCode, type SetupCode } from '@/rules/setupCode';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const DOMAIN = 'instances.example.com';

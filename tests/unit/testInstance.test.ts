@@ -8,7 +8,7 @@ import { createInterface } from 'node:readline';
 import { Agent, fetch } from 'undici';
 
 import { startTestInstance, type TestInstance } from '../../e2e/testInstance';
-import { buildCheckUrl, buildLoginLink } from '@/link/loginLink';
+import { buildCheckUrl, buildLoginLink } from '@/rules/loginLink';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { TEST_PASSWORDS } from '../support/secrets';
 

@@ -2,7 +2,7 @@
 // home, "/settings" settings over home, with the server and user a settings link may carry. Each
 // history entry the app makes keeps the whole stack, so Back, Forward and a reload bring back the
 // very screens (and their values) that were there; an address typed in is read as a link.
-import { appLinkTarget } from '@/link/appLinks';
+import { appLinkTarget } from '@/rules/appLinks';
 import type { RootStackParamList } from '@/screens/routes';
 
 import { routesForTarget } from '../linkRoutes';

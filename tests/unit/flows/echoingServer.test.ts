@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { saveDetails, type SaveOutcome } from '@/flows/saveDetails';
-import { WITHHELD_MARK } from '@/link/credentialForms';
+import { WITHHELD_MARK } from '@/rules/credentialForms';
 import { configureRequests } from '@/requests/configure';
 import { Requests } from '@/requests/requests';
 import { registerSecret } from '../../support/secrets';

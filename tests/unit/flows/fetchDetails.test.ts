@@ -1,6 +1,6 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { fetchDetails } from '@/flows/fetchDetails';
-import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 function prefill(stored: string | undefined) {

@@ -2,7 +2,7 @@
 // what the outcome asks the screen to do when nothing goes.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { launchServer, type LaunchDeps } from '@/flows/launchServer';
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import type { OpenRequest } from '@/platform/launcher.types';
 import type { StoredContent } from '@/storage/storedContent';
 import { memoryServers } from '../../support/memoryServers';

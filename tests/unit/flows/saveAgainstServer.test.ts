@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { saveDetails } from '@/flows/saveDetails';
-import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import { configureRequests } from '@/requests/configure';
 import { bodyForLog } from '@/requests/logSafe';
 import { Requests } from '@/requests/requests';

@@ -1,9 +1,9 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { checkFields, PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
 import { saveDetails, type SaveDeps } from '@/flows/saveDetails';
-import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/link/loginLink';
-import { SERVER_NAME_HINT } from '@/link/serverName';
-import type { StoredServer } from '@/link/serverList';
+import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/rules/loginLink';
+import { SERVER_NAME_HINT } from '@/rules/serverName';
+import type { StoredServer } from '@/rules/serverList';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
 interface Deferred<T> {

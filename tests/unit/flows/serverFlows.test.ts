@@ -9,7 +9,7 @@ import { saveDetails } from '@/flows/saveDetails';
 import { planSave, type SavePlan } from '@/flows/savePlan';
 import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { MAX_SERVERS } from '@/link/serverList';
+import { MAX_SERVERS } from '@/rules/serverList';
 import type { OpenRequest } from '@/platform/launcher.types';
 import type { ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';

@@ -1,8 +1,8 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { homeServersOf } from '@/flows/homeServers';
 import { serverLineOf } from '@/flows/serverLine';
-import { buildLoginLink } from '@/link/loginLink';
-import { currentServer, parseServerList } from '@/link/serverList';
+import { buildLoginLink } from '@/rules/loginLink';
+import { currentServer, parseServerList } from '@/rules/serverList';
 import type { ServersRead } from '@/storage/serverStore';
 import { TEST_PASSWORDS } from '../../support/secrets';
 

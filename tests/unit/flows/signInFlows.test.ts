@@ -1,7 +1,7 @@
 import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
 import { forgetPlan, forgetServer, type ForgetDeps } from '@/flows/forgetServer';
 import { launchServer } from '@/flows/launchServer';
-import { buildLoginLink } from '@/link/loginLink';
+import { buildLoginLink } from '@/rules/loginLink';
 import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind';
 import type { OpenRequest } from '@/platform/launcher.types';
 import { createServerStore } from '@/storage/serverStore';

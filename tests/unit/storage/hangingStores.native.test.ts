@@ -12,7 +12,7 @@ import { checkFields } from '@/flows/fieldHints';
 import { forgetPlan, forgetServer } from '@/flows/forgetServer';
 import { saveDetails } from '@/flows/saveDetails';
 import { planSave } from '@/flows/savePlan';
-import { buildLoginLink, type CredentialValues } from '@/link/loginLink';
+import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import type { ToastRequest } from '@/platform/toast.types';
 import { configureRequests } from '@/requests/configure';
 import type { FetchLike } from '@/requests/httpClient.types';

@@ -1,6 +1,6 @@
 // The server store over a stored text kept in memory: what it reads, what each change writes, and
 // changes that overlap. Links are named, never printed.
-import { BARE_LINK_ID, MAX_SERVERS } from '@/link/serverList';
+import { BARE_LINK_ID, MAX_SERVERS } from '@/rules/serverList';
 import { createServerStore, isRefusal, LAST_USED_KEY, type ServersRead, type ServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';

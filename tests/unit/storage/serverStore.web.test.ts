@@ -4,7 +4,7 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
 
-import { BARE_LINK_ID } from '@/link/serverList';
+import { BARE_LINK_ID } from '@/rules/serverList';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore, isRefusal } from '@/storage/serverStore';
 import { TEST_PASSWORDS } from '../../support/secrets';

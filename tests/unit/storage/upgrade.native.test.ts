@@ -3,7 +3,7 @@
 // save as the first of two.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { FileReaderService } from '@/storage/fileReaderService';
-import { BARE_LINK_ID } from '@/link/serverList';
+import { BARE_LINK_ID } from '@/rules/serverList';
 import { fakeSecureStore } from './support/fakeSecureStore';
 import { loginLink } from './support/links';
 import { DATA_FILE, putRawFile, rawFile } from './support/nativeDocuments';
