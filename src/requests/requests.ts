@@ -62,8 +62,20 @@ function membersInTextOrder(text: string): [string, string][] {
   return members;
 }
 
-async function recordKey(hostKey: string): Promise<string> {
-  return `cookies-${await Common.hashStringSHA256(hostKey)}`;
+// A host's record key never changes, and every request needs it at least twice: worked out once.
+const recordKeys = new Map<string, Promise<string>>();
+const MAX_REMEMBERED_KEYS = 64;
+
+function recordKey(hostKey: string): Promise<string> {
+  let key = recordKeys.get(hostKey);
+  if (key === undefined) {
+    if (recordKeys.size >= MAX_REMEMBERED_KEYS) recordKeys.clear();
+    key = Common.hashStringSHA256(hostKey).then((digest) => `cookies-${digest}`);
+    // A digest that failed is not remembered: the next request tries again.
+    key.catch(() => recordKeys.delete(hostKey));
+    recordKeys.set(hostKey, key);
+  }
+  return key;
 }
 
 /** The client with its errors stripped of anything that names the address. */
