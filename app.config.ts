@@ -3,12 +3,11 @@ import type { ExpoConfig } from 'expo/config';
 import { join } from 'node:path';
 
 import type * as BuildEnvironment from './src/config/buildEnvironment';
-import type * as CameraUsage from './src/config/cameraUsage';
 import type * as PrivacyPolicy from './src/config/privacyPolicy';
 import type * as QuickAction from './src/config/quickAction';
 import type * as ServiceDomain from './src/config/serviceDomain';
 import type * as Theme from './src/theme/theme';
-import type * as Titles from './src/config/titles';
+import type * as Words from './src/config/words';
 
 // Expo's loader compiles this file but not the TypeScript it imports, so the app's own modules
 // are loaded with the same loader: one rule and one message for the app and every Expo command
@@ -23,8 +22,8 @@ const { checkStoreBuild, displayNameFrom, easProjectFrom, storeIdentitiesFrom } 
 const { privacyPolicyUrlFrom } = load<typeof PrivacyPolicy>('config', 'privacyPolicy.ts');
 const { LAUNCH_ACTION } = load<typeof QuickAction>('config', 'quickAction.ts');
 const { themeFor } = load<typeof Theme>('theme', 'theme.ts');
-const { APP_TITLE } = load<typeof Titles>('config', 'titles.ts');
-const { cameraUsageFor } = load<typeof CameraUsage>('config', 'cameraUsage.ts');
+const { words } = load<typeof Words>('config', 'words.ts');
+const APP_TITLE = words.title.app;
 
 // Store identities come from the build environment; the defaults are the example values.
 const { bundleId: BUNDLE_ID, androidPackage: ANDROID_PACKAGE } = storeIdentitiesFrom(process.env);
@@ -49,7 +48,7 @@ const DARK_PAGE = rgbHex(themeFor('dark').pageBackground);
 const ICON_BACKGROUND = '#005ba0';
 
 // NSFaceIDUsageDescription: shown by iOS when the app lock first asks for Face ID.
-const FACE_ID_USAGE = `${NAME} uses Face ID to unlock your saved sign-in before it opens your instance.`;
+const FACE_ID_USAGE = words.system.faceIdUsage(NAME);
 
 // Apple's required-reason APIs, as the modules the app links declare them in their own
 // PrivacyInfo.xcprivacy: file timestamps (AsyncStorage's and React Native's files in the app's
@@ -142,9 +141,9 @@ const config: ExpoConfig = {
     'expo-system-ui',
     // Written into Info.plist, so iOS offers the action from the first install on; the app sets
     // the same item again when it runs (Android gets it only then).
-    ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: LAUNCH_ACTION.title, icon: LAUNCH_ACTION.iosIcon }] }],
+    ['expo-quick-actions', { iosActions: [{ id: LAUNCH_ACTION.id, title: words.action.launch, icon: LAUNCH_ACTION.iosIcon }] }],
     // The camera scans setup codes and nothing else: no microphone, no audio recording.
-    ['expo-camera', { cameraPermission: cameraUsageFor(NAME), microphonePermission: false, recordAudioAndroid: false }],
+    ['expo-camera', { cameraPermission: words.system.cameraUsage(NAME), microphonePermission: false, recordAudioAndroid: false }],
   ],
 };
 

@@ -46,6 +46,27 @@ const NO_PLATFORM = {
   ],
 };
 
+// The texts the user sees or hears are named from the word list (src/config/words.ts), never written
+// where they are shown: no words between JSX tags, and none in a prop or a field that holds a text
+// (as it stands, or as either side of a choice).
+const NAMED_TEXT = 'Name the text from src/config/words.ts: the views, flows and adapters write none.';
+const TEXT_NAMES =
+  '/^(label|title|message|placeholder|badge|confirmLabel|cancelLabel|promptMessage|accessibilityLabel|accessibilityHint|aria-label)$/';
+const wordsIn = (parent) =>
+  ['', ' > ConditionalExpression', ' > LogicalExpression']
+    .flatMap((via) => [
+      `${parent}${via} > Literal[value=/[A-Za-z]/]`,
+      `${parent}${via} > TemplateLiteral > TemplateElement[value.raw=/[A-Za-z]/]`,
+    ])
+    .join(', ');
+const NO_WRITTEN_TEXT = [
+  'JSXText[value=/[A-Za-z]/]',
+  wordsIn(':matches(JSXElement, JSXFragment) > JSXExpressionContainer'),
+  wordsIn(`JSXAttribute[name.name=${TEXT_NAMES}]`),
+  wordsIn(`JSXAttribute[name.name=${TEXT_NAMES}] > JSXExpressionContainer`),
+  wordsIn(`Property[key.name=${TEXT_NAMES}]`),
+].map((selector) => ({ selector, message: NAMED_TEXT }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -80,5 +101,9 @@ module.exports = defineConfig([
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/no-explicit-any': 'error',
     },
+  },
+  {
+    files: ['src/screens/**', 'src/ui/**', 'src/shell/**', 'src/flows/**', 'src/platform/**'],
+    rules: { 'no-restricted-syntax': ['error', ...NO_WRITTEN_TEXT] },
   },
 ]);

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { CDPSession, Page } from 'playwright-core';
 
-import { PASSWORD_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
+import { words } from '@/config/words';
 
 import { audit } from './audit';
 import { ARTIFACTS, SERVICE_DOMAIN, colourOf, field, fillSettings, goBack, openSettings, toastWords } from './harness';
@@ -127,7 +127,7 @@ void describe('more contrast when the system asks', () => {
         await check('home, not set up');
         await openSettings(page);
         await save(page);
-        await page.getByText(USER_NAME_MISSING, { exact: true }).waitFor();
+        await page.getByText(words.field.userNameMissing, { exact: true }).waitFor();
         await check('settings with a message under each field');
         await fillSettings(page, { ...acme, password: WRONG });
         await saveAndExpect(page, 'Invalid Credentials!');
@@ -433,8 +433,8 @@ void describe('check before sending', () => {
     await field(page, 'Server Name').fill(acme.serverName);
     const before = checks().length;
     await save(page);
-    await page.getByText(USER_NAME_MISSING, { exact: true }).waitFor();
-    await page.getByText(PASSWORD_MISSING, { exact: true }).waitFor();
+    await page.getByText(words.field.userNameMissing, { exact: true }).waitFor();
+    await page.getByText(words.field.passwordMissing, { exact: true }).waitFor();
     await waitForFocus(page, 'User Name');
     await new Promise((resolve) => setTimeout(resolve, 300));
     assert.equal(checks().length, before, 'nothing was sent');
@@ -447,15 +447,15 @@ void describe('check before sending', () => {
           .filter((id) => id !== '')
           .map((id) => document.getElementById(id)?.textContent),
       }));
-    assert.deepEqual(await described('User Name'), { invalid: 'true', description: [USER_NAME_MISSING] });
-    assert.deepEqual(await described('Password'), { invalid: 'true', description: [PASSWORD_MISSING] });
+    assert.deepEqual(await described('User Name'), { invalid: 'true', description: [words.field.userNameMissing] });
+    assert.deepEqual(await described('Password'), { invalid: 'true', description: [words.field.passwordMissing] });
     assert.deepEqual(await described('Server Name'), { invalid: null, description: [`acme.${SERVICE_DOMAIN}`] });
 
     // Each message goes as soon as its field is edited; the other stays until its own is.
     await field(page, 'User Name').fill(acme.userName);
-    assert.equal(await page.getByText(USER_NAME_MISSING, { exact: true }).count(), 0);
+    assert.equal(await page.getByText(words.field.userNameMissing, { exact: true }).count(), 0);
     assert.deepEqual(await described('User Name'), { invalid: null, description: [] });
-    assert.equal(await page.getByText(PASSWORD_MISSING, { exact: true }).count(), 1);
+    assert.equal(await page.getByText(words.field.passwordMissing, { exact: true }).count(), 1);
     await field(page, 'Password').fill(acme.password);
     await saveAndExpect(page, 'Settings saved!');
     assert.equal(checks().length, before + 1);
@@ -582,7 +582,7 @@ void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screensh
           await page.screenshot({ path: name('home') });
           await openSettings(page);
           await save(page);
-          await page.getByText(USER_NAME_MISSING, { exact: true }).waitFor();
+          await page.getByText(words.field.userNameMissing, { exact: true }).waitFor();
           await page.screenshot({ path: name('messages') });
           await fillSettings(page, acme);
           await saveAndExpect(page, 'Settings saved!');

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { SERVER_NAME_HINT } from '@/rules/serverName';
+import { words } from '@/config/words';
 
 import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
 import {
@@ -300,11 +300,11 @@ void describe('web paths', () => {
 
   void it('an invalid server name in a link is ignored and the rule is shown', async () => {
     const s = await session('/settings?server=ac%20me&user=john&user=jim');
-    await s.page.getByText(SERVER_NAME_HINT, { exact: true }).waitFor();
+    await s.page.getByText(words.field.serverNameRule, { exact: true }).waitFor();
     assert.equal(await field(s.page, 'Server Name').inputValue(), '');
     assert.equal(await field(s.page, 'User Name').inputValue(), '', 'a repeated parameter is ignored');
     await field(s.page, 'Server Name').fill('acme');
-    await s.page.getByText(SERVER_NAME_HINT, { exact: true }).waitFor({ state: 'detached' });
+    await s.page.getByText(words.field.serverNameRule, { exact: true }).waitFor({ state: 'detached' });
   });
 
   void it('browser Back returns from settings to home; Forward goes to settings again', async () => {

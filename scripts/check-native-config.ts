@@ -13,9 +13,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { parseStringPromise } from 'xml2js';
 
-import { cameraUsageFor } from '../src/config/cameraUsage';
 import { LAUNCH_ACTION } from '../src/config/quickAction';
-import { APP_TITLE } from '../src/config/titles';
+import { words } from '../src/config/words';
 import { checkServiceDomain, DEFAULT_SERVICE_DOMAIN } from '../src/config/serviceDomain';
 import { themeFor } from '../src/theme/theme';
 import { TEST_SERVICE_DOMAIN } from './expoExport';
@@ -367,7 +366,7 @@ function checkIos(copy: string): void {
   // Declared in the project, so the action is there before the app first runs.
   expectEqual('ios: the quick action "Launch" before the first launch', info.UIApplicationShortcutItems, [
     {
-      UIApplicationShortcutItemTitle: LAUNCH_ACTION.title,
+      UIApplicationShortcutItemTitle: words.action.launch,
       UIApplicationShortcutItemType: LAUNCH_ACTION.id,
       UIApplicationShortcutItemIconType: 'UIApplicationShortcutIconTypePlay',
     },
@@ -393,7 +392,7 @@ function checkIos(copy: string): void {
   expectEqual(
     "ios: the setup-code scanner's own camera text, naming the app as APP_DISPLAY_NAME does",
     info.NSCameraUsageDescription,
-    cameraUsageFor(DISPLAY_NAME),
+    words.system.cameraUsage(DISPLAY_NAME),
   );
   check('ios: no microphone text', info.NSMicrophoneUsageDescription === undefined ? null : 'NSMicrophoneUsageDescription is set');
   checkPrivacyManifest(ios, folder, target);
@@ -589,7 +588,7 @@ async function checkProfileConfigs(copy: string, accessor: EasJsonAccessor): Pro
   expectEqual(
     "config: a preview builds with the example domain and the app's title as its name",
     preview.error ?? { name: preview.config?.name, faceId: preview.config?.ios?.infoPlist?.NSFaceIDUsageDescription },
-    { name: APP_TITLE, faceId: `${APP_TITLE} uses Face ID to unlock your saved sign-in before it opens your instance.` },
+    { name: words.title.app, faceId: `${words.title.app} uses Face ID to unlock your saved sign-in before it opens your instance.` },
   );
 
   // Without the EAS environment's settings a store build stops, saying everything there is to fix.

@@ -2,7 +2,7 @@
 // and how the native side answers; and what the start must then show and do.
 import { createCipheriv, randomBytes } from 'node:crypto';
 
-import { HOME_TITLE } from '../../src/config/titles';
+import { words } from '../../src/config/words';
 import { buildLoginLink } from '../../src/rules/loginLink';
 import { LAST_USED_KEY } from '../../src/storage/serverStore';
 import { joinProtected, protectedHeader } from '../../src/storage/protectedForm';
@@ -89,8 +89,8 @@ function quickActionDevice(promptPasses: boolean): DeviceState {
   return device;
 }
 
-export const HOME = [HOME_TITLE, 'Launch', 'Settings'];
-const withLine = (...line: string[]) => [HOME_TITLE, ...line, 'Launch', 'Settings'];
+export const HOME = [words.title.home, 'Launch', 'Settings'];
+const withLine = (...line: string[]) => [words.title.home, ...line, 'Launch', 'Settings'];
 
 /**
  * The modules whose asynchronous calls a start makes, each failed in turn. The others have async
@@ -172,7 +172,7 @@ export const SCENARIOS: Scenario[] = [
     device: () => Object.assign(freshDevice('dark'), { refusedViews: ['RNSScreenStack'] }),
     shows: ['Something went wrong', 'Try again'],
     underSplash: ['Something went wrong', 'Try again'],
-    hides: [HOME_TITLE, 'Launch'],
+    hides: [words.title.home, 'Launch'],
     caughtError: /cannot create a view of RNSScreenStack/,
   },
 ];

@@ -1,10 +1,5 @@
+import { words } from '@/config/words';
 import type { DeviceLock } from '@/platform/biometrics.types';
-
-export const LAUNCH_PROMPT = 'Unlock to launch your instance';
-export const PREFILL_PROMPT = 'Unlock to show your settings';
-export const SAVE_PROMPT = 'Unlock to save your settings';
-export const FORGET_PROMPT = 'Unlock to forget this server';
-export const TURN_OFF_PROMPT = 'Confirm to turn the app lock off';
 
 /** Whether the lock is on; a setting that cannot be read counts as on. */
 async function lockIsOn(lock: Pick<DeviceLock, 'isOn'>): Promise<boolean> {
@@ -48,12 +43,12 @@ export function createUnlockSession(lock: Pick<DeviceLock, 'isOn' | 'authenticat
  */
 export async function unlockToForget(lock: Pick<DeviceLock, 'kind'>, unlock: (prompt: string) => Promise<boolean>): Promise<boolean> {
   if ((await lock.kind().catch(() => null)) === null) return true;
-  return unlock(FORGET_PROMPT).catch(() => false);
+  return unlock(words.prompt.forget).catch(() => false);
 }
 
 /** Turning the lock off asks once; true when it is off afterwards. Storage failures pass on. */
 export async function turnLockOff(lock: Pick<DeviceLock, 'authenticate' | 'setOn'>): Promise<boolean> {
-  if (!(await lock.authenticate(TURN_OFF_PROMPT).catch(() => false))) return false;
+  if (!(await lock.authenticate(words.prompt.turnOff).catch(() => false))) return false;
   await lock.setOn(false);
   return true;
 }

@@ -1,10 +1,7 @@
 // What Save checks before anything is sent, and the messages under the fields. Pure.
+import { words } from '@/config/words';
 import type { CredentialValues } from '@/rules/loginLink';
-import { readServerName, SERVER_NAME_HINT } from '@/rules/serverName';
-
-export const SERVER_NAME_MISSING = 'Enter your server name';
-export const USER_NAME_MISSING = 'Enter your user name';
-export const PASSWORD_MISSING = 'Enter your password';
+import { readServerName } from '@/rules/serverName';
 
 export type FieldName = 'server' | 'user' | 'password';
 
@@ -27,9 +24,9 @@ export type FieldCheck = { ok: true; fields: CredentialValues } | { ok: false; h
 export function checkFields(typed: CredentialValues): FieldCheck {
   const hints: FieldHints = {};
   const reading = readServerName(typed.serverName);
-  if (!reading.ok) hints.server = typed.serverName.trim() === '' ? SERVER_NAME_MISSING : SERVER_NAME_HINT;
-  if (typed.userName === '') hints.user = USER_NAME_MISSING;
-  if (typed.password === '') hints.password = PASSWORD_MISSING;
+  if (!reading.ok) hints.server = typed.serverName.trim() === '' ? words.field.serverNameMissing : words.field.serverNameRule;
+  if (typed.userName === '') hints.user = words.field.userNameMissing;
+  if (typed.password === '') hints.password = words.field.passwordMissing;
   const first = FIELD_ORDER.find((name) => hints[name] !== undefined);
   if (first !== undefined || !reading.ok) return { ok: false, hints, first: first ?? 'server' };
   return { ok: true, fields: { ...typed, serverName: reading.serverName } };

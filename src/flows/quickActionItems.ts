@@ -1,10 +1,11 @@
 // The home-screen quick actions for what home shows: "Launch", and while nothing is locked up to
 // three other servers by host. Pure.
+import { words } from '@/config/words';
 import type { QuickActionItem } from '@/platform/quickActions.types';
 
 import type { HomeServers } from './homeServers';
 
-export const LAUNCH_ACTION: QuickActionItem = Object.freeze({ id: 'launch', title: 'Launch' });
+export const LAUNCH_ACTION: QuickActionItem = Object.freeze({ id: 'launch', title: words.action.launch });
 const MAX_SERVER_ACTIONS = 3;
 
 export function quickActionItems(home: HomeServers): QuickActionItem[] {

@@ -2,12 +2,9 @@
 // its instance tells whether the name leads to a server. Never sends anything of the user's, never
 // decides anything for Save. Takes its probe and timers as arguments.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
+import { words } from '@/config/words';
 import { readServerName } from '@/rules/serverName';
 import { failureKindOf } from '@/requests/platformFailures';
-
-const NO_SERVER_BY_THAT_NAME = 'No server by that name';
-const SERVER_NOT_CHECKED = 'Could not check the server';
-const foundServerText = (host: string) => `Found ${host}`;
 
 /** How long the name must rest before it is checked. */
 const SERVER_CHECK_PAUSE_MS = 600;
@@ -32,8 +29,8 @@ export type ServerCheckOutcome = Exclude<ServerCheckState, { kind: 'idle' } | { 
 
 /** The line under the server field for a state; nothing while idle or checking. */
 export function serverCheckText(state: ServerCheckState): string | undefined {
-  if (state.kind === 'found') return foundServerText(state.host);
-  return state.kind === 'notFound' ? NO_SERVER_BY_THAT_NAME : state.kind === 'failed' ? SERVER_NOT_CHECKED : undefined;
+  if (state.kind === 'found') return words.serverCheck.found(state.host);
+  return state.kind === 'notFound' ? words.serverCheck.notFound : state.kind === 'failed' ? words.serverCheck.failed : undefined;
 }
 
 /** The host a valid server name stands for, in lower case as the address has it. */

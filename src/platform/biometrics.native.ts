@@ -8,6 +8,7 @@ import * as LocalAuthentication from 'expo-local-authentication';
 import * as SecureStore from 'expo-secure-store';
 import { Platform } from 'react-native';
 
+import { words } from '@/config/words';
 import { isTrue, numberList, optionalNumber, optionalRecord } from '@/lib/nativeValues';
 import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
@@ -86,7 +87,7 @@ async function ask(prompt: string): Promise<boolean> {
   try {
     const result = await LocalAuthentication.authenticateAsync({
       promptMessage: prompt,
-      cancelLabel: 'Cancel',
+      cancelLabel: words.action.cancel,
       // The device passcode may always stand in for a face or a finger.
       disableDeviceFallback: false,
     });

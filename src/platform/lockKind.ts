@@ -1,5 +1,6 @@
 // Which app lock the device can offer, and what the switch that turns it on is called.
 // Pure rules: the facts come from the platform adapter.
+import { words } from '@/config/words';
 
 export type LockKind = 'faceId' | 'fingerprint' | 'passcode';
 
@@ -35,11 +36,7 @@ export function lockKindOf(facts: DeviceLockFacts): LockKind | null {
   return facts.enrolledLevel >= LEVEL_SECRET ? 'passcode' : null;
 }
 
-const LABELS: Readonly<Record<LockKind, string>> = {
-  faceId: 'Require Face ID to launch',
-  fingerprint: 'Require fingerprint to launch',
-  passcode: 'Require device passcode to launch',
-};
+const LABELS: Readonly<Record<LockKind, string>> = words.lock;
 
 export function lockLabel(kind: LockKind): string {
   return LABELS[kind];

@@ -4,11 +4,12 @@ import * as QuickActions from 'expo-quick-actions';
 import { Platform } from 'react-native';
 
 import { LAUNCH_ACTION } from '@/config/quickAction';
+import { words } from '@/config/words';
 import { optionalRecord, optionalString } from '@/lib/nativeValues';
 import type { OfferQuickActions, QuickActionItem, WatchQuickLaunch } from './quickActions.types';
 
 const LAUNCH_ID = LAUNCH_ACTION.id;
-const LAUNCH: QuickActionItem = { id: LAUNCH_ID, title: LAUNCH_ACTION.title };
+const LAUNCH: QuickActionItem = { id: LAUNCH_ID, title: words.action.launch };
 // The action that started the app is handled once, however often the root mounts.
 let initialTaken = false;
 

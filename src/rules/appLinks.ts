@@ -1,7 +1,9 @@
 // Links into the app: which screen a path names and which of its query values are taken.
 // Pure rules: no platform, no state, no logging. A link can come from anyone, so only what is
 // known and unambiguous is kept; a password in a link is never taken.
-import { isValidServerName, SERVER_NAME_HINT } from './serverName';
+import { words } from '@/config/words';
+
+import { isValidServerName } from './serverName';
 
 export type AppLinkTarget =
   | { screen: 'home' }
@@ -94,7 +96,7 @@ export function linkPrefill(values: { server?: string; user?: string }): {
   const prefill: { serverName?: string; userName?: string; serverMessage?: string } = {};
   if (values.server !== undefined) {
     if (isValidServerName(values.server)) prefill.serverName = values.server;
-    else prefill.serverMessage = SERVER_NAME_HINT;
+    else prefill.serverMessage = words.field.serverNameRule;
   }
   if (values.user !== undefined) prefill.userName = values.user;
   return prefill;

@@ -1,8 +1,6 @@
 // The forgiving reading of what the user typed as a server name. Pure: no platform, no state.
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 
-export const SERVER_NAME_HINT = 'Use letters, digits, hyphens and dots';
-
 export type ServerNameReading = { ok: true; serverName: string } | { ok: false };
 
 // Host name labels: ASCII letters, digits and hyphens, no hyphen at either end, joined by single

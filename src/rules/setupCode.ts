@@ -8,8 +8,6 @@ import { appLinkTarget } from './appLinks';
 import { percentEncodeComponent } from './loginLink';
 import { isValidServerName } from './serverName';
 
-export const NOT_A_SETUP_CODE = 'This is not a setup code';
-
 export interface SetupCode {
   serverName: string;
   /** Absent when the code names only the server. */

@@ -2,13 +2,13 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, View, type HostInstance, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { HOME_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { HostName } from '@/ui/HostName';
 import { IOSButton } from '@/ui/IOSButton';
 import { logoBox, SIDE_INSET } from '@/ui/logoBox';
 import { Logo } from '@/ui/Logo';
 import { MAX_CONTENT_WIDTH, Page } from '@/ui/Page';
-import { CANNOT_BE_OPENED, ServerRow } from '@/ui/ServerRow';
+import { ServerRow } from '@/ui/ServerRow';
 import { useWindowSize } from '@/ui/useWindowSize';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -34,14 +34,14 @@ export function HomePage() {
   const onFirstScreen = (event: LayoutChangeEvent) => setBelow(Math.ceil(event.nativeEvent.layout.height));
 
   return (
-    <Page title={HOME_TITLE} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef} onRoom={setRoom}>
+    <Page title={words.title.home} sideInset={SIDE_INSET} endInset={END_INSET} initialFocus={launchRef} onRoom={setRoom}>
       <View style={styles.gap10} />
       <Logo width={box.width} height={box.height} />
       <View onLayout={onFirstScreen}>
         <ServerLineText line={serverLine} color={theme.css.secondaryText} />
         <View style={styles.gap20} />
         <IOSButton
-          label="Launch"
+          label={words.action.launch}
           buttonRef={launchRef}
           onPress={openApp}
           color={theme.brandCss.blue}
@@ -49,7 +49,7 @@ export function HomePage() {
         />
         <View style={styles.gap30} />
         <IOSButton
-          label="Settings"
+          label={words.action.settings}
           onPress={goToSettings}
           color={theme.brandCss.settingsButton}
           labelColor={theme.brandCss.settingsLabel}
@@ -58,7 +58,7 @@ export function HomePage() {
       {otherServers.length === 0 ? null : (
         <View style={styles.others} testID="other-servers">
           <Text role="heading" accessibilityRole="header" style={[styles.heading, { color: theme.css.text }]}>
-            Other servers
+            {words.home.otherServers}
           </Text>
           {otherServers.map((row) => (
             <ServerRow
@@ -66,7 +66,7 @@ export function HomePage() {
               host={row.host}
               userName={row.userName}
               action="launch"
-              accessibilityLabel={`Launch ${row.host}${row.userName === '' ? '' : ` as ${row.userName}`}`}
+              accessibilityLabel={words.home.launchServer(row.host, row.userName)}
               onPress={() => launchServer(row.id)}
             />
           ))}
@@ -83,19 +83,19 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
   return (
     <View style={styles.serverBlock} testID="server-line">
       {line === 'none' ? (
-        <Text style={style}>Not set up yet</Text>
+        <Text style={style}>{words.home.notSetUp}</Text>
       ) : line === 'locked' ? (
-        <Text style={style}>Locked</Text>
+        <Text style={style}>{words.home.locked}</Text>
       ) : line === 'cannotUnlock' ? (
-        <Text style={style}>Set a device passcode to unlock, or forget the saved servers</Text>
+        <Text style={style}>{words.home.cannotUnlock}</Text>
       ) : line === 'unreadable' ? (
-        <Text style={style}>Saved sign-in cannot be read</Text>
+        <Text style={style}>{words.home.unreadable}</Text>
       ) : line === 'cannotOpen' ? (
-        <Text style={style}>{CANNOT_BE_OPENED}</Text>
+        <Text style={style}>{words.settings.cannotBeOpened}</Text>
       ) : (
         <>
           <HostName host={line.host} style={style} />
-          {line.userName === '' ? null : <Text style={style}>{`as ${line.userName}`}</Text>}
+          {line.userName === '' ? null : <Text style={style}>{words.home.asUser(line.userName)}</Text>}
         </>
       )}
     </View>

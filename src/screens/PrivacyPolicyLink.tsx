@@ -2,12 +2,12 @@ import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { PRIVACY_POLICY_URL } from '@/config/privacyPolicy';
+import { words } from '@/config/words';
 import { openRequestFor } from '@/flows/launchServer';
 import { useServices } from '@/services/ServicesContext';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
-export const PRIVACY_POLICY_LABEL = 'Privacy Policy';
 const OPEN_FAILED = 'Could not open the privacy policy';
 
 /**
@@ -27,11 +27,11 @@ export function PrivacyPolicyLink() {
     <Pressable
       role="link"
       accessibilityRole="link"
-      accessibilityLabel={PRIVACY_POLICY_LABEL}
+      accessibilityLabel={words.settings.privacyPolicy}
       onPress={open}
       style={({ pressed }) => [styles.link, pressed ? styles.pressed : null]}
     >
-      <Text style={[styles.label, { color: theme.css.link }]}>{PRIVACY_POLICY_LABEL}</Text>
+      <Text style={[styles.label, { color: theme.css.link }]}>{words.settings.privacyPolicy}</Text>
     </Pressable>
   );
 }

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Switch, Text, View } from 'react-native';
 
+import { words } from '@/config/words';
 import type { ForgetPlan } from '@/flows/forgetServer';
 import { useServices } from '@/services/ServicesContext';
 import { useAppTheme } from '@/theme/ThemeContext';
@@ -15,19 +16,12 @@ import type { SettingsState } from './settingsState.types';
 import { useForget } from './useForget';
 import { useLockSwitch } from './useLockSwitch';
 
-const ALL_SERVERS_NOTE = 'For all saved servers';
-const FORGET_ONE_MESSAGE = 'Its saved sign-in and its cookies are removed from this device. The other servers stay.';
-const FORGET_LAST_MESSAGE = 'The saved sign-in, its cookies and the app lock setting are removed from this device.';
-
 /** What the Forget question says will go. */
 function forgetQuestion(plan: ForgetPlan | undefined): { title: string; message: string } {
   if (plan?.kind === 'all' && plan.count >= 2) {
-    return {
-      title: 'Forget all saved servers?',
-      message: `This removes all ${plan.count} saved servers: this version of the app cannot change their list. Their sign-ins, their cookies and the app lock setting are removed from this device.`,
-    };
+    return { title: words.forget.allTitle, message: words.forget.all(plan.count) };
   }
-  return { title: 'Forget this server?', message: plan?.kind === 'one' && !plan.last ? FORGET_ONE_MESSAGE : FORGET_LAST_MESSAGE };
+  return { title: words.forget.title, message: plan?.kind === 'one' && !plan.last ? words.forget.one : words.forget.last };
 }
 
 /**
@@ -75,11 +69,11 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
         <View style={styles.row}>
           <View style={styles.rowText}>
             <Text style={[styles.rowLabel, { color: theme.css.text }]}>{lock.label}</Text>
-            {forAll ? <Text style={[styles.rowNote, { color: theme.css.text }]}>{ALL_SERVERS_NOTE}</Text> : null}
+            {forAll ? <Text style={[styles.rowNote, { color: theme.css.text }]}>{words.settings.allServers}</Text> : null}
           </View>
           <Switch
             accessibilityLabel={lock.label}
-            accessibilityHint={forAll ? ALL_SERVERS_NOTE : undefined}
+            accessibilityHint={forAll ? words.settings.allServers : undefined}
             value={lock.on}
             onValueChange={lock.setOn}
             trackColor={{ true: theme.brandCss.switchOn }}
@@ -89,7 +83,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
       {onAddServer !== undefined && hasLink ? (
         <View style={styles.gap30}>
           <IOSButton
-            label="Forget this server"
+            label={words.action.forgetServer}
             buttonRef={forget.forgetRef}
             // Not while a save or a forget runs: the two would race for the stored list.
             onPress={saving ? undefined : forget.askForget}
@@ -101,7 +95,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
       {onAddServer !== undefined && editing !== undefined ? (
         <View style={styles.gap30}>
           <IOSButton
-            label="Add server"
+            label={words.action.addServer}
             onPress={saving ? undefined : onAddServer}
             color={theme.brandCss.settingsButton}
             labelColor={theme.brandCss.settingsLabel}
@@ -112,7 +106,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
         visible={forget.confirming !== undefined}
         title={question.title}
         message={question.message}
-        confirmLabel="Forget"
+        confirmLabel={words.action.forget}
         onConfirm={forget.confirmForget}
         onCancel={forget.cancelForget}
       />

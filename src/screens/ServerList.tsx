@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SETTINGS_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 import { IOSButton } from '@/ui/IOSButton';
@@ -13,7 +13,6 @@ import { useServerList } from './useServerList';
 import type { SettingsState } from './useSettingsState';
 
 const INSET = 10;
-const CURRENT_BADGE = 'Current';
 
 /**
  * The settings screen with several servers: one row per server (host and user, the current one
@@ -24,9 +23,9 @@ export function ServerList({ state }: { state: SettingsState }) {
   const theme = useAppTheme();
   const { rows, open, add } = useServerList(state);
   return (
-    <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET}>
+    <Page title={words.title.settings} sideInset={INSET} endInset={INSET}>
       <Text role="heading" accessibilityRole="header" style={[styles.heading, { color: theme.css.text }]}>
-        Servers
+        {words.settings.servers}
       </Text>
       <View style={styles.rows} testID="server-list">
         {rows.map((row) => (
@@ -34,7 +33,7 @@ export function ServerList({ state }: { state: SettingsState }) {
             key={row.id}
             host={row.host}
             userName={row.userName}
-            badge={row.current ? CURRENT_BADGE : undefined}
+            badge={row.current ? words.settings.current : undefined}
             action="open"
             accessibilityLabel={row.label}
             onPress={() => open(row.id)}
@@ -42,7 +41,12 @@ export function ServerList({ state }: { state: SettingsState }) {
         ))}
       </View>
       <View style={styles.gap30}>
-        <IOSButton label="Add server" onPress={add} color={theme.brandCss.settingsButton} labelColor={theme.brandCss.settingsLabel} />
+        <IOSButton
+          label={words.action.addServer}
+          onPress={add}
+          color={theme.brandCss.settingsButton}
+          labelColor={theme.brandCss.settingsLabel}
+        />
       </View>
       <ServerControls form={state} />
       <PrivacyPolicyLink />

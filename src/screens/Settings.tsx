@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { memo, useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { SETTINGS_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { ConfirmDialog } from '@/ui/ConfirmDialog';
 import { CURSOR_COLOR, IOSTextField } from '@/ui/IOSTextField';
 import { FormScope } from '@/ui/FormScope';
@@ -10,7 +10,6 @@ import { IOSButton } from '@/ui/IOSButton';
 import { LabelledField } from '@/ui/LabelledField';
 import { Page } from '@/ui/Page';
 import { PasswordField } from '@/ui/PasswordField';
-import { CANNOT_BE_OPENED } from '@/ui/ServerRow';
 import { StatusLine } from '@/ui/StatusLine';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -70,14 +69,14 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
   const { edited } = state;
 
   return (
-    <Page title={SETTINGS_TITLE} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>
+    <Page title={words.title.settings} sideInset={INSET} endInset={INSET} initialFocus={serverRef}>
       <CannotOpenNote state={state} />
       <FormScope onSubmit={state.saveDetails}>
         {(submit) => {
           const save = state.busy ? undefined : submit;
           return (
             <>
-              <LabelledField label="Server Name">
+              <LabelledField label={words.field.serverName}>
                 <IOSTextField
                   controller={state.server}
                   inputRef={serverRef}
@@ -86,8 +85,8 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   note={<ServerCheckLine state={state.serverCheck.state} />}
                   onBlur={state.serverCheck.blurred}
                   onEdit={() => edited('server')}
-                  placeholder="Server Name"
-                  accessibilityLabel="Server Name"
+                  placeholder={words.field.serverName}
+                  accessibilityLabel={words.field.serverName}
                   suffix={SERVER_SUFFIX}
                   // Not an account name: password managers should fill the user field, not this one.
                   textContentType="none"
@@ -98,14 +97,14 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                 />
               </LabelledField>
               <View style={styles.gap30} />
-              <LabelledField label="User Name">
+              <LabelledField label={words.field.userName}>
                 <IOSTextField
                   controller={state.user}
                   inputRef={userRef}
                   message={state.hints.user}
                   onEdit={() => edited('user')}
-                  placeholder="User Name"
-                  accessibilityLabel="User Name"
+                  placeholder={words.field.userName}
+                  accessibilityLabel={words.field.userName}
                   textContentType="username"
                   autoComplete="username"
                   returnKeyType="next"
@@ -114,14 +113,14 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                 />
               </LabelledField>
               <View style={styles.gap30} />
-              <LabelledField label="Password">
+              <LabelledField label={words.field.password}>
                 <PasswordField
                   controller={state.password}
                   inputRef={passwordRef}
                   message={state.hints.password}
                   onEdit={() => edited('password')}
-                  placeholder="Password"
-                  accessibilityLabel="Password"
+                  placeholder={words.field.password}
+                  accessibilityLabel={words.field.password}
                   textContentType="password"
                   autoComplete="current-password"
                   returnKeyType="go"
@@ -130,7 +129,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
               </LabelledField>
               <View style={styles.gap30} />
               <IOSButton
-                label="Save"
+                label={words.action.save}
                 testID="save"
                 buttonRef={state.saveRef}
                 onPress={save}
@@ -156,31 +155,23 @@ function CannotOpenNote({ state }: { state: Pick<SettingsState, 'cannotOpen'> })
   const theme = useAppTheme();
   const cannotOpen = useSyncExternalStore(state.cannotOpen.subscribe, () => state.cannotOpen.value);
   if (!cannotOpen) return null;
-  return (
-    <Text style={[styles.note, { color: theme.css.text }]}>
-      {`${CANNOT_BE_OPENED}: this saved server is not one of ${SERVICE_DOMAIN}. Forget it, or save a server in its place.`}
-    </Text>
-  );
+  return <Text style={[styles.note, { color: theme.css.text }]}>{words.settings.cannotOpenNote(SERVICE_DOMAIN)}</Text>;
 }
 
 /** "Replace <old host> with <new host>?", asked before anything is sent. */
 function ReplaceDialog({ state }: { state: Pick<SettingsState, 'question' | 'answer'> }) {
   const question = useSyncExternalStore(state.question.subscribe, () => state.question.value);
   const { answer } = state;
-  const old = question?.oldHost ?? 'the server that cannot be opened';
+  const old = question?.oldHost ?? words.replace.unnamedServer;
   return (
     <ConfirmDialog
       visible={question !== undefined}
-      title={question === undefined ? '' : `Replace ${old} with ${question.newHost}?`}
-      message={
-        question === undefined
-          ? ''
-          : `The saved sign-in for ${old} is replaced.${question.canAdd ? ` To keep both, add ${question.newHost} as a new server.` : ''}`
-      }
-      confirmLabel="Replace"
+      title={question === undefined ? '' : words.replace.title(old, question.newHost)}
+      message={question === undefined ? '' : words.replace.message(old, question.newHost, question.canAdd)}
+      confirmLabel={words.action.replace}
       onConfirm={() => answer('replace')}
       onCancel={() => answer('cancel')}
-      other={question?.canAdd ? { label: 'Add as new server', onPress: () => answer('add') } : undefined}
+      other={question?.canAdd ? { label: words.action.addAsNewServer, onPress: () => answer('add') } : undefined}
     />
   );
 }

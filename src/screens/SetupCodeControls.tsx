@@ -1,11 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
 
+import { words } from '@/config/words';
 import { useServices } from '@/services/ServicesContext';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 import { IOSButton } from '@/ui/IOSButton';
-import { CAMERA_FAILED, CODE_NOT_SHOWN, SCAN_SETUP_CODE, SHOW_SETUP_CODE } from '@/ui/setupCodeTexts';
 
 import type { SettingsState } from './settingsState.types';
 // The scanner and the code's drawing come with their libraries: they load on the first tap that
@@ -40,7 +40,7 @@ export function SetupCodeControls({ form, canShow }: { form: SettingsState; canS
     say(undefined);
     loadSetupCodeSheets().then(
       ({ SetupCodeSheet }) => alive() && setOpen({ Sheet: SetupCodeSheet, what }),
-      () => say({ text: what === 'scan' ? CAMERA_FAILED : CODE_NOT_SHOWN, ok: false }),
+      () => say({ text: what === 'scan' ? words.setupCode.cameraFailed : words.setupCode.notShown, ok: false }),
     );
   };
   const close = useCallback(() => setOpen(undefined), []);
@@ -51,12 +51,12 @@ export function SetupCodeControls({ form, canShow }: { form: SettingsState; canS
     <View>
       {canScan ? (
         <View style={styles.gap30}>
-          <IOSButton label={SCAN_SETUP_CODE} buttonRef={scanRef} onPress={opener('scan')} {...colours} />
+          <IOSButton label={words.action.scanSetupCode} buttonRef={scanRef} onPress={opener('scan')} {...colours} />
         </View>
       ) : null}
       {canShow ? (
         <View style={styles.gap30}>
-          <IOSButton label={SHOW_SETUP_CODE} buttonRef={showRef} onPress={opener('show')} {...colours} />
+          <IOSButton label={words.action.showSetupCode} buttonRef={showRef} onPress={opener('show')} {...colours} />
         </View>
       ) : null}
       {open === undefined ? null : (

@@ -4,14 +4,13 @@
 import { useEffect, useState, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
-import { PREFILL_PROMPT } from '@/flows/appLock';
+import { words } from '@/config/words';
 import { savedSetupCode, type SavedSetupCode } from '@/flows/savedSetupCode';
 import type { SetupCode } from '@/rules/setupCode';
 import { useServices } from '@/services/ServicesContext';
 import { focusElement } from '@/ui/focusElement';
 import { SetupCodeDialog } from '@/ui/SetupCodeDialog';
 import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
-import { CODE_NOT_SHOWN } from '@/ui/setupCodeTexts';
 
 import { putServerAndUser } from './useLinkPrefill';
 import type { SettingsState } from './settingsState.types';
@@ -55,13 +54,13 @@ function ShowSheet({ form, onClose }: { form: SettingsState; onClose(): void }) 
     void (async () => {
       // The code names the server and the user: shown only as the form itself would be. A refused
       // prompt is the user's own answer: nothing more is said.
-      if (!(await unlock(PREFILL_PROMPT))) return onClose();
+      if (!(await unlock(words.prompt.prefill))) return onClose();
       const read = await services.servers.read().catch(() => undefined);
       const shown = read === undefined ? undefined : savedSetupCode(read, editing.value);
       if (!alive()) return;
       if (shown !== undefined) return setCode(shown);
       onClose();
-      say({ text: CODE_NOT_SHOWN, ok: false });
+      say({ text: words.setupCode.notShown, ok: false });
     })();
     // Once per opening: what is saved at the tap.
     // eslint-disable-next-line react-hooks/exhaustive-deps

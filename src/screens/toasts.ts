@@ -1,34 +1,16 @@
 // What the screens tell the user about an outcome: the toast's words (seven spaces each side), its
 // fill, and the status line's words for the same outcome. Pure: the flows return outcomes, the
 // screens show them through this.
+import { words } from '@/config/words';
 import type { SaveOutcome } from '@/flows/saveDetails';
-import { MAX_SERVERS } from '@/rules/serverList';
 import type { ToastRequest } from '@/platform/toast.types';
 import type { FailureKind } from '@/requests/platformFailures';
 import { BRAND } from '@/theme/theme';
 import { metrics } from '@/theme/metrics';
 import type { Outcome } from '@/ui/StatusLine';
 
-export const SAVED_MESSAGE = '       Settings saved!       ';
-export const INVALID_MESSAGE = '       Invalid Credentials!       ';
-export const NOT_SAVED_MESSAGE = '       Could not save settings       ';
-export const FORGOTTEN_MESSAGE = '       Server forgotten       ';
-export const NOT_FORGOTTEN_MESSAGE = '       Could not forget the server       ';
-export const UNREADABLE_MESSAGE = '       Could not read the saved settings       ';
-export const LOCK_NOT_CHANGED_MESSAGE = '       Could not change the app lock       ';
-
-/** What a failed credential check tells the user, by the kind of failure the request met. */
-export const FAILURE_MESSAGES: Readonly<Record<FailureKind, string>> = {
-  notFound: '       Server not found       ',
-  certificate: '       Server certificate not trusted       ',
-  timeout: '       The server did not answer in time       ',
-  unexpectedAnswer: '       The server sent an unexpected answer       ',
-  unreachable: '       Could not reach the server       ',
-};
-
-/** What Save says under the server field when the list refuses the name. */
-export const DUPLICATE_MESSAGE = 'This server is already saved';
-export const FULL_MESSAGE = `${MAX_SERVERS} servers are saved, the most there can be: forget one first`;
+/** What a failed credential check tells the user, by the kind of failure the request met: one for each. */
+export const FAILURE_MESSAGES: Readonly<Record<FailureKind, string>> = words.checkFailed;
 
 export type Tone = 'done' | 'failed';
 
@@ -47,10 +29,10 @@ export function toast(message: string, tone: Tone): ToastRequest {
 
 /** The toast for what a Save that got as far as the list said (a refusal under the field has none). */
 export function saveToast(outcome: SaveOutcome): ToastRequest {
-  if (outcome.kind === 'saved') return toast(SAVED_MESSAGE, 'done');
-  if (outcome.kind === 'invalid') return toast(INVALID_MESSAGE, 'failed');
+  if (outcome.kind === 'saved') return toast(words.toast.saved, 'done');
+  if (outcome.kind === 'invalid') return toast(words.toast.invalid, 'failed');
   if (outcome.kind === 'checkFailed') return toast(FAILURE_MESSAGES[outcome.failure], 'failed');
-  return toast(NOT_SAVED_MESSAGE, 'failed');
+  return toast(words.toast.notSaved, 'failed');
 }
 
 /** What the status line under Save says of a toast: its words without their padding, and how it went. */
@@ -59,4 +41,4 @@ export function outcomeOf(request: Pick<ToastRequest, 'message' | 'backgroundCol
 }
 
 /** The status line while a check runs, so that a screen reader hears that Save is busy. */
-export const CHECKING: Outcome = Object.freeze({ text: 'Checking with the server…', ok: false, busy: true });
+export const CHECKING: Outcome = Object.freeze({ text: words.settings.checking, ok: false, busy: true });

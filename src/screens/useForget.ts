@@ -1,13 +1,14 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
 
+import { words } from '@/config/words';
 import { unlockToForget } from '@/flows/appLock';
 import { forgetPlan, forgetServer, type ForgetPlan } from '@/flows/forgetServer';
 import type { AppServices } from '@/services/AppServices';
 import { focusElement } from '@/ui/focusElement';
 
 import type { SettingsState } from './settingsState.types';
-import { FORGOTTEN_MESSAGE, NOT_FORGOTTEN_MESSAGE, toast } from './toasts';
+import { toast } from './toasts';
 
 export interface ForgetState {
   /** The question while it is up: what Forget would remove. */
@@ -58,10 +59,10 @@ export function useForget(services: AppServices, form: ForgetForm, forgotten: (r
     form.say(undefined);
     void forgetServer(services, plan).then(async (outcome) => {
       if (outcome.kind === 'forgotten') {
-        form.report(toast(FORGOTTEN_MESSAGE, 'done'));
+        form.report(toast(words.toast.forgotten, 'done'));
         await forgotten(outcome.remaining);
       } else {
-        form.report(toast(NOT_FORGOTTEN_MESSAGE, 'failed'));
+        form.report(toast(words.toast.notForgotten, 'failed'));
         // Whatever went, a failed forget may have left the link: it is looked at again.
         const read = await services.servers.read();
         form.known.set(read);

@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
+import { words } from '@/config/words';
 import { changeAppLock } from '@/flows/appLock';
 import { lockLabel } from '@/platform/lockKind';
 import type { AppServices } from '@/services/AppServices';
 
-import { LOCK_NOT_CHANGED_MESSAGE, toast } from './toasts';
+import { toast } from './toasts';
 
 export interface LockSwitchState {
   /** The switch's label, or null when the device offers no lock (and on the web). */
@@ -50,7 +51,7 @@ export function useLockSwitch(
       void changeAppLock(services, wanted)
         .then((change) => {
           services.lockSeen.set(change.on);
-          if (change.notChanged) services.showToast(toast(LOCK_NOT_CHANGED_MESSAGE, 'failed'));
+          if (change.notChanged) services.showToast(toast(words.toast.lockNotChanged, 'failed'));
           if (alive()) setOnState(change.on);
         })
         .finally(() => {

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { PREFILL_PROMPT } from '@/flows/appLock';
+import { words } from '@/config/words';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { settingsTarget, type SettingsRequest, type SettingsTarget } from '@/flows/settingsTarget';
 import type { CredentialValues } from '@/rules/loginLink';
@@ -68,7 +68,7 @@ export function usePrefill({ services, gate, form, alive, request }: PrefillDeps
     const open = async () => {
       // The empty form shows nothing stored, so it asks for no prompt; the list is read only so
       // that Save can tell a stored host at once.
-      if (asked?.add !== true && !unlocked.current) unlocked.current = await gate(PREFILL_PROMPT);
+      if (asked?.add !== true && !unlocked.current) unlocked.current = await gate(words.prompt.prefill);
       const read = await services.servers.read().catch(() => UNREADABLE);
       if (!live()) return;
       store.known.set(read);

@@ -1,15 +1,16 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 
-import { SAVE_PROMPT } from '@/flows/appLock';
+import { words } from '@/config/words';
 import { checkFields } from '@/flows/fieldHints';
 import { saveDetails, type SaveOutcome } from '@/flows/saveDetails';
 import { planSave } from '@/flows/savePlan';
 import type { CredentialValues } from '@/rules/loginLink';
+import { MAX_SERVERS } from '@/rules/serverList';
 import { createObservable } from '@/lib/observable';
 import type { AppServices } from '@/services/AppServices';
 
 import type { ReplaceAnswer, ReplaceQuestion, SaveState, SettingsForm, SettingsOpening } from './settingsState.types';
-import { CHECKING, DUPLICATE_MESSAGE, FULL_MESSAGE, saveToast } from './toasts';
+import { CHECKING, saveToast } from './toasts';
 
 interface SaveDeps {
   services: Pick<AppServices, 'get' | 'servers' | 'log'>;
@@ -22,7 +23,7 @@ interface SaveDeps {
 function show(form: SettingsForm, outcome: SaveOutcome): void {
   if (outcome.kind === 'refused' && (outcome.reason === 'duplicate' || outcome.reason === 'full')) {
     form.say(undefined);
-    form.setHints({ server: outcome.reason === 'duplicate' ? DUPLICATE_MESSAGE : FULL_MESSAGE });
+    form.setHints({ server: outcome.reason === 'duplicate' ? words.field.duplicate : words.field.full(MAX_SERVERS) });
     return form.focus('server');
   }
   form.report(saveToast(outcome));
@@ -59,7 +60,7 @@ export function useSave({ services, gate, form, opening }: SaveDeps): SaveState 
 
   const run = useCallback(
     async (fields: CredentialValues) => {
-      if (!(await gate(SAVE_PROMPT))) return;
+      if (!(await gate(words.prompt.save))) return;
       const plan = planSave(opening.known.value, fields.serverName, opening.editing.value);
       if (plan.kind === 'refused') return show(form, plan);
       let { editing } = plan.kind === 'save' ? plan : { editing: opening.editing.value };

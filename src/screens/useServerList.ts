@@ -1,13 +1,11 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useRef, useSyncExternalStore } from 'react';
 
+import { words } from '@/config/words';
 import { serverLineOf } from '@/flows/serverLine';
-import { CANNOT_BE_OPENED } from '@/ui/ServerRow';
 
 import type { RootNavigation } from './routes';
 import type { SettingsState } from './settingsState.types';
-
-const CURRENT = 'current';
 
 export interface ListRow {
   id: string;
@@ -40,13 +38,13 @@ export function useServerList(state: Pick<SettingsState, 'known' | 'reopen'>) {
   const rows = (known?.status === 'read' ? known.list.servers : []).map((server): ListRow => {
     const line = serverLineOf(server);
     const current = server.id === currentId;
-    const name = line === 'cannotOpen' ? CANNOT_BE_OPENED : `${line.host}${line.userName === '' ? '' : ` as ${line.userName}`}`;
+    const name = line === 'cannotOpen' ? words.settings.cannotBeOpened : words.settings.serverRow(line.host, line.userName);
     return {
       id: server.id,
       host: line === 'cannotOpen' ? undefined : line.host,
       userName: line === 'cannotOpen' ? '' : line.userName,
       current,
-      label: current ? `${name}, ${CURRENT}` : name,
+      label: current ? words.settings.currentRow(name) : name,
     };
   });
   const open = (serverId: string) => navigation.push('Settings', { serverId });

@@ -5,6 +5,7 @@ import { useTheme } from '@react-navigation/native';
 import { Platform, Pressable, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { words } from '@/config/words';
 import { reportNavigationBarBottom } from '@/ui/navigationBarBottom';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -69,7 +70,7 @@ export function AppBar({ title, back, goBack, showBackLabel }: AppBarProps) {
               // view with an href as one); on the phones it is a button.
               {...(WEB ? ({ href: back.href } as object) : null)}
               role={WEB ? 'link' : 'button'}
-              aria-label={`${back.title}, back`}
+              aria-label={words.action.back(back.title)}
               onPress={onBack}
               style={({ pressed }) => [styles.back, pressed && styles.pressed]}
             >

@@ -4,7 +4,7 @@ import { getHeaderTitle } from '@react-navigation/elements';
 import { useImperativeHandle, useMemo } from 'react';
 import { Platform } from 'react-native';
 
-import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { HomePage } from '@/screens/HomePage';
 import { type RootStackParamList } from '@/screens/routes';
 import { Settings } from '@/screens/Settings';
@@ -63,8 +63,8 @@ export const AppStack: AppStackComponent = ({ theme, navigationTheme, wide, redu
   return (
     <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} theme={navigationTheme} direction="ltr">
       <Stack.Navigator initialRouteName="Home" screenOptions={options}>
-        <Stack.Screen name="Home" component={HomePage} options={{ title: HOME_TITLE }} />
-        <Stack.Screen name="Settings" component={Settings} options={{ title: SETTINGS_TITLE }} />
+        <Stack.Screen name="Home" component={HomePage} options={{ title: words.title.home }} />
+        <Stack.Screen name="Settings" component={Settings} options={{ title: words.title.settings }} />
       </Stack.Navigator>
     </NavigationContainer>
   );

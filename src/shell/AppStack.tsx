@@ -2,7 +2,7 @@ import { ThemeProvider } from '@react-navigation/native';
 import { lazy, useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { HomePage } from '@/screens/HomePage';
 
 import type { AppStackComponent } from './AppStack.types';
@@ -16,8 +16,8 @@ const loadSettings = () => import('@/screens/Settings');
 // Made for each mount: a chunk that failed to load (the error screen shows) is fetched again when
 // "Try again" mounts the app afresh; a lazy component keeps its failure.
 const screensOf = () => ({
-  Home: { component: HomePage, title: HOME_TITLE },
-  Settings: { component: lazy(() => loadSettings().then(({ Settings }) => ({ default: Settings }))), title: SETTINGS_TITLE },
+  Home: { component: HomePage, title: words.title.home },
+  Settings: { component: lazy(() => loadSettings().then(({ Settings }) => ({ default: Settings }))), title: words.title.settings },
 });
 
 function whenIdle(work: () => void): void {

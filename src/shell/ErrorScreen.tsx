@@ -4,15 +4,13 @@
 import { useEffect } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { words } from '@/config/words';
 import { metrics } from '@/theme/metrics';
 import { IOSButton } from '@/ui/IOSButton';
 import { MAX_CONTENT_WIDTH } from '@/ui/Page';
 
 import { hideSplash, StatusBarText, useFocusRing, useRootBackground } from './systemChrome';
 import { useLook } from './useLook';
-
-export const ERROR_MESSAGE = 'Something went wrong';
-export const RETRY_LABEL = 'Try again';
 
 export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
   const { brightness, theme } = useLook();
@@ -26,9 +24,9 @@ export function ErrorScreen({ onRetry }: { onRetry: () => void }) {
       <StatusBarText brightness={brightness} />
       <View style={styles.content}>
         <Text accessibilityRole="header" style={[styles.message, { color: theme.css.text }]}>
-          {ERROR_MESSAGE}
+          {words.error.message}
         </Text>
-        <IOSButton label={RETRY_LABEL} onPress={onRetry} color={theme.brandCss.blue} labelColor={theme.css.primaryContrasting} />
+        <IOSButton label={words.action.tryAgain} onPress={onRetry} color={theme.brandCss.blue} labelColor={theme.css.primaryContrasting} />
       </View>
     </View>
   );

@@ -1,6 +1,7 @@
 import { useEffect, useId, useRef, type Ref } from 'react';
 import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 
+import { words } from '@/config/words';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 import { DialogFrame } from './DialogFrame';
@@ -60,7 +61,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
             <Choice label={confirmLabel} color={theme.css.destructive} onPress={onConfirm} stacked />
             <Choice label={other.label} color={theme.css.dialogCancel} onPress={other.onPress} stacked divider={theme.css.fieldBorder} />
             <Choice
-              label="Cancel"
+              label={words.action.cancel}
               color={theme.css.dialogCancel}
               onPress={onCancel}
               stacked
@@ -71,7 +72,7 @@ export function ConfirmDialog({ visible, title, message, confirmLabel, onConfirm
           </>
         ) : (
           <>
-            <Choice label="Cancel" color={theme.css.dialogCancel} onPress={onCancel} bold buttonRef={cancelRef} />
+            <Choice label={words.action.cancel} color={theme.css.dialogCancel} onPress={onCancel} bold buttonRef={cancelRef} />
             <View style={[styles.divider, { backgroundColor: theme.css.fieldBorder }]} />
             <Choice label={confirmLabel} color={theme.css.destructive} onPress={onConfirm} />
           </>

@@ -1,5 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 
+import { words } from '@/config/words';
+
 import { logoDrawSize } from './logoBox';
 
 const LOGO_SOURCE = require('../../assets/images/logo.png') as number;
@@ -9,7 +11,7 @@ export function Logo({ width, height }: { width: number; height: number }) {
   // A window too short for the logo leaves it out, rather than a sliver of it.
   if (height < 1 || width < 1) return null;
   return (
-    <View style={[styles.box, { width, height }]} testID="logo-box" role="img" accessible accessibilityLabel="Logo">
+    <View style={[styles.box, { width, height }]} testID="logo-box" role="img" accessible accessibilityLabel={words.home.logo}>
       <Image
         source={LOGO_SOURCE}
         style={logoDrawSize({ width, height })}

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { words } from '@/config/words';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { IOSTextField, type IOSTextFieldProps } from './IOSTextField';
 import { metrics } from '@/theme/metrics';
@@ -30,7 +31,7 @@ export function PasswordField(props: Omit<IOSTextFieldProps, 'secure' | 'valueOu
   const eye = (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+      accessibilityLabel={revealed ? words.action.hidePassword : words.action.showPassword}
       onPress={() => setRevealed((shown) => !shown)}
       style={({ pressed }) => [styles.target, pressed ? styles.pressed : null]}
     >

@@ -4,15 +4,13 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { NOT_A_SETUP_CODE, readSetupCode, type SetupCode } from '@/rules/setupCode';
+import { words } from '@/config/words';
+import { readSetupCode, type SetupCode } from '@/rules/setupCode';
 import { BRAND_CSS } from '@/theme/theme';
 import { useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
 import { IOSButton } from './IOSButton';
-import { SCAN_SETUP_CODE } from './setupCodeTexts';
-
-export const SCANNER_HINT = 'Point the camera at a setup code';
 
 /**
  * Reads each scanned text: a setup code goes to `onCode` once, anything else says so in the line
@@ -35,7 +33,7 @@ export function useSetupCodeReader(onCode: (code: SetupCode) => void, webOrigin?
     },
     [onCode, taken, webOrigin],
   );
-  return { read, taken, message: refused ? NOT_A_SETUP_CODE : undefined };
+  return { read, taken, message: refused ? words.setupCode.notACode : undefined };
 }
 
 export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode; message: string; onCancel(): void }) {
@@ -59,13 +57,13 @@ export function ScannerFrame({ camera, message, onCancel }: { camera: ReactNode;
     >
       <View style={[styles.page, inset]} accessibilityViewIsModal>
         <Text role="heading" accessibilityRole="header" style={styles.title}>
-          {SCAN_SETUP_CODE}
+          {words.action.scanSetupCode}
         </Text>
         <View style={styles.camera}>{camera}</View>
         <Text testID="scanner-message" accessibilityLiveRegion="polite" aria-live="polite" style={styles.message}>
           {message}
         </Text>
-        <IOSButton label="Cancel" onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
+        <IOSButton label={words.action.cancel} onPress={onCancel} color={BRAND_CSS.blue} labelColor="#ffffff" />
       </View>
     </Modal>
   );

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { words } from '@/config/words';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
 
@@ -19,8 +20,6 @@ export interface ServerRowProps {
   badge?: string;
   testID?: string;
 }
-
-export const CANNOT_BE_OPENED = 'Cannot be opened';
 
 /** A chevron pointing on, drawn as the back chevron is. */
 function Chevron({ color }: { color: string }) {
@@ -45,11 +44,11 @@ export function ServerRow({ host, userName, accessibilityLabel, onPress, action,
     >
       <View style={styles.names}>
         {host === undefined ? (
-          <Text style={[styles.host, text]}>{CANNOT_BE_OPENED}</Text>
+          <Text style={[styles.host, text]}>{words.settings.cannotBeOpened}</Text>
         ) : (
           <HostName host={host} style={[styles.host, text]} />
         )}
-        {userName === '' ? null : <Text style={[styles.user, text]}>{`as ${userName}`}</Text>}
+        {userName === '' ? null : <Text style={[styles.user, text]}>{words.home.asUser(userName)}</Text>}
       </View>
       {/* At the row's end, or under the names where the row is too narrow for both. */}
       <View style={styles.end}>
@@ -57,7 +56,7 @@ export function ServerRow({ host, userName, accessibilityLabel, onPress, action,
         {/* What a press does, for the eye: the row's own name already says it. */}
         <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
           {action === 'launch' ? (
-            <Text style={[styles.launch, { color: theme.css.rowAction }]}>Launch</Text>
+            <Text style={[styles.launch, { color: theme.css.rowAction }]}>{words.action.launch}</Text>
           ) : (
             <Chevron color={theme.css.eye} />
           )}

@@ -3,6 +3,7 @@
 import { useEffect, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, type HostInstance } from 'react-native';
 
+import { words } from '@/config/words';
 import { buildSetupLink, type SetupCode } from '@/rules/setupCode';
 import { useAppTheme, useReducedMotion } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
@@ -11,8 +12,6 @@ import { DialogFrame } from './DialogFrame';
 import { focusElement } from './focusElement';
 import { SetupCodeView } from './SetupCodeView';
 import { useWindowSize } from './useWindowSize';
-
-const SETUP_CODE_HELP = 'Scan it with this app on another phone to fill in the server and user name. It holds no password.';
 
 const BOX_WIDTH = 300;
 // What the dialog needs beside the code: the window's margins, the box's padding, and above and
@@ -56,21 +55,21 @@ export function SetupCodeDialog({ host, code, onClose }: SetupCodeDialogProps) {
     >
       <ScrollView contentContainerStyle={styles.content}>
         <Text nativeID={titleId} role="heading" style={[styles.title, text]}>
-          {`Setup code for ${host}`}
+          {words.setupCode.title(host)}
         </Text>
         <Text nativeID={messageId} style={[styles.message, text]}>
-          {SETUP_CODE_HELP}
+          {words.setupCode.help}
         </Text>
         <SetupCodeView link={buildSetupLink(code)} size={size} />
       </ScrollView>
       <Pressable
         ref={closeRef}
         accessibilityRole="button"
-        accessibilityLabel="Close"
+        accessibilityLabel={words.action.close}
         onPress={onClose}
         style={({ pressed }) => [styles.close, { borderColor: theme.css.fieldBorder }, pressed ? styles.pressed : null]}
       >
-        <Text style={[styles.closeLabel, { color: theme.css.dialogCancel }]}>Close</Text>
+        <Text style={[styles.closeLabel, { color: theme.css.dialogCancel }]}>{words.action.close}</Text>
       </Pressable>
     </DialogFrame>
   );

@@ -9,21 +9,17 @@ import Constants from 'expo-constants';
 import { useEffect, useState } from 'react';
 import { Linking, Platform, StyleSheet } from 'react-native';
 
-import { APP_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { BRAND_CSS } from '@/theme/theme';
 
 import { IOSButton } from './IOSButton';
-import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
+import { ScannerFrame, useSetupCodeReader } from './ScannerFrame';
 import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
-import { CAMERA_FAILED } from './setupCodeTexts';
 
 // The name the phone's Settings app lists the app under: the build's display name.
-const APP_NAME = Constants.expoConfig?.name || APP_TITLE;
+const APP_NAME = Constants.expoConfig?.name || words.title.app;
 
-const CAMERA_REFUSED =
-  Platform.OS === 'ios'
-    ? `The camera is not allowed. To scan, turn on Camera for ${APP_NAME} in the Settings app, or type the server and user name.`
-    : `The camera is not allowed. To scan, allow Camera in Settings › Apps › ${APP_NAME} › Permissions, or type the server and user name.`;
+const CAMERA_REFUSED = Platform.OS === 'ios' ? words.setupCode.refusedIos(APP_NAME) : words.setupCode.refusedAndroid(APP_NAME);
 
 type Access = 'asking' | 'granted' | 'refused' | 'failed';
 
@@ -41,7 +37,8 @@ export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
     };
   }, []);
 
-  const line = access === 'refused' ? CAMERA_REFUSED : access === 'failed' ? CAMERA_FAILED : (message ?? SCANNER_HINT);
+  const line =
+    access === 'refused' ? CAMERA_REFUSED : access === 'failed' ? words.setupCode.cameraFailed : (message ?? words.setupCode.hint);
   const camera =
     access === 'granted' ? (
       <CameraView
@@ -50,10 +47,15 @@ export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
         barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
         onBarcodeScanned={taken ? undefined : (result: BarcodeScanningResult) => read(result.data)}
         onMountError={() => setAccess('failed')}
-        accessibilityLabel="Camera"
+        accessibilityLabel={words.setupCode.camera}
       />
     ) : access === 'refused' ? (
-      <IOSButton label="Open Settings" onPress={() => void Linking.openSettings()} color={BRAND_CSS.blue} labelColor="#ffffff" />
+      <IOSButton
+        label={words.action.openSettings}
+        onPress={() => void Linking.openSettings()}
+        color={BRAND_CSS.blue}
+        labelColor="#ffffff"
+      />
     ) : null;
   return <ScannerFrame camera={camera} message={line} onCancel={onCancel} />;
 }

@@ -3,14 +3,11 @@
 import { Asset } from 'expo-asset';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 
+import { words } from '@/config/words';
 import { closeCamera, openCamera, scanVideo } from '@/platform/videoQrScanner';
 
-import { ScannerFrame, SCANNER_HINT, useSetupCodeReader } from './ScannerFrame';
+import { ScannerFrame, useSetupCodeReader } from './ScannerFrame';
 import type { SetupCodeScannerProps } from './SetupCodeScanner.types';
-import { CAMERA_FAILED } from './setupCodeTexts';
-
-const CAMERA_REFUSED =
-  "The camera is not allowed. To scan, allow the camera for this site in the browser's settings, or type the server and user name.";
 
 // An asset of the build, served from the app's own origin.
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- Metro's asset require, as for images
@@ -67,7 +64,14 @@ export function SetupCodeScanner({ onCode, onCancel }: SetupCodeScannerProps) {
     if (taken && video.current?.srcObject instanceof MediaStream) closeCamera(video.current.srcObject);
   }, [taken]);
 
-  const line = access === 'refused' ? CAMERA_REFUSED : access === 'failed' ? CAMERA_FAILED : (message ?? SCANNER_HINT);
-  const camera = <video ref={video} muted playsInline autoPlay aria-label="Camera" data-testid="scanner-video" style={VIDEO_STYLE} />;
+  const line =
+    access === 'refused'
+      ? words.setupCode.refusedWeb
+      : access === 'failed'
+        ? words.setupCode.cameraFailed
+        : (message ?? words.setupCode.hint);
+  const camera = (
+    <video ref={video} muted playsInline autoPlay aria-label={words.setupCode.camera} data-testid="scanner-video" style={VIDEO_STYLE} />
+  );
   return <ScannerFrame camera={camera} message={line} onCancel={onCancel} />;
 }

@@ -1,11 +1,10 @@
 import { useMemo } from 'react';
 import { PixelRatio, StyleSheet, Text, View } from 'react-native';
 
+import { words } from '@/config/words';
 import { qrMatrix, QUIET_ZONE } from '@/lib/qrMatrix';
 import { useAppTheme } from '@/theme/ThemeContext';
 import { metrics } from '@/theme/metrics';
-
-export const SETUP_CODE_LABEL = 'QR code of the setup link';
 
 /**
  * A QR code of a setup link, with the link as selectable text below it. Drawn as one view per run
@@ -25,7 +24,7 @@ export function SetupCodeView({ link, size = 240 }: { link: string; size?: numbe
         role="img"
         accessible
         accessibilityRole="image"
-        accessibilityLabel={SETUP_CODE_LABEL}
+        accessibilityLabel={words.setupCode.picture}
         style={[styles.code, { width: side, height: side }]}
       >
         {matrix.runs.map(([row, column, length]) => (

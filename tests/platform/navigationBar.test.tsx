@@ -4,7 +4,7 @@
 /* eslint-disable @typescript-eslint/no-require-imports -- the testing library differs by preset */
 import { Dimensions, Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { HOME_TITLE, SETTINGS_TITLE } from '@/config/titles';
+import { words } from '@/config/words';
 import { themeFor, type AppTheme } from '@/theme/theme';
 import { metrics } from '@/theme/metrics';
 
@@ -13,7 +13,7 @@ jest.mock('@/requests', () => ({ Requests: { get: jest.fn() } }));
 
 const PHONE = 390;
 const TABLET = 1024;
-const BACK_NAME = `${HOME_TITLE}, back`;
+const BACK_NAME = `${words.title.home}, back`;
 
 /** The window the app lays out for. */
 function windowWidth(width: number): void {
@@ -53,13 +53,13 @@ if (Platform.OS === 'web') {
       expect(back.getAttribute('href')).toBe('/');
       // The back control measures its label in copies it never shows.
       const drawn = within(back)
-        .queryAllByText(HOME_TITLE)
+        .queryAllByText(words.title.home)
         .filter((text) => {
           for (let at: HTMLElement | null = text; at; at = at.parentElement) if (at.style.opacity === '0') return false;
           return true;
         });
       expect(drawn).toHaveLength(labelled ? 1 : 0);
-      expect(within(bar).getByText(SETTINGS_TITLE)).toBeTruthy();
+      expect(within(bar).getByText(words.title.settings)).toBeTruthy();
       fireEvent.click(back);
       expect(await screen.findByRole('button', { name: 'Launch' })).toBeTruthy();
     });
@@ -122,7 +122,7 @@ if (Platform.OS === 'web') {
         const { settings } = await openSettings(PHONE, { brightness, contrast });
         const css = themeFor(brightness, contrast).css;
         expect(headerConfig(settings)).toMatchObject({
-          title: SETTINGS_TITLE,
+          title: words.title.settings,
           backgroundColor: css.barBackground,
           titleColor: css.barText,
           color: css.barText,
@@ -150,7 +150,7 @@ if (Platform.OS === 'web') {
         const theme: AppTheme = themeFor(brightness, contrast);
         expect(headerConfig(settings).hidden).toBe(true);
         const bar = appBar(settings);
-        const title = within(bar).getByText(SETTINGS_TITLE, EXACT_TEXT);
+        const title = within(bar).getByText(words.title.settings, EXACT_TEXT);
         expect(textColor(title)).toBe(theme.barText);
         expect(within(bar).UNSAFE_getByType(BackChevron).props.tintColor).toBe(theme.css.barText);
         const background = bar.findAll((node) => {
@@ -191,7 +191,7 @@ if (Platform.OS === 'web') {
       ])('%s; the back control is named the same either way and goes home', async (_case, width, labels) => {
         const { screen, settings } = await openSettings(width);
         const back = within(appBar(settings)).getByRole('button', { name: BACK_NAME });
-        expect(drawnTexts(back, HOME_TITLE)).toHaveLength(labels);
+        expect(drawnTexts(back, words.title.home)).toHaveLength(labels);
         fireEvent.press(back);
         await act(() => new Promise<void>((resolve) => setTimeout(resolve, 50)));
         expect(nativeScreens(screen.UNSAFE_root)).toHaveLength(1);

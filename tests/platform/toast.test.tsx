@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { showToast } from '@/platform/toast';
 import { LONG_DURATION_MS } from '@/platform/toastStore';
 import type { ToastRequest } from '@/platform/toast.types';
-import { INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
+import { words } from '@/config/words';
 import { ThemeProvider } from '@/theme/ThemeContext';
 import { themeFor } from '@/theme/theme';
 import { focusedBox } from '@/ui/focusedBox';
@@ -86,8 +86,8 @@ describe('toast', () => {
   });
 
   it.each([
-    [SAVED_MESSAGE, 0xf200d69e],
-    [INVALID_MESSAGE, 0xf2d60062],
+    [words.toast.saved, 0xf200d69e],
+    [words.toast.invalid, 0xf2d60062],
   ])('shows %p exactly, in its colours, as a status named by its words, over the page', async (message, background) => {
     const screen = renderHost();
     await show(message, background);
@@ -104,14 +104,14 @@ describe('toast', () => {
 
   it('with more contrast, the product’s fills are drawn deeper and opaque', async () => {
     const screen = renderHost({ theme: themeFor('light', 'more') });
-    await show(SAVED_MESSAGE, 0xf200d69e);
-    await screen.findByText(SAVED_MESSAGE);
+    await show(words.toast.saved, 0xf200d69e);
+    await screen.findByText(words.toast.saved);
     expect(ui.backgroundColor(screen.getByRole('status'))).toBe(0xff007859);
   });
 
   it('stays 3.5 s, then is hidden from everyone', async () => {
     const screen = renderHost();
-    await show(SAVED_MESSAGE, 0xf200d69e);
+    await show(words.toast.saved, 0xf200d69e);
     await ui.layout(screen.getByTestId('toast'), HEIGHT);
     await advance(LONG_DURATION_MS - 1);
     expect(ui.speech(screen.getByRole('status')).name).toBe('Settings saved!');
@@ -125,11 +125,11 @@ describe('toast', () => {
 
   it('a later toast replaces the earlier one and stays its own full time', async () => {
     const screen = renderHost();
-    await show(INVALID_MESSAGE, 0xf2d60062);
+    await show(words.toast.invalid, 0xf2d60062);
     await advance(3000);
-    await show(SAVED_MESSAGE, 0xf200d69e);
-    await screen.findByText(SAVED_MESSAGE);
-    expect(screen.queryByText(INVALID_MESSAGE)).toBeNull();
+    await show(words.toast.saved, 0xf200d69e);
+    await screen.findByText(words.toast.saved);
+    expect(screen.queryByText(words.toast.invalid)).toBeNull();
     expect(ui.backgroundColor(screen.getByRole('status'))).toBe(0xf200d69e);
 
     // Past the first toast's end, short of the second's.
@@ -146,15 +146,15 @@ describe('toast', () => {
     const told = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
     told.mockClear();
     const screen = renderHost();
-    await show(SAVED_MESSAGE, 0xf200d69e, { announce });
-    await screen.findByText(SAVED_MESSAGE);
+    await show(words.toast.saved, 0xf200d69e, { announce });
+    await screen.findByText(words.toast.saved);
     expect(told.mock.calls).toEqual(Platform.OS === 'ios' && heard ? [['Settings saved!']] : []);
     expect(ui.speech(screen.getByRole('status')).live).toBe(heard ? 'polite' : 'off');
   });
 
   it('slides in from just above the screen to its place under the bar, and out again', async () => {
     const screen = renderHost();
-    await show(SAVED_MESSAGE, 0xf200d69e);
+    await show(words.toast.saved, 0xf200d69e);
     const toast = () => screen.getByTestId('toast');
     // Until its height is known it waits wholly off screen.
     expect(ui.shiftY(toast()) + HEIGHT).toBeLessThan(0);
@@ -177,7 +177,7 @@ describe('toast', () => {
 
   it('with less motion asked for, appears where it rests and goes in place, without sliding', async () => {
     const screen = renderHost({ reduceMotion: true });
-    await show(INVALID_MESSAGE, 0xf2d60062);
+    await show(words.toast.invalid, 0xf2d60062);
     const toast = () => screen.getByTestId('toast');
     // At rest from the first frame, before its height is even known.
     expect(ui.shiftY(toast())).toBe(REST);
@@ -195,7 +195,7 @@ describe('toast', () => {
   ])('rests clear of the focused control: %s', async (_what, box, rest) => {
     focused.mockResolvedValue(box);
     const screen = renderHost({ reduceMotion: true });
-    await show(INVALID_MESSAGE, 0xf2d60062);
+    await show(words.toast.invalid, 0xf2d60062);
     await ui.layout(screen.getByTestId('toast'), HEIGHT);
     // Where the focused control lies comes back a moment later, as measuring it does.
     await ui.act(() => Promise.resolve());

@@ -6,9 +6,8 @@ import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
+import { words } from '@/config/words';
 import { buildLoginLink } from '@/rules/loginLink';
-import { SERVER_NAME_HINT } from '@/rules/serverName';
 import {
   checkAnswer,
   controlAccessibility,
@@ -198,8 +197,8 @@ describe('fields that cannot be sent', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
     expect(services.get).not.toHaveBeenCalled();
-    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([SERVER_NAME_MISSING]);
-    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([words.field.serverNameMissing]);
+    expect(screen.queryByText(words.field.serverNameRule, EXACT_TEXT)).toBeNull();
   });
 
   it('say so under themselves, in their hints; focus goes to the first; each message goes when its field is edited', async () => {
@@ -211,15 +210,18 @@ describe('fields that cannot be sent', () => {
     await settle();
 
     expect(services.get).not.toHaveBeenCalled();
-    expect(screen.getByLabelText('User Name', EXACT_TEXT).props.accessibilityHint).toBe(USER_NAME_MISSING);
-    expect(screen.getByLabelText('Password', EXACT_TEXT).props.accessibilityHint).toBe(PASSWORD_MISSING);
-    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([USER_NAME_MISSING, PASSWORD_MISSING]);
+    expect(screen.getByLabelText('User Name', EXACT_TEXT).props.accessibilityHint).toBe(words.field.userNameMissing);
+    expect(screen.getByLabelText('Password', EXACT_TEXT).props.accessibilityHint).toBe(words.field.passwordMissing);
+    expect(screen.getAllByRole('alert').map((alert) => alert.props.children)).toEqual([
+      words.field.userNameMissing,
+      words.field.passwordMissing,
+    ]);
     expect(userFocus.calls()).toBe(1);
 
     fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'alice');
-    expect(screen.queryByText(USER_NAME_MISSING, EXACT_TEXT)).toBeNull();
+    expect(screen.queryByText(words.field.userNameMissing, EXACT_TEXT)).toBeNull();
     expect(screen.getByLabelText('User Name', EXACT_TEXT).props.accessibilityHint).toBeUndefined();
-    expect(screen.getByText(PASSWORD_MISSING, EXACT_TEXT)).toBeTruthy();
+    expect(screen.getByText(words.field.passwordMissing, EXACT_TEXT)).toBeTruthy();
   });
 
   it('the server name message goes as soon as the name is edited, before any Save', async () => {
@@ -227,9 +229,11 @@ describe('fields that cannot be sent', () => {
     fill(screen, { server: 'ac me', user: 'alice', password: TEST_PASSWORDS.plain });
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await settle();
-    expect(screen.getByLabelText('Server Name', EXACT_TEXT).props.accessibilityHint).toBe(`${SERVER_NAME_HINT}. ac me.${SERVICE_DOMAIN}`);
+    expect(screen.getByLabelText('Server Name', EXACT_TEXT).props.accessibilityHint).toBe(
+      `${words.field.serverNameRule}. ac me.${SERVICE_DOMAIN}`,
+    );
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'acme');
-    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+    expect(screen.queryByText(words.field.serverNameRule, EXACT_TEXT)).toBeNull();
     expect(screen.getByLabelText('Server Name', EXACT_TEXT).props.accessibilityHint).toBe(`acme.${SERVICE_DOMAIN}`);
   });
 });

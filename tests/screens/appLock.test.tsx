@@ -8,8 +8,7 @@ import { Linking } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { FORGET_PROMPT, LAUNCH_PROMPT, PREFILL_PROMPT, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
-import { LOCK_NOT_CHANGED_MESSAGE } from '@/screens/toasts';
+import { words } from '@/config/words';
 import { buildLoginLink } from '@/rules/loginLink';
 import { deviceLock } from '@/platform/biometrics';
 import {
@@ -160,13 +159,13 @@ describe('the lock switch', () => {
 
     promptAnswers(false);
     await toggle(lock(), false);
-    expect(prompts()).toEqual([TURN_OFF_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.turnOff]);
     expect(switchValue(lock())).toBe(true);
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(true);
 
     promptAnswers(true);
     await toggle(lock(), false);
-    expect(prompts()).toEqual([TURN_OFF_PROMPT, TURN_OFF_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.turnOff, words.prompt.turnOff]);
     expect(switchValue(lock())).toBe(false);
     expect(fakeSecureStore.items.has(LOCK_ITEM)).toBe(false);
   });
@@ -193,7 +192,7 @@ describe('with the lock on', () => {
     promptAnswers(true);
     fireEvent.press(button(screen, 'Launch'));
     await settle();
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.servers.read.mock.invocationCallOrder[0] ?? Infinity);
     expect(services.openUrl).toHaveBeenCalledTimes(1);
     expect(services.openUrl.mock.calls[0]?.[0].address === LINK).toBe(true);
@@ -208,7 +207,7 @@ describe('with the lock on', () => {
     auth.authenticateAsync.mockResolvedValueOnce(result);
     fireEvent.press(button(screen, 'Launch'));
     await settle();
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(services.servers.read).not.toHaveBeenCalled();
     expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
@@ -227,7 +226,7 @@ describe('with the lock on', () => {
     const { screen } = await renderApp(services);
     promptAnswers(true);
     await openSettings(screen);
-    expect(prompts()).toEqual([PREFILL_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill]);
     expect(auth.authenticateAsync.mock.invocationCallOrder[0]).toBeLessThan(services.servers.read.mock.invocationCallOrder[0] ?? Infinity);
     expect(fieldValue(screen, 'Server Name')).toBe('acme');
     expect(fieldValue(screen, 'User Name')).toBe('alice');
@@ -239,7 +238,7 @@ describe('with the lock on', () => {
     const { screen } = await renderApp(services);
     promptAnswers(false);
     await openSettings(screen);
-    expect(prompts()).toEqual([PREFILL_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill]);
     expect(fieldValues(screen)).toEqual(['', '', '']);
     expect(button(screen, 'Forget this server')).toBeTruthy();
     expect(services.log).not.toHaveBeenCalledWith('acme');
@@ -252,7 +251,7 @@ describe('with the lock on', () => {
     promptAnswers(false);
     fireEvent.press(button(screen, 'Launch'));
     await settle();
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(services.openUrl).toHaveBeenCalledTimes(0);
   });
 });
@@ -275,7 +274,7 @@ describe('launch links and the quick action', () => {
     const services = lockedServices(LINK);
     promptAnswers(true);
     await renderApp(services);
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(services.openUrl).toHaveBeenCalledTimes(1);
   });
 
@@ -439,7 +438,7 @@ describe('with the lock on and its setting read back empty', () => {
     emptySettingReads(count);
     promptAnswers(false);
     await entries[entry](screen);
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(services.servers.read).not.toHaveBeenCalled();
     expect(services.openUrl).not.toHaveBeenCalled();
   });
@@ -450,7 +449,7 @@ describe('with the lock on and its setting read back empty', () => {
     emptySettingReads(count);
     promptAnswers(true);
     await entries.Launch(screen);
-    expect(prompts()).toEqual([LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.launch]);
     expect(services.openUrl).toHaveBeenCalledTimes(1);
   });
 
@@ -460,7 +459,7 @@ describe('with the lock on and its setting read back empty', () => {
     emptySettingReads(count);
     promptAnswers(false);
     await openSettings(screen);
-    expect(prompts()).toEqual([PREFILL_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill]);
     // Only whether a link is stored is asked (for Forget), after the prompt and never shown.
     expect(
       services.servers.read.mock.invocationCallOrder.every(
@@ -527,7 +526,7 @@ describe('a lock change that does not stick', () => {
 
   const lockSwitch = (screen: Screen) => screen.getByLabelText('Require fingerprint to launch', EXACT_TEXT);
   const failedToasts = (services: FakeServices) =>
-    services.showToast.mock.calls.filter(([t]) => t.message === LOCK_NOT_CHANGED_MESSAGE && t.backgroundColor === FAILED_TOAST);
+    services.showToast.mock.calls.filter(([t]) => t.message === words.toast.lockNotChanged && t.backgroundColor === FAILED_TOAST);
 
   it.each([
     ['the secure store drops the write', () => (fakeSecureStore.dropsWrites = true)],
@@ -562,7 +561,7 @@ describe('a lock change that does not stick', () => {
     promptAnswers(false);
     fireEvent.press(button(screen, 'Launch'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, TURN_OFF_PROMPT, LAUNCH_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.turnOff, words.prompt.launch]);
     expect(services.openUrl).not.toHaveBeenCalled();
   });
 
@@ -609,7 +608,7 @@ describe('with the lock on, Save and Forget', () => {
     promptAnswers(passes);
     fireEvent.press(button(screen, 'Save'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.save]);
     // Past the prompt, the form edits the saved server: another name over it is asked about first.
     expect(screen.queryByText(`Replace acme.${SERVICE_DOMAIN} with mallory.${SERVICE_DOMAIN}?`, EXACT_TEXT) !== null).toBe(passes);
     expect(services.get).not.toHaveBeenCalled();
@@ -632,7 +631,7 @@ describe('with the lock on, Save and Forget', () => {
     promptAnswers(passes);
     fireEvent.press(button(screen, 'Forget this server'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, FORGET_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.forget]);
     expect(screen.queryByText('Forget this server?', EXACT_TEXT) !== null).toBe(passes);
     if (passes) {
       fireEvent.press(button(screen, 'Forget'));
@@ -657,7 +656,7 @@ describe('with the lock on, Save and Forget', () => {
     await settle();
     fireEvent.press(button(screen, 'Forget this server'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.save]);
     expect(services.get).toHaveBeenCalledTimes(2);
     expect(screen.getByText('Forget this server?', EXACT_TEXT)).toBeTruthy();
     fireEvent.press(button(screen, 'Cancel'));
@@ -669,7 +668,7 @@ describe('with the lock on, Save and Forget', () => {
     typeAccount(screen);
     fireEvent.press(button(screen, 'Save'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, SAVE_PROMPT, PREFILL_PROMPT, SAVE_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.save, words.prompt.prefill, words.prompt.save]);
     expect(services.get).toHaveBeenCalledTimes(2);
   });
 });
@@ -715,7 +714,7 @@ describe('a restored phone whose lock cannot prompt', () => {
     expect(screen.getByText('Forget this server?', EXACT_TEXT)).toBeTruthy();
     fireEvent.press(button(screen, 'Forget'));
     await settle();
-    expect(prompts()).not.toContain(FORGET_PROMPT);
+    expect(prompts()).not.toContain(words.prompt.forget);
     expect(services.storedLink()).toBe('Error');
     expect(services.removeAllStoredCookies).toHaveBeenCalled();
     expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: '       Server forgotten       ' }));
@@ -736,7 +735,7 @@ describe('a restored phone whose lock cannot prompt', () => {
     await openSettings(screen);
     fireEvent.press(button(screen, 'Forget this server'));
     await settle();
-    expect(prompts()).toEqual([PREFILL_PROMPT, FORGET_PROMPT]);
+    expect(prompts()).toEqual([words.prompt.prefill, words.prompt.forget]);
     expect(screen.queryByText('Forget this server?', EXACT_TEXT)).toBeNull();
     expect(services.storedLink()).toBe(LINK);
   });

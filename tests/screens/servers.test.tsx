@@ -8,7 +8,7 @@ import * as QuickActions from 'expo-quick-actions';
 import { Linking } from 'react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { DUPLICATE_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
+import { words } from '@/config/words';
 import { buildLoginLink } from '@/rules/loginLink';
 import { LAST_USED_KEY } from '@/storage/serverStore';
 import { deviceLock } from '@/platform/biometrics';
@@ -220,7 +220,7 @@ describe('settings with several servers', () => {
     expect(screen.getByRole('button', { name: 'Add server' })).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'renamed');
     await press(screen, 'Save');
-    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: words.toast.saved }));
     expect(storedNames(services)).toEqual(['acme', 'beta', 'gamma']);
     expect(JSON.parse(services.storedLink()).servers.map((s: { id: string }) => s.id)).toEqual(['acme', 'beta', 'gamma']);
     await back(screen);
@@ -238,7 +238,7 @@ describe('settings with several servers', () => {
     fireEvent.changeText(screen.getByLabelText('User Name', EXACT_TEXT), 'dora');
     fireEvent.changeText(screen.getByLabelText('Password', EXACT_TEXT), TEST_PASSWORDS.other);
     await press(screen, 'Save');
-    expect(screen.getByText(DUPLICATE_MESSAGE, EXACT_TEXT)).toBeTruthy();
+    expect(screen.getByText(words.field.duplicate, EXACT_TEXT)).toBeTruthy();
     expect(services.get).not.toHaveBeenCalled();
 
     fireEvent.changeText(screen.getByLabelText('Server Name', EXACT_TEXT), 'delta');
@@ -409,7 +409,7 @@ describe('nothing replaced unless the user says so', () => {
     await press(screen, 'Replace');
     expect(storedNames(services)).toEqual(['acme', 'other delta', 'gamma']);
     expect(JSON.parse(services.storedLink()).servers.map((s: { id: string }) => s.id)).toEqual(['acme', 'beta', 'gamma']);
-    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: words.toast.saved }));
   });
 
   it('Add as new server keeps the old one and adds the new beside it', async () => {

@@ -1,9 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { SAVED_MESSAGE } from '@/screens/toasts';
+import { words } from '@/config/words';
 import { buildCheckUrl, buildLoginLink } from '@/rules/loginLink';
-import { SERVER_NAME_HINT } from '@/rules/serverName';
 import {
   checkAnswer,
   COLOR_LINE,
@@ -93,11 +92,11 @@ describe('prefill', () => {
     expect([serverValue, userValue]).toEqual([server, stored.user]);
     // Compared, not matched, so that a failure cannot print the password.
     expect(passwordValue === stored.password).toBe(true);
-    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+    expect(screen.queryByText(words.field.serverNameRule, EXACT_TEXT)).toBeNull();
     // Saved again as it stands, it gets the rule and sends nothing; the stored link stays.
     fireEvent.press(saveButton(screen));
     await settle();
-    expect(screen.getByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeTruthy();
+    expect(screen.getByText(words.field.serverNameRule, EXACT_TEXT)).toBeTruthy();
     expect(services.get).not.toHaveBeenCalled();
     expect(services.storedLink() === link).toBe(true);
   });
@@ -181,7 +180,7 @@ describe('Save', () => {
     const saved = buildLoginLink('acme', 'alice', TEST_PASSWORDS.tricky);
     expect(services.servers.save.mock.calls.map(([link]) => link === saved)).toEqual([true]);
     expect(linksIn(services.storedLink()).map((link) => link === saved)).toEqual([true]);
-    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: words.toast.saved }));
     expect(saveButton(screen)).toBeEnabled();
     expect(backgroundColor(saveButton(screen))).toBe(SAVE_ENABLED);
     // Busy set, busy cleared: two builds. Typing builds nothing.
@@ -252,7 +251,7 @@ describe('Save', () => {
     fireEvent.press(screen.getByLabelText('Brindle Software, back'));
     await settle();
     await answer();
-    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: SAVED_MESSAGE }));
+    expect(services.showToast).toHaveBeenCalledWith(expect.objectContaining({ message: words.toast.saved }));
     expect(storedChecked()).toEqual([true]);
     expect(screen.getByRole('button', { name: 'Launch' })).toBeTruthy();
   });

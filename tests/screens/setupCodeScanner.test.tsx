@@ -3,7 +3,7 @@
 import { act, fireEvent, render } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { NOT_A_SETUP_CODE } from '@/rules/setupCode';
+import { words } from '@/config/words';
 import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
 import { fakeCamera } from '../support/fakeCamera';
 import { TEST_PASSWORDS } from '../support/secrets';
@@ -34,7 +34,7 @@ describe('the setup code scanner', () => {
     expect(screen.getByTestId('camera-preview')).toBeTruthy();
     expect(line()).toHaveTextContent('Point the camera at a setup code');
     await act(async () => fakeCamera.scan('https://example.org/'));
-    expect(line()).toHaveTextContent(NOT_A_SETUP_CODE);
+    expect(line()).toHaveTextContent(words.setupCode.notACode);
     await act(async () => fakeCamera.scan(null));
     expect(onCode).not.toHaveBeenCalled();
     await act(async () => fakeCamera.scan(`instancelauncher://settings?server=acme&user=john&p=${TEST_PASSWORDS.plain}`));

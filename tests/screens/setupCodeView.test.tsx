@@ -1,8 +1,9 @@
 // The shown setup code: what the views draw is read back with a real QR decoder.
+import { words } from '@/config/words';
 import { render } from '@testing-library/react-native';
 
 import { buildSetupLink } from '@/rules/setupCode';
-import { SETUP_CODE_LABEL, SetupCodeView } from '@/ui/SetupCodeView';
+import { SetupCodeView } from '@/ui/SetupCodeView';
 import { readDrawnCode } from '../support/qrPicture';
 
 // The encoder as the builds bundle it: with the byte-mode stand-in for its segmenter (metro.config.js).
@@ -15,7 +16,7 @@ describe('the setup code', () => {
     buildSetupLink({ serverName: 'a-very-long-server-name.eu', userName: 'anna.maria+office@example.org' }),
   ])('decodes back to its link, shown as selectable text below it: %s', async (link) => {
     const screen = render(<SetupCodeView link={link} />);
-    const code = screen.getByLabelText(SETUP_CODE_LABEL);
+    const code = screen.getByLabelText(words.setupCode.picture);
     expect(code.props.accessibilityRole).toBe('image');
     expect(await readDrawnCode(code)).toEqual([link]);
     const text = screen.getByTestId('setup-link');

@@ -8,7 +8,7 @@ import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { buildLoginLink } from '@/rules/loginLink';
 import { buildSetupLink } from '@/rules/setupCode';
 import { deviceLock } from '@/platform/biometrics';
-import { SETUP_CODE_LABEL } from '@/ui/SetupCodeView';
+import { words } from '@/config/words';
 import { fakeCamera } from '../support/fakeCamera';
 import { readDrawnCode } from '../support/qrPicture';
 import {
@@ -230,7 +230,7 @@ describe('Show setup code', () => {
     expect(dialogs(screen)).toBe(1);
     expect(screen.getByRole('heading', { name: `Setup code for ${host('acme')}` })).toBeTruthy();
     const link = buildSetupLink({ serverName: 'acme', userName: 'alice' });
-    expect(await readDrawnCode(screen.getByLabelText(SETUP_CODE_LABEL))).toEqual([link]);
+    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([link]);
     expect(screen.getByTestId('setup-link')).toHaveTextContent(link, EXACT_TEXT);
     const dialog = screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'dialog');
     const shown = dialog
@@ -253,7 +253,9 @@ describe('Show setup code', () => {
     fireEvent.changeText(field(screen, 'Password'), TEST_PASSWORDS.plain);
     await press(screen, 'Save');
     await press(screen, 'Show setup code');
-    expect(await readDrawnCode(screen.getByLabelText(SETUP_CODE_LABEL))).toEqual([buildSetupLink({ serverName: 'beta', userName: 'bob' })]);
+    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([
+      buildSetupLink({ serverName: 'beta', userName: 'bob' }),
+    ]);
   });
 
   it('with the app lock on, only through its prompt: refused, nothing is shown', async () => {
@@ -269,7 +271,7 @@ describe('Show setup code', () => {
     expect(dialogs(screen)).toBe(0);
     prompts.mockResolvedValueOnce({ success: true });
     await press(screen, 'Show setup code');
-    expect(await readDrawnCode(screen.getByLabelText(SETUP_CODE_LABEL))).toEqual([
+    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([
       buildSetupLink({ serverName: 'acme', userName: 'alice' }),
     ]);
     expect(prompts).toHaveBeenCalledTimes(3);

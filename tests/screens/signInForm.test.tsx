@@ -3,7 +3,7 @@
 import { fireEvent } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { SERVER_NAME_HINT } from '@/rules/serverName';
+import { words } from '@/config/words';
 import { controlAppearance, renderApp, settle } from '../support/renderApp';
 import { TEST_PASSWORDS } from '../support/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
@@ -71,6 +71,6 @@ describe('forget this server', () => {
   it('is not offered when nothing is stored', async () => {
     const screen = await openSettings();
     expect(screen.queryByText('Forget this server', EXACT_TEXT)).toBeNull();
-    expect(screen.queryByText(SERVER_NAME_HINT, EXACT_TEXT)).toBeNull();
+    expect(screen.queryByText(words.field.serverNameRule, EXACT_TEXT)).toBeNull();
   });
 });

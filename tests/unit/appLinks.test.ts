@@ -1,5 +1,6 @@
+import { words } from '@/config/words';
 import { appLinkTarget, cleanAppLink, linkPrefill } from '@/rules/appLinks';
-import { isValidServerName, SERVER_NAME_HINT } from '@/rules/serverName';
+import { isValidServerName } from '@/rules/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const PW = encodeURIComponent(TEST_PASSWORDS.plain);
@@ -60,18 +61,18 @@ describe('linkPrefill', () => {
       { serverName: 'acme', userName: 'john' },
     ],
     [{ server: 'Acme-01.x.eu' }, { serverName: 'Acme-01.x.eu' }],
-    [{ server: 'Acme-01_x.eu' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'a..b' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: '-acme' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: 'Acme-01_x.eu' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: 'a..b' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: '-acme' }, { serverMessage: words.field.serverNameRule }],
     [
       { server: 'ac me', user: 'john' },
-      { userName: 'john', serverMessage: SERVER_NAME_HINT },
+      { userName: 'john', serverMessage: words.field.serverNameRule },
     ],
-    [{ server: '' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'acme/x' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'ac:me' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'a@b' }, { serverMessage: SERVER_NAME_HINT }],
-    [{ server: 'café' }, { serverMessage: SERVER_NAME_HINT }],
+    [{ server: '' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: 'acme/x' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: 'ac:me' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: 'a@b' }, { serverMessage: words.field.serverNameRule }],
+    [{ server: 'café' }, { serverMessage: words.field.serverNameRule }],
   ])('%j', (values, expected) => {
     expect(linkPrefill(values)).toEqual(expected);
   });

@@ -1,8 +1,9 @@
+import { words } from '@/config/words';
 import * as fc from 'fast-check';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { checkFields } from '@/flows/fieldHints';
-import { readServerName, SERVER_NAME_HINT } from '@/rules/serverName';
+import { readServerName } from '@/rules/serverName';
 import { TEST_PASSWORDS } from '../support/secrets';
 
 const D = SERVICE_DOMAIN;
@@ -93,9 +94,9 @@ describe('Save with a name outside the rule', () => {
   it.each(['.x', 'a..b', '-a', 'a-', 'a_b', 'acme.', 'ac me'])('%j gets the hint, and Save sends nothing', (serverName) => {
     expect(checkFields({ serverName, userName: 'alice', password: TEST_PASSWORDS.plain })).toEqual({
       ok: false,
-      hints: { server: SERVER_NAME_HINT },
+      hints: { server: words.field.serverNameRule },
       first: 'server',
     });
-    expect(SERVER_NAME_HINT).toBe('Use letters, digits, hyphens and dots');
+    expect(words.field.serverNameRule).toBe('Use letters, digits, hyphens and dots');
   });
 });

@@ -1,4 +1,5 @@
-import { FAILURE_MESSAGES, INVALID_MESSAGE, SAVED_MESSAGE } from '@/screens/toasts';
+import { words } from '@/config/words';
+import { FAILURE_MESSAGES } from '@/screens/toasts';
 import { fitsOnOneLine } from '@/ui/toastFit';
 
 // The room for text in the toast: 90 % of the window less 24 on each side.
@@ -6,12 +7,12 @@ const room = (windowWidth: number) => windowWidth * 0.9 - 48;
 
 describe('a toast on one line, or wrapped without its padding', () => {
   it.each([
-    ['a phone, "Settings saved!"', SAVED_MESSAGE, 390, 18, true],
-    ['a phone, "Invalid Credentials!"', INVALID_MESSAGE, 390, 18, true],
+    ['a phone, "Settings saved!"', words.toast.saved, 390, 18, true],
+    ['a phone, "Invalid Credentials!"', words.toast.invalid, 390, 18, true],
     ['a phone, the time-out message', FAILURE_MESSAGES.timeout, 390, 18, false],
-    ['a small phone, "Invalid Credentials!"', INVALID_MESSAGE, 320, 18, false],
-    ['200 % zoom, "Settings saved!"', SAVED_MESSAGE, 195, 18, false],
-    ['large text on a phone, "Settings saved!"', SAVED_MESSAGE, 390, 18 * 1.5, false],
+    ['a small phone, "Invalid Credentials!"', words.toast.invalid, 320, 18, false],
+    ['200 % zoom, "Settings saved!"', words.toast.saved, 195, 18, false],
+    ['large text on a phone, "Settings saved!"', words.toast.saved, 390, 18 * 1.5, false],
     ['a tablet, the longest message', FAILURE_MESSAGES.unexpectedAnswer, 1024, 18, true],
   ])('%s', (_what, message, windowWidth, fontSize, fits) => {
     expect(fitsOnOneLine({ message, width: room(windowWidth), fontSize })).toBe(fits);

@@ -1,4 +1,5 @@
-import { changeAppLock, createUnlockSession, SAVE_PROMPT, TURN_OFF_PROMPT } from '@/flows/appLock';
+import { words } from '@/config/words';
+import { changeAppLock, createUnlockSession } from '@/flows/appLock';
 import { lockIsOn, lockStuckOn, markerMissing, recordOf, type RecordRead } from '@/platform/lockRecords';
 
 describe('the lock from its two records', () => {
@@ -94,7 +95,7 @@ describe('one settings opening asks at most until its prompt is passed', () => {
 });
 
 describe('the lock switch', () => {
-  const OFF_PROMPT = `prompt ${TURN_OFF_PROMPT}`;
+  const OFF_PROMPT = `prompt ${words.prompt.turnOff}`;
   type Case = [string, Parameters<typeof scriptedLock>[0], boolean, boolean, boolean, string[]];
   it.each<Case>([
     ['on: stored', { on: false }, true, true, false, ['setOn true', 'isOn']],
@@ -142,16 +143,16 @@ describe('the lock switch', () => {
 
 describe('Save through the lock', () => {
   it.each([
-    [false, [`prompt ${SAVE_PROMPT}`]],
-    [true, [`prompt ${SAVE_PROMPT}`]],
+    [false, [`prompt ${words.prompt.save}`]],
+    [true, [`prompt ${words.prompt.save}`]],
   ])('a gate whose prompt answers %s answers the same, once', async (passes, prompts) => {
     const lock = scriptedLock({ on: true, answers: [passes] });
-    await expect(createUnlockSession(lock)(SAVE_PROMPT)).resolves.toBe(passes);
+    await expect(createUnlockSession(lock)(words.prompt.save)).resolves.toBe(passes);
     expect(lock.calls.filter((call) => call.startsWith('prompt'))).toEqual(prompts);
   });
 
   it('a prompt that rejects counts as refused: nothing gets through', async () => {
-    const lock = { isOn: async () => true, authenticate: () => Promise.reject(new Error(SAVE_PROMPT)) };
-    await expect(createUnlockSession(lock)(SAVE_PROMPT)).resolves.toBe(false);
+    const lock = { isOn: async () => true, authenticate: () => Promise.reject(new Error(words.prompt.save)) };
+    await expect(createUnlockSession(lock)(words.prompt.save)).resolves.toBe(false);
   });
 });

@@ -1,8 +1,8 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { checkFields, PASSWORD_MISSING, SERVER_NAME_MISSING, USER_NAME_MISSING } from '@/flows/fieldHints';
+import { checkFields } from '@/flows/fieldHints';
 import { saveDetails, type SaveDeps } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/rules/loginLink';
-import { SERVER_NAME_HINT } from '@/rules/serverName';
+import { words } from '@/config/words';
 import type { StoredServer } from '@/rules/serverList';
 import { TEST_PASSWORDS } from '../../support/secrets';
 
@@ -131,15 +131,25 @@ describe('saving the settings', () => {
 
 describe('what Save checks before anything is sent', () => {
   it.each<[string, CredentialValues, Record<string, string>, string | undefined]>([
-    ['an empty user name', { serverName: 'acme', userName: '', password: 'pw' }, { user: USER_NAME_MISSING }, 'user'],
-    ['an empty password', { serverName: 'acme', userName: 'bob', password: '' }, { password: PASSWORD_MISSING }, 'password'],
-    ['both empty', { serverName: 'acme', userName: '', password: '' }, { user: USER_NAME_MISSING, password: PASSWORD_MISSING }, 'user'],
-    ['an empty server name', { serverName: '', userName: 'bob', password: 'pw' }, { server: SERVER_NAME_MISSING }, 'server'],
-    ['a server name of spaces', { serverName: '   ', userName: 'bob', password: 'pw' }, { server: SERVER_NAME_MISSING }, 'server'],
+    ['an empty user name', { serverName: 'acme', userName: '', password: 'pw' }, { user: words.field.userNameMissing }, 'user'],
+    ['an empty password', { serverName: 'acme', userName: 'bob', password: '' }, { password: words.field.passwordMissing }, 'password'],
+    [
+      'both empty',
+      { serverName: 'acme', userName: '', password: '' },
+      { user: words.field.userNameMissing, password: words.field.passwordMissing },
+      'user',
+    ],
+    ['an empty server name', { serverName: '', userName: 'bob', password: 'pw' }, { server: words.field.serverNameMissing }, 'server'],
+    [
+      'a server name of spaces',
+      { serverName: '   ', userName: 'bob', password: 'pw' },
+      { server: words.field.serverNameMissing },
+      'server',
+    ],
     [
       'all three wrong',
       { serverName: 'ac me', userName: '', password: '' },
-      { server: SERVER_NAME_HINT, user: USER_NAME_MISSING, password: PASSWORD_MISSING },
+      { server: words.field.serverNameRule, user: words.field.userNameMissing, password: words.field.passwordMissing },
       'server',
     ],
     ['a password of one space is a password', { serverName: 'acme', userName: 'bob', password: ' ' }, {}, undefined],
@@ -151,8 +161,8 @@ describe('what Save checks before anything is sent', () => {
 
   it('once mended, nothing stops it, and the server name goes as Save sends it, read forgivingly', () => {
     const typed = { serverName: ` https://Acme.${SERVICE_DOMAIN}/x `, userName: 'bob', password: 'pw' };
-    expect(checkFields({ ...typed, userName: '' })).toEqual({ ok: false, hints: { user: USER_NAME_MISSING }, first: 'user' });
+    expect(checkFields({ ...typed, userName: '' })).toEqual({ ok: false, hints: { user: words.field.userNameMissing }, first: 'user' });
     expect(checkFields(typed)).toEqual({ ok: true, fields: { ...typed, serverName: 'Acme' } });
-    expect(SERVER_NAME_MISSING).toBe('Enter your server name');
+    expect(words.field.serverNameMissing).toBe('Enter your server name');
   });
 });

@@ -1,4 +1,5 @@
-import { LAUNCH_PROMPT, TURN_OFF_PROMPT, turnLockOff, unlockIfLocked } from '@/flows/appLock';
+import { words } from '@/config/words';
+import { turnLockOff, unlockIfLocked } from '@/flows/appLock';
 import { forgetPlan, forgetServer, type ForgetDeps } from '@/flows/forgetServer';
 import { launchServer } from '@/flows/launchServer';
 import { buildLoginLink } from '@/rules/loginLink';
@@ -74,8 +75,8 @@ describe('unlockIfLocked and turnLockOff', () => {
     ['unreadable setting counts as on: refused', 'unreadable', false, false, 1],
   ] as const)('%s', async (_name, on, passes, unlocked, promptCount) => {
     const l = lock(on, passes);
-    await expect(unlockIfLocked(l, LAUNCH_PROMPT)).resolves.toBe(unlocked);
-    expect(l.prompts).toEqual(Array(promptCount).fill(LAUNCH_PROMPT));
+    await expect(unlockIfLocked(l, words.prompt.launch)).resolves.toBe(unlocked);
+    expect(l.prompts).toEqual(Array(promptCount).fill(words.prompt.launch));
   });
 
   it.each([
@@ -85,7 +86,7 @@ describe('unlockIfLocked and turnLockOff', () => {
   ] as const)('turning off with the prompt %s: off %s', async (passes, off, stillOn) => {
     const l = lock(true, passes);
     await expect(turnLockOff(l)).resolves.toBe(off);
-    expect(l.prompts).toEqual([TURN_OFF_PROMPT]);
+    expect(l.prompts).toEqual([words.prompt.turnOff]);
     expect(l.setting()).toBe(stillOn);
   });
 });

@@ -3,10 +3,11 @@
 // with one store read after another never answering, or a whole store silent: Launch, the prefill,
 // Save, Forget and the lock switch each end, and say how, within 10.5 seconds of the press. The
 // clock is jest's: the limits are the real ones, the waits take no time.
+import { words } from '@/config/words';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as LocalAuthentication from 'expo-local-authentication';
 
-import { changeAppLock, createUnlockSession, type LockChange, PREFILL_PROMPT, SAVE_PROMPT, unlockToForget } from '@/flows/appLock';
+import { changeAppLock, createUnlockSession, type LockChange, unlockToForget } from '@/flows/appLock';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { checkFields } from '@/flows/fieldHints';
 import { forgetPlan, forgetServer } from '@/flows/forgetServer';
@@ -17,7 +18,7 @@ import type { ToastRequest } from '@/platform/toast.types';
 import { configureRequests } from '@/requests/configure';
 import type { FetchLike } from '@/requests/httpClient.types';
 import { launch } from '@/screens/launch';
-import { FORGOTTEN_MESSAGE, LOCK_NOT_CHANGED_MESSAGE, NOT_FORGOTTEN_MESSAGE, saveToast } from '@/screens/toasts';
+import { saveToast } from '@/screens/toasts';
 import { realServices } from '@/services/realServices';
 import type { AppServices } from '@/services/AppServices';
 import { LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
@@ -148,7 +149,7 @@ const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<strin
   },
   async 'the prefill'(services) {
     const gate = createUnlockSession(services.appLock);
-    if (!(await gate(PREFILL_PROMPT))) return 'locked';
+    if (!(await gate(words.prompt.prefill))) return 'locked';
     const read = await services.servers.read().catch((): ServersRead => ({ status: 'unreadable' }));
     const current = read.status === 'read' ? read.current : undefined;
     const values: CredentialValues = { serverName: '', userName: '', password: '' };
@@ -159,7 +160,7 @@ const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<strin
     const check = checkFields({ ...ACME });
     if (!check.ok) return 'hints';
     const gate = createUnlockSession(services.appLock);
-    if (!(await gate(SAVE_PROMPT))) return 'locked';
+    if (!(await gate(words.prompt.save))) return 'locked';
     // The form edits the saved server, as the prefill left it; the list it read is not needed here.
     const plan = planSave(undefined, check.fields.serverName, savedId);
     if (plan.kind !== 'save') return plan.kind;
@@ -169,15 +170,15 @@ const PATHS: Record<string, (services: AppServices, seen: Seen) => Promise<strin
     const gate = createUnlockSession(services.appLock);
     if (!(await unlockToForget(services.appLock, gate))) return 'locked';
     const outcome = await forgetServer(services, forgetPlan(await services.servers.read(), undefined));
-    return (outcome.kind === 'forgotten' ? FORGOTTEN_MESSAGE : NOT_FORGOTTEN_MESSAGE).trim();
+    return (outcome.kind === 'forgotten' ? words.toast.forgotten : words.toast.notForgotten).trim();
   },
   async 'the lock switch, off'(services) {
     const change = await changeAppLock(services, false);
-    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${LOCK_NOT_CHANGED_MESSAGE.trim()}` : ''}`;
+    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${words.toast.lockNotChanged.trim()}` : ''}`;
   },
   async 'the lock switch, on again'(services) {
     const change = await changeAppLock(services, true);
-    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${LOCK_NOT_CHANGED_MESSAGE.trim()}` : ''}`;
+    return `${change.on ? 'on' : 'off'}${change.notChanged ? `: ${words.toast.lockNotChanged.trim()}` : ''}`;
   },
 };
 
