@@ -50,12 +50,17 @@ function headerEntries(headers: HeaderMap): Iterable<[string, string]> {
 
 // A JSON string token; in an object whose values are all strings, these alternate name, value.
 const JSON_STRING = /"(?:[^"\\]|\\.)*"/g;
+// A name a JS object would move to the front, as it does array indexes ("2").
+const INDEX_LIKE = /^(?:0|[1-9][0-9]*)$/;
 
 /**
- * The members of a valid JSON object of strings, in the order the text writes them. A JS object
- * would move names that look like array indexes ("2") to the front.
+ * The members of a valid JSON object of strings (`value`, parsed from `text`), in the order the text
+ * writes them. The object keeps that order unless a name looks like an array index; only then is
+ * the text read again, token by token.
  */
-function membersInTextOrder(text: string): [string, string][] {
+function membersInTextOrder(text: string, value: Readonly<Record<string, string>>): [string, string][] {
+  const names = Object.keys(value);
+  if (!names.some((name) => INDEX_LIKE.test(name))) return names.map((name) => [name, value[name]!]);
   const tokens = (text.match(JSON_STRING) ?? []).map((token) => JSON.parse(token) as string);
   const members: [string, string][] = [];
   for (let i = 0; i + 1 < tokens.length; i += 2) members.push([tokens[i]!, tokens[i + 1]!]);
@@ -140,7 +145,7 @@ async function readRecord(key: Promise<string> | string): Promise<RecordRead> {
     requestsLog().shout(COOKIE_READ_PROBLEM + problem);
     return { cookies, length, state: 'broken' };
   }
-  membersInTextOrder(text ?? '').forEach(([name, cookie]) => cookies.set(name, cookie));
+  membersInTextOrder(text ?? '', value as Record<string, string>).forEach(([name, cookie]) => cookies.set(name, cookie));
   return { cookies, length, state: 'read' };
 }
 
