@@ -54,6 +54,15 @@ function raw(setCookie: string | readonly string[]): RawResponse {
 const record = (entries: Record<string, string>) => JSON.stringify(entries, null, 5);
 const storedEntries = async (key: string) => Object.entries(JSON.parse((await storedRecord(key)) ?? '{}') as object);
 
+test.each([
+  ['plain names', '{"b": "1", "a": "2"}', 'b=1; a=2'],
+  ['names a JS object would put first', '{"b": "1", "10": "2", "2": "3", "a": "4"}', 'b=1; 10=2; 2=3; a=4'],
+])('a stored record goes into the header in the order its text writes it: %s', async (_what, text, header) => {
+  await AsyncStorage.setItem(recordKeyOf(hostKey), text);
+  await Requests.get(`${server.origin}/`);
+  expect(server.seen[0]?.headers.cookie).toBe(header);
+});
+
 describe('stored cookies that cannot go into a header', () => {
   it.each([
     ['a line feed in a value', 'bad', 'x\ny', 'a line break'],
