@@ -68,7 +68,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     const origin = context.originModulePath;
     if (moduleName === '@react-native/virtualized-lists') return { type: 'sourceFile', filePath: VIRTUALIZED_LISTS_UNUSED };
     if (RN_ANIMATED_LISTS.has(moduleName) && origin.endsWith(RN_ANIMATED_EXPORTS)) return { type: 'sourceFile', filePath: LIST_UNUSED };
-    const leftOut = resolveLeftOut(origin, moduleName);
+    // A development build keeps all of React Native: its dev server's socket, the dev menu and the
+    // in-app error screens use what a release leaves out.
+    const leftOut = context.dev ? undefined : resolveLeftOut(origin, moduleName);
     if (leftOut) return leftOut;
   }
   return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);

@@ -172,7 +172,11 @@ function leftOutImportCheck() {
   };
 }
 
-/** Only Metro's iOS and Android builds leave anything out; the web and jest keep the whole index. */
-const onPhones = ({ file }) => file.opts.caller?.bundler === 'metro' && ['ios', 'android'].includes(file.opts.caller.platform);
+/**
+ * Only Metro's iOS and Android release builds leave anything out; development builds, the web and
+ * jest keep the whole of React Native.
+ */
+const onPhones = ({ file }) =>
+  file.opts.caller?.bundler === 'metro' && ['ios', 'android'].includes(file.opts.caller.platform) && file.opts.caller.isDev !== true;
 
 module.exports = { INDEX_LEFT_OUT, INSTALLED_LEFT_OUT, resolveLeftOut, leftOutImportCheck };
