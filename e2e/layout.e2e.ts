@@ -6,7 +6,8 @@ import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
-import { ARTIFACTS, SERVICE_DOMAIN, field, fillSettings, goBack, openSettings } from './harness';
+import { SERVICE_DOMAIN, field } from '../testkit/world';
+import { ARTIFACTS, fillSettings, goBack, openSettings } from './harness';
 import {
   acme,
   PHONE,

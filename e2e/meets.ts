@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
-import { startWorld, toastText, type AppPage, type World } from './harness';
-import { isCredentialCheck, type Account } from './testInstance';
+import { TEST_PASSWORDS, findLeak, registerSecret } from '../testkit/secrets';
+import { startWorld, type AppPage, type World } from '../testkit/world';
+import { toastText } from './harness';
+import { isCredentialCheck, type Account } from '../testkit/testInstance';
 
 export const acme: Account = { serverName: 'acme', userName: 'carol', password: TEST_PASSWORDS.plain };
 export const dotted: Account = { serverName: 'acme.eu', userName: 'dora', password: TEST_PASSWORDS.other };

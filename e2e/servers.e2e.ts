@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { TEST_PASSWORDS } from '../tests/support/secrets';
-import { ARTIFACTS, SERVICE_DOMAIN, fillSettings, openSettings } from './harness';
+import { TEST_PASSWORDS } from '../testkit/secrets';
+import { SERVICE_DOMAIN } from '../testkit/world';
+import { ARTIFACTS, fillSettings, openSettings } from './harness';
 import { LANDSCAPE, PHONE, SMALL, ZOOM, checks, offScreen, session, settledBox, startWorldForFile, toast, world, type Size } from './meets';
 import { audit } from './audit';
-import { isBareProbe, type Account } from './testInstance';
+import { isBareProbe, type Account } from '../testkit/testInstance';
 
 const alpha: Account = { serverName: 'alpha', userName: 'ann', password: TEST_PASSWORDS.plain };
 const beta: Account = { serverName: 'beta', userName: 'ben', password: TEST_PASSWORDS.other };

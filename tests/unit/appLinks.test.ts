@@ -1,6 +1,6 @@
 import { appLinkTarget, cleanAppLink, linkPrefill } from '@/rules/appLinks';
 import { isValidServerName, SERVER_NAME_HINT } from '@/rules/serverName';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const PW = encodeURIComponent(TEST_PASSWORDS.plain);
 

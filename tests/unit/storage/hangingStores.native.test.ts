@@ -21,7 +21,7 @@ import { FORGOTTEN_MESSAGE, LOCK_NOT_CHANGED_MESSAGE, NOT_FORGOTTEN_MESSAGE, sav
 import { realServices } from '@/services/realServices';
 import type { AppServices } from '@/services/AppServices';
 import { LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { recordKeyOf } from '../requests/support';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';
