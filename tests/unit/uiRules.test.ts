@@ -70,4 +70,3 @@ describe('theme colours as CSS, made once', () => {
     expect(contrastRatio(theme.errorText, theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
   });
 });
-
