@@ -1,46 +1,70 @@
-// Expo's flat config, plus type-aware checks that catch un-awaited file and store operations, and
-// the folder layering: pure rules and helpers at the bottom, flows above them, screens above flows,
-// the shell on top (see src/README.md).
+// Expo's flat config, plus type-aware checks that catch un-awaited file and store operations, the
+// folder layering of src/ (the table in src/README.md), the one direction of the tooling, and no
+// import circle anywhere.
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const src = (...folders) => folders.map((folder) => `./src/${folder}`);
-const ALL = ['rules', 'lib', 'config', 'theme', 'storage', 'requests', 'platform', 'flows', 'services', 'ui', 'screens', 'shell'];
-const LOWEST = ['lib', 'config'];
-// These folders import only from themselves and the bottom layer.
-const below = (folders, message) => ({
-  target: src(...folders),
-  from: src(...ALL.filter((f) => !folders.includes(f) && !LOWEST.includes(f))),
-  message,
-});
-const LAYERS = [
+// What each folder of src/ may import besides itself: src/README.md's table, row by row.
+const BOTTOM = ['lib', 'config'];
+const OUTSIDE_WORLD = [...BOTTOM, 'rules'];
+const ABOVE_PLATFORM = [...BOTTOM, 'rules', 'theme', 'storage', 'requests'];
+const MAY_IMPORT = {
+  lib: ['config'],
+  config: ['lib'],
+  rules: BOTTOM,
+  theme: BOTTOM,
+  storage: OUTSIDE_WORLD,
+  requests: OUTSIDE_WORLD,
+  platform: ABOVE_PLATFORM,
+  flows: [...ABOVE_PLATFORM, 'platform'],
+  services: [...ABOVE_PLATFORM, 'platform'],
+  ui: [...BOTTOM, 'rules', 'theme', 'platform'],
+  screens: [...ABOVE_PLATFORM, 'platform', 'flows', 'services', 'ui'],
+  shell: [...ABOVE_PLATFORM, 'platform', 'flows', 'services', 'ui', 'screens'],
+};
+const FOLDERS = Object.keys(MAY_IMPORT);
+const LAYERS = FOLDERS.map((folder) => ({
+  target: `./src/${folder}`,
+  from: FOLDERS.filter((other) => other !== folder && !MAY_IMPORT[folder].includes(other)).map((other) => `./src/${other}`),
+  message: `${folder}/ imports only ${MAY_IMPORT[folder].map((other) => `${other}/`).join(', ')} (src/README.md).`,
+}));
+
+// The tooling points one way: tests/ → scripts/, e2e/, bench/ → testkit/ → src/. Each tool folder
+// imports itself, the kit and the app; the kit imports only itself and the app; the app imports none
+// of them, and nothing imports tests/.
+const TOOLS = ['scripts', 'e2e', 'bench'];
+const TOOLING = [
   {
-    target: src('lib', 'config'),
-    from: src(...ALL.filter((f) => !LOWEST.includes(f))),
-    message: 'lib/ and config/ are the bottom layer: they import nothing of the app.',
-  },
-  below(['rules', 'theme'], 'rules/ and theme/ are pure: they import only lib/ and config/.'),
-  {
-    target: src('storage', 'requests'),
-    from: src('platform', 'flows', 'services', 'ui', 'screens', 'shell', 'theme'),
-    message: 'storage/ and requests/ sit below the platform adapters, flows and screens.',
+    target: './src',
+    from: ['./testkit', './tests', ...TOOLS.map((t) => `./${t}`)],
+    message: 'The app imports no test or tool code.',
   },
   {
-    target: src('flows'),
-    from: src('services', 'ui', 'screens', 'shell'),
-    message: 'Flows take their collaborators as arguments: they import no services, UI, screens or shell.',
+    target: './testkit',
+    from: ['./tests', ...TOOLS.map((t) => `./${t}`)],
+    message: 'testkit/ is shared by the tools and the tests: it imports only itself and src/.',
   },
-  {
-    target: src(...ALL.filter((f) => f !== 'shell')),
-    from: src('shell'),
-    message: 'Nothing imports the shell: it sits on top and imports everything else.',
-  },
+  ...TOOLS.map((tool) => ({
+    target: `./${tool}`,
+    from: ['./tests', ...TOOLS.filter((t) => t !== tool).map((t) => `./${t}`)],
+    message: `${tool}/ imports only itself, testkit/ and src/; what another tool folder needs too belongs in testkit/.`,
+  })),
 ];
-// Pure rules, helpers and flows run in plain Node too: no React Native, no Expo module.
+// The bottom layer, pure rules and flows run in plain Node too: no React Native, no Expo module.
 const NO_PLATFORM = {
   patterns: [
     {
-      group: ['react-native', 'react-native/*', 'react-native-*', 'expo', 'expo-*', 'expo/*', '@expo/*', '@react-native*'],
+      group: [
+        'react-native',
+        'react-native/*',
+        'react-native-*',
+        'expo',
+        'expo-*',
+        'expo/*',
+        '@expo/*',
+        '@react-native*',
+        '@react-navigation/*',
+      ],
       message: 'Pure code imports no React Native or Expo module.',
     },
   ],
@@ -87,12 +111,17 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: { 'import/no-restricted-paths': ['error', { zones: LAYERS }] },
+    files: ['{src,testkit,scripts,e2e,bench}/**/*.{ts,tsx,js,cjs,mjs}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...LAYERS, ...TOOLING] }] },
   },
   {
-    files: ['src/rules/**', 'src/lib/**', 'src/config/**', 'src/flows/**', 'src/theme/theme.ts'],
+    files: ['src/{lib,config,rules,theme,flows}/**'],
     rules: { 'no-restricted-imports': ['error', NO_PLATFORM] },
+  },
+  {
+    // Type-only imports do not count here (they vanish at run time).
+    files: ['**/*.{ts,tsx}'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -3,8 +3,8 @@
 // then, in the app only, settings prefill and Save to toast against the local instance.
 import type { Browser, Page } from 'playwright-core';
 
-import { newContext } from '../e2e/browser';
-import { field, type World } from '../e2e/harness';
+import { newContext } from '../testkit/browser';
+import { field, type World } from '../testkit/world';
 
 /** One app under measurement: where it is served and how its first and second screens are told apart. */
 export interface Side {

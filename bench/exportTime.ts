@@ -6,8 +6,8 @@ import { performance } from 'node:perf_hooks';
 import { join, resolve } from 'node:path';
 import { rmSync } from 'node:fs';
 
-import { appExportEnv, exportOnce, type Platform } from '../scripts/expoExport';
-import { flagsOff, projectFlags } from './flags';
+import { appExportEnv, exportOnce, type Platform } from '../testkit/expoExport';
+import { flagsOff, projectFlags } from '../testkit/flags';
 
 const ROOT = resolve(__dirname, '..');
 const FLAGS_ON = /Experimental (tree shaking|bundle optimization)/;

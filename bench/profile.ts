@@ -7,7 +7,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decode } from '@jridgewell/sourcemap-codec';
 
-import { ensureAppBuild, type Platform } from '../scripts/expoExport';
+import { ensureAppBuild, type Platform } from '../testkit/expoExport';
 
 interface FlatMap {
   sources: string[];

@@ -10,16 +10,16 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { startWorld } from '../e2e/harness';
-import { serveDirectory, type StaticServer } from '../e2e/staticServer';
-import { ensureAppBuild, type Platform } from '../scripts/expoExport';
-import { TEST_PASSWORDS } from '../tests/support/secrets';
-import { BASELINES, ensureBaselineBuild, type Baseline } from './baselineBuild';
+import { startWorld } from '../testkit/world';
+import { serveDirectory, type StaticServer } from '../testkit/staticServer';
+import { ensureAppBuild, type Platform } from '../testkit/expoExport';
+import { TEST_PASSWORDS } from '../testkit/secrets';
+import { BASELINES, ensureBaselineBuild, type Baseline } from '../testkit/baselineBuild';
 import { appFlowFigures, CYCLES, sideFigures, type Side } from './browser';
-import { BUDGETS, describeLimit, limitOf, type RatioBudgetName, type RatioLimit } from './budgets';
+import { BUDGETS, describeLimit, limitOf, type RatioBudgetName, type RatioLimit } from '../testkit/budgets';
 import { measureExportTimes, type ExportTimes } from './exportTime';
 import { measureHttp } from './http';
-import { hermesBytes, hermesBytesWithoutDebugInfo, webJs } from './sizes';
+import { hermesBytes, hermesBytesWithoutDebugInfo, webJs } from '../testkit/sizes';
 import { bootstrapMedian, bootstrapRatioOfMedians, judge, median, type Interval, type Verdict } from './stats';
 
 const count = (name: string, fallback: number, least: number) => Math.max(least, Number(process.env[name] ?? fallback));

@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { audit } from './audit';
-import { openApp, openSettings, startWorld, type World } from './harness';
+import { openWebApp, startWorld, type World } from '../testkit/world';
+import { openSettings } from './harness';
 
 let world: World;
 before(async () => {
@@ -25,7 +26,7 @@ async function check(page: Page, screen: string, scheme: 'light' | 'dark'): Prom
 void describe('accessibility', () => {
   for (const scheme of ['light', 'dark'] as const) {
     void it(`home and settings pass axe in ${scheme} mode`, async () => {
-      const s = await openApp(world, scheme);
+      const s = await openWebApp(world, scheme);
       await check(s.page, 'home', scheme);
       await openSettings(s.page);
       await check(s.page, 'settings', scheme);

@@ -3,24 +3,11 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
-import { TEST_PASSWORDS, registerSecret } from '../tests/support/secrets';
-import {
-  ARTIFACTS,
-  SERVICE_DOMAIN,
-  assertCleanConsoles,
-  colourOf,
-  field,
-  fillSettings,
-  goBack,
-  openApp,
-  openSettings,
-  startWorld,
-  toastText,
-  type AppPage,
-  type World,
-} from './harness';
-import { newContext } from './browser';
-import { isCredentialCheck, type Account } from './testInstance';
+import { TEST_PASSWORDS, registerSecret } from '../testkit/secrets';
+import { SERVICE_DOMAIN, assertCleanConsoles, field, openWebApp, startWorld, type AppPage, type World } from '../testkit/world';
+import { ARTIFACTS, colourOf, fillSettings, goBack, openSettings, toastText } from './harness';
+import { newContext } from '../testkit/browser';
+import { isCredentialCheck, type Account } from '../testkit/testInstance';
 
 const tricky: Account = { serverName: 'Acme-01', userName: 'ann é+co@x/y', password: TEST_PASSWORDS.tricky };
 const plain: Account = { serverName: 'north', userName: 'bob', password: TEST_PASSWORDS.plain };
@@ -29,7 +16,7 @@ const TRICKY_QUERY = 'u=ann%2520%25C3%25A9%252Bco%2540x%252Fy&p=p%2526ss%253Dw%2
 
 let world: World;
 
-const session = (colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> => openApp(world, colorScheme);
+const session = (colorScheme: 'light' | 'dark' = 'light'): Promise<AppPage> => openWebApp(world, colorScheme);
 
 async function save(s: AppPage): Promise<void> {
   await s.page.getByRole('button', { name: 'Save' }).click();

@@ -8,11 +8,12 @@ import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { chromium, type BrowserContext } from 'playwright-core';
 
-import { ensureAppBuild } from '../scripts/expoExport';
-import { demoBrowserArgs, DEMO_SERVER_NAME, DEMO_USER_NAME, PortTakenError, startDemo, type Demo } from '../scripts/demoSites';
-import { TEST_PASSWORDS } from '../tests/support/secrets';
-import { findChromium } from './browser';
-import { field, SERVICE_DOMAIN, toastText } from './harness';
+import { ensureAppBuild } from '../testkit/expoExport';
+import { demoBrowserArgs, DEMO_SERVER_NAME, DEMO_USER_NAME, PortTakenError, startDemo, type Demo } from '../testkit/demoSites';
+import { TEST_PASSWORDS } from '../testkit/secrets';
+import { findChromium } from '../testkit/browser';
+import { field, SERVICE_DOMAIN } from '../testkit/world';
+import { toastText } from './harness';
 
 const profileDir = mkdtempSync(join(tmpdir(), 'demo-profile-'));
 

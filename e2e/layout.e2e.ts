@@ -4,9 +4,8 @@ import assert from 'node:assert/strict';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
-
-import { ARTIFACTS, SERVICE_DOMAIN, field, fillSettings, goBack, openSettings } from './harness';
+import { SERVICE_DOMAIN, field } from '../testkit/world';
+import { ARTIFACTS, fillSettings, goBack, openSettings } from './harness';
 import {
   acme,
   PHONE,
@@ -20,6 +19,7 @@ import {
   serverLine,
   startWorldForFile,
   settledBox,
+  reachable,
 } from './meets';
 
 startWorldForFile();
@@ -37,41 +37,6 @@ const CONTROLS: Record<'home' | 'settings', { role: 'button' | 'textbox' | 'link
     { role: 'button', name: 'Save' },
   ],
 };
-
-/**
- * Scrolls to the control as a user would, with the mouse wheel over the screen's main region, and
- * checks that a click at its centre lands on it. The page itself must never need to scroll.
- */
-async function reachable(page: Page, control: Locator, what: string): Promise<void> {
-  const viewportHeight = page.viewportSize()?.height ?? 0;
-  const main = await page.getByRole('main').last().boundingBox();
-  assert.ok(main, 'the screen has a main region');
-  await page.mouse.move(main.x + main.width / 2, main.y + Math.min(main.height / 2, 40));
-  for (let i = 0; i < 40; i += 1) {
-    const now = await control.boundingBox();
-    if (now && now.y >= 0 && now.y + now.height <= viewportHeight) break;
-    await page.mouse.wheel(0, now && now.y < 0 ? -60 : 60);
-    await page.waitForTimeout(30);
-  }
-  const pageScroll = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
-  assert.equal(pageScroll, 0, `the document itself did not scroll to reach ${what}`);
-  const box = await control.boundingBox();
-  assert.ok(box, `${what} has a box`);
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  assert.ok(x >= 0 && x <= viewport.width && y >= 0 && y <= viewport.height, `${what}'s centre is on screen`);
-  const hit = await control.evaluate(
-    (el, [px, py]) => {
-      const top = document.elementFromPoint(px as number, py as number);
-      return top !== null && (el === top || el.contains(top));
-    },
-    [x, y],
-  );
-  assert.ok(hit, `${what} receives a click at its centre`);
-  assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
-}
 
 void describe('no layout clips', () => {
   for (const size of [LANDSCAPE, SMALL, ZOOM]) {

@@ -4,9 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { TEST_PASSWORDS, findLeak, registerSecret } from '../tests/support/secrets';
-import { startWorld, toastText, type AppPage, type World } from './harness';
-import { isCredentialCheck, type Account } from './testInstance';
+import { TEST_PASSWORDS, findLeak, registerSecret } from '../testkit/secrets';
+import { startWorld, type AppPage, type World } from '../testkit/world';
+import { toastText } from './harness';
+import { isCredentialCheck, type Account } from '../testkit/testInstance';
 
 export const acme: Account = { serverName: 'acme', userName: 'carol', password: TEST_PASSWORDS.plain };
 export const dotted: Account = { serverName: 'acme.eu', userName: 'dora', password: TEST_PASSWORDS.other };
@@ -99,6 +100,64 @@ export async function offScreen(locator: Locator): Promise<void> {
   await locator.page().waitForFunction((el) => el !== null && el.getBoundingClientRect().bottom <= 0, handle, {
     timeout: 8_000,
   });
+}
+
+/** The part of the window the screen's main region shows: below the bar, above the window's end. */
+export async function mainView(page: Page): Promise<{ x: number; width: number; top: number; bottom: number }> {
+  // The screen in view is the last one; settings may still be arriving (its script loads apart).
+  const screen = page.getByRole('main').last();
+  await screen.waitFor();
+  const main = await screen.boundingBox();
+  assert.ok(main, 'the screen has a main region');
+  return { x: main.x, width: main.width, top: main.y, bottom: main.y + main.height };
+}
+
+/** Whether a click at the control's centre lands on it. */
+export async function takesClickAtCentre(control: Locator): Promise<boolean> {
+  const box = await control.boundingBox();
+  if (!box) return false;
+  return control.evaluate(
+    (el, [px, py]) => {
+      const top = document.elementFromPoint(px as number, py as number);
+      return top !== null && (el === top || el.contains(top));
+    },
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}
+
+/**
+ * Scrolls to the control as a user would, with the mouse wheel over the screen's main region, then
+ * checks it is wholly in view (a control of the screen in the main region, one of the bar in the
+ * window), a click at its centre lands on it, it is at least 44 high and a screen's control fits
+ * its box.
+ * The page itself must never need to scroll.
+ */
+export async function reachable(page: Page, control: Locator, what: string): Promise<void> {
+  const main = await mainView(page);
+  const viewport = page.viewportSize();
+  assert.ok(viewport);
+  const inMain = await control.evaluate((el) => el.closest('main, [role="main"]') !== null);
+  const view = inMain ? main : { top: 0, bottom: viewport.height };
+  await page.mouse.move(main.x + main.width / 2, main.top + Math.min((main.bottom - main.top) / 2, 40));
+  const inView = (box: { y: number; height: number } | null) => box !== null && box.y >= view.top && box.y + box.height <= view.bottom;
+  for (let i = 0; i < 40; i += 1) {
+    const box = await control.boundingBox();
+    if (inView(box)) break;
+    await page.mouse.wheel(0, box && box.y < view.top ? -60 : 60);
+    await page.waitForTimeout(30);
+  }
+  const pageScroll = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
+  assert.equal(pageScroll, 0, `the document itself did not scroll to reach ${what}`);
+  const box = await control.boundingBox();
+  assert.ok(box, `${what} has a box`);
+  assert.ok(inView(box), `${what} is wholly in view`);
+  assert.ok(await takesClickAtCentre(control), `${what} receives a click at its centre`);
+  assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
+  // The bar's back title may be cut short on a narrow window, as iOS's is; a screen's own control never.
+  if (inMain) {
+    const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);
+    assert.ok(overflow <= 1, `${what} does not overflow its box (${overflow})`);
+  }
 }
 
 export interface TabStop {

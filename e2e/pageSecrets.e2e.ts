@@ -5,20 +5,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { TEST_PASSWORDS } from '../tests/support/secrets';
-import {
-  assertCleanConsoles,
-  field,
-  fillSettings,
-  goBack,
-  openApp,
-  openSettings,
-  startWorld,
-  toastText,
-  type AppPage,
-  type World,
-} from './harness';
-import type { Account } from './testInstance';
+import { TEST_PASSWORDS } from '../testkit/secrets';
+import { assertCleanConsoles, field, openWebApp, startWorld, type AppPage, type World } from '../testkit/world';
+import { fillSettings, goBack, openSettings, toastText } from './harness';
+import type { Account } from '../testkit/testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.tricky };
 
@@ -66,7 +56,7 @@ async function passwordShown(page: Page): Promise<boolean> {
 
 void describe('no copy of the password in the page', () => {
   void it('while typed, after Save and after the prefill, no attribute holds it, and the check leaves no timing entry', async () => {
-    const s = await openApp(world);
+    const s = await openWebApp(world);
     sessions.push(s);
     await openSettings(s.page);
     await fillSettings(s.page, account);

@@ -10,7 +10,8 @@ import type { CDPSession, Page } from 'playwright-core';
 import { words } from '@/config/words';
 
 import { audit } from './audit';
-import { ARTIFACTS, SERVICE_DOMAIN, colourOf, field, fillSettings, goBack, openSettings, toastWords } from './harness';
+import { SERVICE_DOMAIN, field } from '../testkit/world';
+import { ARTIFACTS, colourOf, fillSettings, goBack, openSettings, toastWords } from './harness';
 import {
   PHONE,
   SMALL,

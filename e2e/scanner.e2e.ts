@@ -12,7 +12,7 @@ import { build } from 'esbuild';
 import { chromium, type Browser } from 'playwright-core';
 
 import { buildSetupLink, readSetupCode } from '../src/rules/setupCode';
-import { findChromium } from './browser';
+import { findChromium } from '../testkit/browser';
 import { writeQrVideo } from './y4m';
 
 const LINK = buildSetupLink({ serverName: 'acme', userName: 'john' });

@@ -8,11 +8,28 @@ import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
-import { TEST_PASSWORDS } from '../tests/support/secrets';
-import { ARTIFACTS, SERVICE_DOMAIN, fillSettings, openSettings } from './harness';
-import { LANDSCAPE, PHONE, SMALL, ZOOM, checks, offScreen, session, settledBox, startWorldForFile, toast, world, type Size } from './meets';
+import { TEST_PASSWORDS } from '../testkit/secrets';
+import { SERVICE_DOMAIN } from '../testkit/world';
+import { ARTIFACTS, fillSettings, openSettings } from './harness';
+import {
+  LANDSCAPE,
+  PHONE,
+  SMALL,
+  ZOOM,
+  checks,
+  mainView,
+  offScreen,
+  reachable,
+  session,
+  settledBox,
+  startWorldForFile,
+  takesClickAtCentre,
+  toast,
+  world,
+  type Size,
+} from './meets';
 import { audit } from './audit';
-import { isBareProbe, type Account } from './testInstance';
+import { isBareProbe, type Account } from '../testkit/testInstance';
 
 const alpha: Account = { serverName: 'alpha', userName: 'ann', password: TEST_PASSWORDS.plain };
 const beta: Account = { serverName: 'beta', userName: 'ben', password: TEST_PASSWORDS.other };
@@ -63,50 +80,6 @@ async function launchedBy(page: Page, control: Locator): Promise<string> {
 }
 
 const launch = (page: Page) => page.getByRole('button', { name: 'Launch', exact: true });
-
-/** The part of the window the screen's main region shows: below the bar, above the window's end. */
-async function mainView(page: Page): Promise<{ top: number; bottom: number }> {
-  // The screen in view is the last one; settings may still be arriving (its script loads apart).
-  const screen = page.getByRole('main').last();
-  await screen.waitFor();
-  const main = await screen.boundingBox();
-  assert.ok(main, 'the screen has a main region');
-  return { top: main.y, bottom: main.y + main.height };
-}
-
-/** Whether a click at the control's centre lands on it. */
-async function takesClickAtCentre(control: Locator): Promise<boolean> {
-  const box = await control.boundingBox();
-  if (!box) return false;
-  return control.evaluate(
-    (el, [px, py]) => {
-      const top = document.elementFromPoint(px as number, py as number);
-      return top !== null && (el === top || el.contains(top));
-    },
-    [box.x + box.width / 2, box.y + box.height / 2],
-  );
-}
-
-/** Scrolls the main region to the control with the wheel and checks a click at its centre lands on it. */
-async function reachable(page: Page, control: Locator, what: string): Promise<void> {
-  const view = await mainView(page);
-  const viewport = page.viewportSize();
-  assert.ok(viewport);
-  await page.mouse.move(viewport.width / 2, view.top + Math.min((view.bottom - view.top) / 2, 40));
-  for (let i = 0; i < 40; i += 1) {
-    const box = await control.boundingBox();
-    if (box && box.y >= view.top && box.y + box.height <= view.bottom) break;
-    await page.mouse.wheel(0, box && box.y < view.top ? -60 : 60);
-    await page.waitForTimeout(30);
-  }
-  const box = await control.boundingBox();
-  assert.ok(box, `${what} has a box`);
-  assert.ok(box.y >= view.top && box.y + box.height <= view.bottom, `${what} is wholly in view`);
-  assert.ok(await takesClickAtCentre(control), `${what} receives a click at its centre`);
-  assert.ok(box.height >= 44, `${what} is at least 44 high (${box.height})`);
-  const overflow = await control.evaluate((el) => el.scrollWidth - el.clientWidth);
-  assert.ok(overflow <= 1, `${what} does not overflow its box (${overflow})`);
-}
 
 /** Alpha and beta saved as twoServers leaves them, then gamma added from the list, back home. */
 async function threeServers(size: Size = PHONE) {

@@ -9,11 +9,12 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { buildSetupLink } from '../src/rules/setupCode';
-import { readQrCodes } from '../tests/support/qrDecode';
-import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
-import { launchBrowser, newContext } from './browser';
-import { SERVICE_DOMAIN, field, fillSettings, openSettings, startWorld, toastText, type World } from './harness';
-import { isBareProbe, isCredentialCheck, type Account } from './testInstance';
+import { readQrCodes } from '../testkit/qrDecode';
+import { TEST_PASSWORDS, findLeak } from '../testkit/secrets';
+import { launchBrowser, newContext } from '../testkit/browser';
+import { SERVICE_DOMAIN, field, startWorld, type World } from '../testkit/world';
+import { fillSettings, openSettings, toastText } from './harness';
+import { isBareProbe, isCredentialCheck, type Account } from '../testkit/testInstance';
 import { writeQrVideo } from './y4m';
 
 const acme: Account = { serverName: 'acme', userName: 'carol', password: TEST_PASSWORDS.plain };

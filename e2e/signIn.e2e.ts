@@ -7,22 +7,11 @@ import type { Page } from 'playwright-core';
 
 import { words } from '@/config/words';
 
-import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
-import {
-  ARTIFACTS,
-  field,
-  fillSettings,
-  goBack,
-  openApp,
-  openSettings,
-  backgroundBehind,
-  startWorld,
-  toastText,
-  type AppPage,
-  type World,
-} from './harness';
+import { TEST_PASSWORDS, findLeak } from '../testkit/secrets';
+import { field, openWebApp, startWorld, type AppPage, type World } from '../testkit/world';
+import { ARTIFACTS, fillSettings, goBack, openSettings, backgroundBehind, toastText } from './harness';
 import { audit } from './audit';
-import { isCredentialCheck, type Account } from './testInstance';
+import { isCredentialCheck, type Account } from '../testkit/testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
 const other: Account = { serverName: 'north', userName: 'bob', password: TEST_PASSWORDS.other };
@@ -31,7 +20,7 @@ let world: World;
 const sessions: AppPage[] = [];
 
 async function session(path = '/'): Promise<AppPage> {
-  const s = await openApp(world);
+  const s = await openWebApp(world);
   sessions.push(s);
   if (path !== '/') await s.page.goto(world.app.origin + path);
   return s;
@@ -252,7 +241,7 @@ void describe('forget this server', () => {
 void describe('accessibility of the new controls', () => {
   for (const scheme of ['light', 'dark'] as const) {
     void it(`the eye, Forget and its dialog pass axe in ${scheme} mode`, async () => {
-      const s = await openApp(world, scheme);
+      const s = await openWebApp(world, scheme);
       sessions.push(s);
       await saveAccount(s, account);
       // Opened anew, so the save's toast (colours fixed by the product) is not part of the audit.

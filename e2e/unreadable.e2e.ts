@@ -4,21 +4,10 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { TEST_PASSWORDS, findLeak } from '../tests/support/secrets';
-import {
-  SERVICE_DOMAIN,
-  backgroundBehind,
-  field,
-  fillSettings,
-  goBack,
-  openApp,
-  openSettings,
-  startWorld,
-  toastText,
-  type AppPage,
-  type World,
-} from './harness';
-import type { Account } from './testInstance';
+import { TEST_PASSWORDS, findLeak } from '../testkit/secrets';
+import { SERVICE_DOMAIN, field, openWebApp, startWorld, type AppPage, type World } from '../testkit/world';
+import { backgroundBehind, fillSettings, goBack, openSettings, toastText } from './harness';
+import type { Account } from '../testkit/testInstance';
 
 const account: Account = { serverName: 'acme', userName: 'john', password: TEST_PASSWORDS.plain };
 const UNREADABLE_LINE = 'Saved sign-in cannot be read';
@@ -41,7 +30,7 @@ after(async () => {
 });
 
 async function session(): Promise<AppPage> {
-  const s = await openApp(world);
+  const s = await openWebApp(world);
   pages.push(s);
   return s;
 }

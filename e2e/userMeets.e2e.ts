@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { SERVICE_DOMAIN, field, fillSettings, goBack, openSettings } from './harness';
+import { SERVICE_DOMAIN, field } from '../testkit/world';
+import { fillSettings, goBack, openSettings } from './harness';
 import {
   acme,
   dotted,

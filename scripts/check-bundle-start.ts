@@ -6,12 +6,12 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { findLeak } from '../tests/support/secrets';
+import { findLeak } from '../testkit/secrets';
 import type { DeviceState } from './bundleStart/device';
 import { startBundle, type NativePlatform, type StartedApp } from './bundleStart/host';
 import { FAILING_MODULES, HOME, hostOf, SCENARIOS, type Scenario } from './bundleStart/scenarios';
 import { inOrder, splashProblem, type Problem } from './bundleStart/verdicts';
-import { ensureAppBuild } from './expoExport';
+import { ensureAppBuild } from '../testkit/expoExport';
 
 const ALL: NativePlatform[] = ['ios', 'android'];
 /** How long a start may take in this host before it counts as hung. */

@@ -1,8 +1,8 @@
 // Proves the app bundles: `expo export` for the platforms named on the command line (default: web,
 // ios and android), side by side, into the shared dist/<platform> builds; then holds each build to
 // its size budgets against the bare baseline apps of the same platform.
-import { holdToSizeBudgets } from '../bench/sizes';
-import { ensureAppBuild, type Platform } from './expoExport';
+import { holdToSizeBudgets } from '../testkit/sizes';
+import { ensureAppBuild, type Platform } from '../testkit/expoExport';
 
 const ALL: Platform[] = ['web', 'ios', 'android'];
 

@@ -17,7 +17,7 @@ import { LAUNCH_ACTION } from '../src/config/quickAction';
 import { words } from '../src/config/words';
 import { checkServiceDomain, DEFAULT_SERVICE_DOMAIN } from '../src/config/serviceDomain';
 import { themeFor } from '../src/theme/theme';
-import { TEST_SERVICE_DOMAIN } from './expoExport';
+import { TEST_SERVICE_DOMAIN } from '../testkit/expoExport';
 
 const ROOT = join(__dirname, '..');
 // What prebuild reads: the config, what it imports, the manifest, the entry and the images.

@@ -5,8 +5,8 @@ import './requireNode';
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 
-import { findChromium } from '../e2e/browser';
-import { SERVICE_DOMAIN } from '../e2e/harness';
+import { findChromium } from '../testkit/browser';
+import { SERVICE_DOMAIN } from '../testkit/world';
 import {
   DEFAULT_APP_PORT,
   DEFAULT_INSTANCE_PORT,
@@ -16,8 +16,8 @@ import {
   portFrom,
   startDemo,
   type Demo,
-} from './demoSites';
-import { ensureAppBuild } from './expoExport';
+} from '../testkit/demoSites';
+import { ensureAppBuild } from '../testkit/expoExport';
 
 const quote = (arg: string) => (/^[\w@%+=:,./-]+$/.test(arg) ? arg : `'${arg.replace(/'/g, `'\\''`)}'`);
 

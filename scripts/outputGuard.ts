@@ -1,6 +1,6 @@
 // The watch over each `npm test` step's output: it is passed on line by line, and a line that holds
 // a test password, a login link or a check URL is withheld and recorded as a leak.
-import { findLeak } from '../tests/support/secrets';
+import { findLeak } from '../testkit/secrets';
 
 /** Passes a stream's lines to `out`, withholding (and recording in `leaks`) each one that leaks. */
 export function watchLines(

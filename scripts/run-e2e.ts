@@ -6,9 +6,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
-import { findChromium } from '../e2e/browser';
-import { holdToSizeBudgets } from '../bench/sizes';
-import { ensureAppBuild } from './expoExport';
+import { findChromium } from '../testkit/browser';
+import { holdToSizeBudgets } from '../testkit/sizes';
+import { ensureAppBuild } from '../testkit/expoExport';
 
 async function main(): Promise<number> {
   if (!findChromium()) {

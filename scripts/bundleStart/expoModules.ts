@@ -4,7 +4,7 @@
 // result into undefined on iOS and null on Android.
 import { createHash } from 'node:crypto';
 
-import { createAesModule } from '../../tests/support/expoCryptoAesStandIn';
+import { createAesModule } from '../../testkit/expoCryptoAesStandIn';
 import { createFileSystem } from './fileSystem';
 import { asyncMethods, expoModule, NativeModule, SharedObject, type NativeSide } from './standIn';
 

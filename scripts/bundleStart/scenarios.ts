@@ -6,8 +6,8 @@ import { words } from '../../src/config/words';
 import { buildLoginLink } from '../../src/rules/loginLink';
 import { LAST_USED_KEY } from '../../src/storage/serverStore';
 import { joinProtected, protectedHeader } from '../../src/storage/protectedForm';
-import { TEST_PASSWORDS } from '../../tests/support/secrets';
-import { TEST_SERVICE_DOMAIN } from '../expoExport';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
+import { TEST_SERVICE_DOMAIN } from '../../testkit/expoExport';
 import { DOCUMENTS, freshDevice, type DeviceState } from './device';
 
 export interface Scenario {

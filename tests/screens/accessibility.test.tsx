@@ -20,7 +20,7 @@ import {
   type FakeServices,
 } from '../support/renderApp';
 import { nativeScreens } from '../support/nativeBar';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { EXACT_TEXT, textColor } from '../support/uiStyle';
 
 type Screen = RenderResult;

@@ -2,7 +2,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { buildLoginLink } from '@/rules/loginLink';
 import { renderApp, controlAppearance, fakeServices, logLines, settle } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { backgroundColor, textColor } from '../support/uiStyle';
 
 const BLACK = 0xff000000;

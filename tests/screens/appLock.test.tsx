@@ -23,7 +23,7 @@ import {
   type CheckAnswer,
   type FakeServices,
 } from '../support/renderApp';
-import { findLeak, TEST_PASSWORDS } from '../support/secrets';
+import { findLeak, TEST_PASSWORDS } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 import { fakeSecureStore, resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 

@@ -6,7 +6,7 @@ import { fireEvent } from '@testing-library/react-native';
 import { buildLoginLink } from '@/rules/loginLink';
 import { errorKind } from '@/shell/RootErrorBoundary';
 import { controlAppearance, fakeServices, logLines, renderApp, settle } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { backgroundColor, textColor } from '../support/uiStyle';
 
 // What the home screen does wrong, until the test says it is fixed.

@@ -5,7 +5,7 @@ import { fireEvent, screen as rntl } from '@testing-library/react-native';
 
 import { buildLoginLink } from '@/rules/loginLink';
 import { controlAppearance, fakeServices, logLines, renderApp, settle, type FakeServices } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { textColor } from '../support/uiStyle';
 
 const POLICY = 'https://brindle.example/privacy';

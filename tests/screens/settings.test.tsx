@@ -17,7 +17,7 @@ import {
   type CheckAnswer,
   type FakeServices,
 } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { backgroundColor, EXACT_TEXT, textColor } from '../support/uiStyle';
 
 type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];

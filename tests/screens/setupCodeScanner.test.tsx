@@ -6,7 +6,7 @@ import { Linking } from 'react-native';
 import { words } from '@/config/words';
 import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
 import { fakeCamera } from '../support/fakeCamera';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 jest.mock('../../node_modules/expo-camera/build/ExpoCameraManager', () => ({
   __esModule: true,

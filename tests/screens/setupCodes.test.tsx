@@ -21,7 +21,7 @@ import {
   settle,
   type FakeServices,
 } from '../support/renderApp';
-import { TEST_PASSWORDS, findLeak } from '../support/secrets';
+import { TEST_PASSWORDS, findLeak } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 import { resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 

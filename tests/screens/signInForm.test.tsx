@@ -5,7 +5,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { words } from '@/config/words';
 import { controlAppearance, renderApp, settle } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 
 async function openSettings() {

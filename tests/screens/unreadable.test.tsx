@@ -4,7 +4,7 @@ import { fireEvent } from '@testing-library/react-native';
 
 import { buildLoginLink } from '@/rules/loginLink';
 import { controlAppearance, fakeServices, logLines, renderApp, settle, type FakeServices } from '../support/renderApp';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 
 type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];

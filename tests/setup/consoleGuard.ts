@@ -2,7 +2,7 @@
 // password or a link is withheld and recorded, named without the secret; other lines pass unchanged.
 import { format } from 'node:util';
 
-import { findLeak } from '../support/secrets';
+import { findLeak } from '../../testkit/secrets';
 
 const METHODS = ['log', 'info', 'warn', 'error', 'debug'] as const;
 

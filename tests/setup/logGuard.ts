@@ -1,6 +1,6 @@
 // Watches every console line of a test file and fails the file if a password or a login link shows up.
 // A line that holds one is not printed; the failure names what leaked, never the secret itself.
-import { findLeak } from '../support/secrets';
+import { findLeak } from '../../testkit/secrets';
 import { guardConsole, leakFailure } from './consoleGuard';
 
 const { leaks } = guardConsole(console);

@@ -3,7 +3,7 @@
 import { buildLoginLink } from '@/rules/loginLink';
 import { createServerStore, LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
-import { TEST_PASSWORDS } from './secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 export const serverLink = (server: string, user = `${server}-user`) => buildLoginLink(server, user, TEST_PASSWORDS.plain);
 

@@ -2,7 +2,7 @@
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { greyPng, readQrCodes } from './qrDecode';
+import { greyPng, readQrCodes } from '../../testkit/qrDecode';
 
 type Box = { top: number; left: number; width: number; height: number };
 

@@ -10,7 +10,7 @@ import { parseServerList } from '@/rules/serverList';
 import { createServerStore, type ServersRead } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { MyApp } from '@/shell/MyApp';
-import { findLeak } from './secrets';
+import { findLeak } from '../../testkit/secrets';
 
 export type CheckAnswer = Awaited<ReturnType<AppServices['get']>>;
 

@@ -1,7 +1,7 @@
 import { words } from '@/config/words';
 import { appLinkTarget, cleanAppLink, linkPrefill } from '@/rules/appLinks';
 import { isValidServerName } from '@/rules/serverName';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const PW = encodeURIComponent(TEST_PASSWORDS.plain);
 

@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { hermesBytesWithoutDebugInfo, hermescPath, webJs } from '../../bench/sizes';
+import { hermesBytesWithoutDebugInfo, hermescPath, webJs } from '../../testkit/sizes';
 
 test('bytecode without debug info is the same program compiled without it, smaller than as shipped', () => {
   const dir = mkdtempSync(join(tmpdir(), 'bench-sizes-'));

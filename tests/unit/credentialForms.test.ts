@@ -1,6 +1,6 @@
 import { showsCredential, WITHHELD_MARK, withholdCredentials } from '@/rules/credentialForms';
 import { bodyForLog, LOGGED_BODY_CHARACTERS } from '@/requests/logSafe';
-import { registerSecret } from '../support/secrets';
+import { registerSecret } from '../../testkit/secrets';
 
 const SECRET = registerSecret('Ab c/ü"\\');
 const M = WITHHELD_MARK;

@@ -2,7 +2,7 @@
 import { debugLog } from '@/lib/debugLog';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const global = globalThis as { __DEV__?: boolean };
 const before = global.__DEV__;

@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { demoPassword } from '../../scripts/demoSites';
+import { demoPassword } from '../../testkit/demoSites';
 
 describe("the demo account's password", () => {
   let dir: string;

@@ -3,7 +3,7 @@ import { FAILURE_MESSAGES } from '@/screens/toasts';
 import { buildCheckUrl } from '@/rules/loginLink';
 import { HttpClientError, TimeoutError } from '@/requests/errors';
 import { withoutAddress } from '@/requests/logSafe';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 /** The toast a failed check shows: its kind's message. */
 const failureMessage = (error: unknown) => FAILURE_MESSAGES[failureKindOf(error)];

@@ -5,7 +5,7 @@ import { PassThrough } from 'node:stream';
 
 import { watchLines } from '../../scripts/outputGuard';
 import { guardConsole, leakFailure } from '../setup/consoleGuard';
-import { findLeak, registerSecret, TEST_PASSWORDS } from '../support/secrets';
+import { findLeak, registerSecret, TEST_PASSWORDS } from '../../testkit/secrets';
 
 // The guards over the test output are only as good as this check.
 describe('finding secrets in output', () => {
@@ -88,7 +88,7 @@ describe('the jest console guard', () => {
     const config = {
       rootDir: root,
       // Only these folders are crawled for the child's module map; the guard needs no more.
-      roots: ['<rootDir>/tests/setup', '<rootDir>/tests/support'],
+      roots: ['<rootDir>/tests/setup', '<rootDir>/testkit'],
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/setup/fixtures/*.fixture.ts'],
       transform: { '\\.ts$': '<rootDir>/tests/setup/fixtures/esbuildTransform.js' },

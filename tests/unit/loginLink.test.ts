@@ -10,7 +10,7 @@ import {
   percentEncodeAddress,
   percentEncodeComponent,
 } from '@/rules/loginLink';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const D = SERVICE_DOMAIN;
 const CHECK = '/credentials_checker.php?u=';

@@ -4,7 +4,7 @@ import * as fc from 'fast-check';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { checkFields } from '@/flows/fieldHints';
 import { readServerName } from '@/rules/serverName';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const D = SERVICE_DOMAIN;
 

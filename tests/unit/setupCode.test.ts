@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import { buildSetupLink, readSetupCode, type SetupCode } from '@/rules/setupCode';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const DOMAIN = 'instances.example.com';
 const PW = encodeURIComponent(TEST_PASSWORDS.plain);

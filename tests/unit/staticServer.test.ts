@@ -5,7 +5,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { serveDirectory, type StaticServer } from '../../e2e/staticServer';
+import { serveDirectory, type StaticServer } from '../../testkit/staticServer';
 
 const INDEX = '<!doctype html><title>app</title>';
 const SIBLING = 'sibling folder content';

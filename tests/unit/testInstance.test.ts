@@ -7,10 +7,10 @@ import type { LookupFunction } from 'node:net';
 import { createInterface } from 'node:readline';
 import { Agent, fetch } from 'undici';
 
-import { startTestInstance, type TestInstance } from '../../e2e/testInstance';
+import { startTestInstance, type TestInstance } from '../../testkit/testInstance';
 import { buildCheckUrl, buildLoginLink } from '@/rules/loginLink';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
-import { TEST_PASSWORDS } from '../support/secrets';
+import { TEST_PASSWORDS } from '../../testkit/secrets';
 
 const DOMAIN = 'instance-test.example';
 const ACME = `acme.${DOMAIN}`;
@@ -218,7 +218,7 @@ describe('runnable entry', () => {
     const caOut = join(dir, 'ca.pem');
     const child = spawn(
       process.execPath,
-      ['--import', 'tsx', 'e2e/testInstanceMain.ts', '--port', '0', '--domain', DOMAIN, '--account', 'acme:bob', '--ca-out', caOut],
+      ['--import', 'tsx', 'testkit/testInstanceMain.ts', '--port', '0', '--domain', DOMAIN, '--account', 'acme:bob', '--ca-out', caOut],
       {
         cwd: join(__dirname, '..', '..'),
         env: { ...process.env, TEST_INSTANCE_PASSWORD: TEST_PASSWORDS.plain },

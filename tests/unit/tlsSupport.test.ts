@@ -2,7 +2,7 @@ import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { Agent, fetch as undiciFetch } from 'undici';
 
-import { makeServerCredentials } from '../support/tls';
+import { makeServerCredentials } from '../../testkit/tls';
 
 // The helper is shared by the HTTP layer's tests and the browser tests' instance server.
 describe('test TLS material', () => {

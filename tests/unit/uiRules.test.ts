@@ -1,5 +1,6 @@
 import { logoBox } from '@/ui/logoBox';
 import { MIN_TYPED_CHARS, suffixLeavesRoom } from '@/ui/suffixRoom';
+import { contrastRatio } from '@/theme/contrast';
 import { BRAND, BRAND_CSS, argbToCss, themeFor } from '@/theme/theme';
 
 describe('the logo box on wide windows', () => {
@@ -66,18 +67,6 @@ describe('theme colours as CSS, made once', () => {
 
   it.each(['light', 'dark'] as const)('%s: the error text reads on the page at 4.5:1 or better', (b) => {
     const theme = themeFor(b);
-    expect(contrast(theme.errorText, theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
+    expect(contrastRatio(theme.errorText, theme.pageBackground)).toBeGreaterThanOrEqual(4.5);
   });
 });
-
-function luminance(argb: number): number {
-  const channel = (shift: number) => {
-    const c = ((argb >>> shift) & 0xff) / 255;
-    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-  };
-  return 0.2126 * channel(16) + 0.7152 * channel(8) + 0.0722 * channel(0);
-}
-function contrast(a: number, b: number): number {
-  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
-  return (hi + 0.05) / (lo + 0.05);
-}

@@ -9,8 +9,8 @@ import { saveDetails, type SaveOutcome } from '@/flows/saveDetails';
 import { WITHHELD_MARK } from '@/rules/credentialForms';
 import { configureRequests } from '@/requests/configure';
 import { Requests } from '@/requests/requests';
-import { registerSecret } from '../../support/secrets';
-import { makeServerCredentials } from '../../support/tls';
+import { registerSecret } from '../../../testkit/secrets';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { fetchRoutedTo, startServer, type TestServer } from '../requests/support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,7 +1,7 @@
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { fetchDetails } from '@/flows/fetchDetails';
 import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 function prefill(stored: string | undefined) {
   const log: string[] = [];

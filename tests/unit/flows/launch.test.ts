@@ -6,7 +6,7 @@ import { buildLoginLink } from '@/rules/loginLink';
 import type { OpenRequest } from '@/platform/launcher.types';
 import type { StoredContent } from '@/storage/storedContent';
 import { memoryServers } from '../../support/memoryServers';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 const storedLink = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 

@@ -9,8 +9,8 @@ import { buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import { configureRequests } from '@/requests/configure';
 import { bodyForLog } from '@/requests/logSafe';
 import { Requests } from '@/requests/requests';
-import { TEST_PASSWORDS } from '../../support/secrets';
-import { makeServerCredentials } from '../../support/tls';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { fetchRoutedTo, startServer, type TestServer } from '../requests/support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -4,7 +4,7 @@ import { saveDetails, type SaveDeps } from '@/flows/saveDetails';
 import { buildCheckUrl, buildLoginLink, type CredentialValues } from '@/rules/loginLink';
 import { words } from '@/config/words';
 import type { StoredServer } from '@/rules/serverList';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 interface Deferred<T> {
   promise: Promise<T>;

@@ -6,7 +6,7 @@ import { Agent, fetch as undiciFetch } from 'undici';
 
 import { checkServer, createServerCheck, serverCheckText, type ProbeServer, type ServerCheckState } from '@/flows/serverCheck';
 import { probe } from '@/requests/probe';
-import { makeServerCredentials } from '../../support/tls';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { configureForTest, delay, startServer, type TestServer } from '../requests/support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

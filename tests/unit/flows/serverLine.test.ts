@@ -4,7 +4,7 @@ import { serverLineOf } from '@/flows/serverLine';
 import { buildLoginLink } from '@/rules/loginLink';
 import { currentServer, parseServerList } from '@/rules/serverList';
 import type { ServersRead } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 const D = SERVICE_DOMAIN;
 /** The line home shows for a stored text, read as the store reads it. */

@@ -7,7 +7,7 @@ import { lockKindOf, lockLabel, type DeviceLockFacts } from '@/platform/lockKind
 import type { OpenRequest } from '@/platform/launcher.types';
 import { createServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 const LINK = buildLoginLink('acme', 'alice', TEST_PASSWORDS.plain);
 

@@ -6,7 +6,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { COOKIE_INDEX_KEY, MAX_COOKIE_CHARACTERS, MAX_COOKIE_HOSTS } from '@/requests/cookieIndex';
 import { Requests } from '@/requests/requests';
-import { makeServerCredentials } from '../../support/tls';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { configureForTest, fetchRoutedTo, recordKeyOf, startServer, type TestServer } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

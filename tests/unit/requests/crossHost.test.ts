@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { SERVICE_DOMAIN } from '@/config/serviceDomain';
 import { Requests } from '@/requests/requests';
-import { makeServerCredentials } from '../../support/tls';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { configureForTest, fetchRoutedTo, startServer, storedRecord, type TestServer } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -11,8 +11,8 @@ import { MAX_BODY_BYTES } from '@/requests/fetchClient';
 import type { FetchLike, FetchLikeInit } from '@/requests/httpClient.types';
 import { createHttpClient as createWebClient } from '@/requests/httpClient.web';
 import { Requests, type Response } from '@/requests/requests';
-import { TEST_PASSWORDS } from '../../support/secrets';
-import { makeServerCredentials } from '../../support/tls';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { configureForTest, delay, failureOf, startServer, storedRecord, type TestServer } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

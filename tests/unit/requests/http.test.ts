@@ -6,7 +6,7 @@ import { ArgumentError, FormatError, HttpClientError, TimeoutError } from '@/req
 import type { FetchLike } from '@/requests/httpClient.types';
 import { Level, Logger } from '@/requests/logger';
 import { Requests, type Response } from '@/requests/requests';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import {
   configureForTest,
   delay,

@@ -7,8 +7,8 @@ import { HttpClientError } from '@/requests/errors';
 import type { FetchLike } from '@/requests/httpClient.types';
 import { failureKind } from '@/requests/logSafe';
 import { Requests, type Response } from '@/requests/requests';
-import { TEST_PASSWORDS } from '../../support/secrets';
-import { makeServerCredentials } from '../../support/tls';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
+import { makeServerCredentials } from '../../../testkit/tls';
 import { configureForTest, failureOf, startServer, storedRecord, type TestServer } from './support';
 
 jest.mock('@react-native-async-storage/async-storage', () =>

@@ -1,6 +1,6 @@
 import { HttpClientError, ResponseTooLargeError, TimeoutError } from '@/requests/errors';
 import { bodyForLog, failureKind, LOGGED_BODY_CHARACTERS, withoutAddress } from '@/requests/logSafe';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 
 describe('bodyForLog', () => {
   const long = 'x'.repeat(LOGGED_BODY_CHARACTERS);

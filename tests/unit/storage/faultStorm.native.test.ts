@@ -6,7 +6,7 @@
 // list gets storms of its own (adding, forgetting one, replacing one) at the end of this file.
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore, type ServersRead } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { type FaultAction, fakeFs, type FsEvent } from './support/fakeExpoFileSystem';
 import { fakeSecureStore, type StoreFaultAction, type StoreOp } from './support/fakeSecureStore';
 import { loginLink } from './support/links';

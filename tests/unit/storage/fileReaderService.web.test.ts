@@ -6,7 +6,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { encodeText, joinProtected, unkeyedHeader } from '@/storage/protectedForm';
 import { WEB_DATABASE, WEB_DOCUMENTS_PATH } from '@/storage/storedLink.web';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { LINKS, loginLink, nameOf, revealsLink, ROUND_TRIP_TEXTS } from './support/links';
 
 jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));

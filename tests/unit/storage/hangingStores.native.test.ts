@@ -22,7 +22,7 @@ import { saveToast } from '@/screens/toasts';
 import { realServices } from '@/services/realServices';
 import type { AppServices } from '@/services/AppServices';
 import { LAST_USED_KEY, type ServersRead } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { recordKeyOf } from '../requests/support';
 import { fakeFs } from './support/fakeExpoFileSystem';
 import { fakeSecureStore } from './support/fakeSecureStore';

@@ -4,7 +4,7 @@ import { BARE_LINK_ID, MAX_SERVERS } from '@/rules/serverList';
 import { createServerStore, isRefusal, LAST_USED_KEY, type ServersRead, type ServerStore } from '@/storage/serverStore';
 import type { StoredContent } from '@/storage/storedContent';
 import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { loginLink } from './support/links';
 
 const link = (server: string, user = 'u') => loginLink(server, user, TEST_PASSWORDS.plain);

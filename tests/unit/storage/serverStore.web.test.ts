@@ -7,7 +7,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import { BARE_LINK_ID } from '@/rules/serverList';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore, isRefusal } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { loginLink } from './support/links';
 
 jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));

@@ -5,7 +5,7 @@ import { IDBFactory } from 'fake-indexeddb';
 
 import type { FileReaderService as Service } from '@/storage/fileReaderService';
 import { STORE_TIME_LIMIT_MS } from '@/lib/storeTimeLimit';
-import { TEST_PASSWORDS } from '../../support/secrets';
+import { TEST_PASSWORDS } from '../../../testkit/secrets';
 import { loginLink } from './support/links';
 
 jest.mock('@/storage/storedLink', () => jest.requireActual('@/storage/storedLink.web'));

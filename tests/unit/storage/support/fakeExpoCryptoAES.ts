@@ -1,6 +1,6 @@
 // expo-crypto's native AES module for the *.native tests, on Node's AES-GCM; expo-crypto's own
 // JavaScript layer runs on top of it as on a phone.
-import { createAesModule } from '../../../support/expoCryptoAesStandIn';
+import { createAesModule } from '../../../../testkit/expoCryptoAesStandIn';
 
 class SharedObject {}
 

@@ -1,5 +1,5 @@
 // Sample login links carrying the test passwords, and a way to name results without printing them.
-import { TEST_PASSWORDS } from '../../../support/secrets';
+import { TEST_PASSWORDS } from '../../../../testkit/secrets';
 
 const twice = (field: string) => encodeURIComponent(encodeURIComponent(field));
 

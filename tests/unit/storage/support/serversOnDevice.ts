@@ -7,7 +7,7 @@ import * as path from 'node:path';
 
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore, type ServersRead, type ServerStore } from '@/storage/serverStore';
-import { TEST_PASSWORDS } from '../../../support/secrets';
+import { TEST_PASSWORDS } from '../../../../testkit/secrets';
 import { fakeFs, resetFakeFs } from './fakeExpoFileSystem';
 import { resetFakeSecureStore } from './fakeSecureStore';
 import { loginLink } from './links';

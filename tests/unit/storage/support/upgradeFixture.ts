@@ -3,7 +3,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 
-import { TEST_PASSWORDS } from '../../../support/secrets';
+import { TEST_PASSWORDS } from '../../../../testkit/secrets';
 import { fakeSecureStore, type SecureStoreOptions } from './fakeSecureStore';
 import { putRawFile } from './nativeDocuments';
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import type { Platform } from '../scripts/expoExport';
+import type { Platform } from './expoExport';
 import { BASELINES, ensureBaselineBuild, type Baseline } from './baselineBuild';
 import { BUDGETS, SIZE_HOLDS } from './budgets';
 

@@ -8,7 +8,7 @@
 // - "equal footing": the gesture handler on native only and the project's own .env flags.
 import { join, resolve } from 'node:path';
 
-import { exportOnce, stampOf, type Platform } from '../scripts/expoExport';
+import { exportOnce, stampOf, type Platform } from './expoExport';
 import { flagsOff, projectFlags } from './flags';
 
 export const BASELINES = ['lean peer', 'equal footing', 'Expo defaults'] as const;
@@ -21,7 +21,7 @@ const PROJECTS: Record<Baseline, string> = {
   'equal footing': join(ROOT, 'bench', 'baseline', 'equal-footing'),
 };
 const OUT_NAMES: Record<Baseline, string> = { 'lean peer': 'lean', 'Expo defaults': 'expo-defaults', 'equal footing': 'equal-footing' };
-const INPUTS = ['bench/baseline', 'node_modules/.package-lock.json', 'scripts/expoExport.ts', 'bench/baselineBuild.ts', '.env'];
+const INPUTS = ['bench/baseline', 'node_modules/.package-lock.json', 'testkit/expoExport.ts', 'testkit/baselineBuild.ts', '.env'];
 // The CLI names these features in its output when the flags turn them on.
 const FLAGS_ON = /Experimental (tree shaking|bundle optimization)/;
 

@@ -5,7 +5,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
 
-import { makeServerCredentials } from '../tests/support/tls';
+import { makeServerCredentials } from './tls';
 
 export interface Account {
   serverName: string;

@@ -5,8 +5,8 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 
-import { SERVICE_DOMAIN, startSites, type Sites } from '../e2e/harness';
-import type { Account } from '../e2e/testInstance';
+import { SERVICE_DOMAIN, startSites, type Sites } from './world';
+import type { Account } from './testInstance';
 
 export const DEMO_SERVER_NAME = 'acme';
 export const DEMO_USER_NAME = 'demo';

@@ -27,7 +27,7 @@ const APP_INPUTS = [
   'package.json',
   '.env',
   'node_modules/.package-lock.json',
-  'scripts/expoExport.ts',
+  'testkit/expoExport.ts',
 ];
 
 export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript' = 'shipped'): string {

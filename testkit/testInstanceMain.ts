@@ -1,5 +1,5 @@
 // Runs the local test instance for a demo:
-//   npx tsx e2e/testInstanceMain.ts --port 8443 --domain <domain> --account acme:bob[:<password>]
+//   npx tsx testkit/testInstanceMain.ts --port 8443 --domain <domain> --account acme:bob[:<password>]
 // An account without a password takes it from TEST_INSTANCE_PASSWORD (the command line is visible
 // to other users of the machine). Prints only the port and the path of the CA certificate.
 import { mkdtempSync, writeFileSync } from 'node:fs';
