@@ -1,6 +1,7 @@
 // Proves the app bundles: `expo export` for the platforms named on the command line (default: web,
 // ios and android), side by side, into the shared dist/<platform> builds; then holds each build to
-// its size budgets against the bare baseline apps of the same platform.
+// its size budgets against the bare baseline apps of the same platform, and bundles the phones'
+// development builds as well.
 import { holdToSizeBudgets } from '../testkit/sizes';
 import { ensureAppBuild, type Platform } from '../testkit/expoExport';
 
@@ -21,6 +22,12 @@ async function main(): Promise<void> {
       const took = ((Date.now() - started) / 1000).toFixed(1);
       console.log(`bundle check: ${platform} ${reused ? 'unchanged since the last export' : `exported in ${took} s`}`);
       await holdToSizeBudgets(platform, dir);
+      // What a dev server serves a phone is bundled another way (React Native whole, dev tools in):
+      // it must bundle too, or a development build never starts.
+      if (platform !== 'web') {
+        await ensureAppBuild(platform, { dev: true });
+        console.log(`bundle check: ${platform} development build bundled`);
+      }
     }),
   );
   console.log(`bundle check: ${platforms.join(', ')} bundled`);

@@ -30,8 +30,8 @@ const APP_INPUTS = [
   'testkit/expoExport.ts',
 ];
 
-export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript' = 'shipped'): string {
-  return join(ROOT, 'dist', form === 'shipped' ? platform : `${platform}-js`);
+export function buildDir(platform: Platform, form: 'shipped' | 'plain JavaScript' | 'development' = 'shipped'): string {
+  return join(ROOT, 'dist', form === 'shipped' ? platform : `${platform}-${form === 'development' ? 'dev' : 'js'}`);
 }
 
 function filesOf(path: string): string[] {
@@ -94,6 +94,8 @@ export interface ExportJob {
   bytecode?: boolean;
   /** False: the JavaScript left unminified, as it goes into the Hermes compiler in a bytecode build. */
   minify?: boolean;
+  /** True: the development build a dev server would serve (`--dev`), not a release. */
+  dev?: boolean;
   /** Prints the CLI's output as it comes instead of only on failure. */
   verbose?: boolean;
 }
@@ -110,6 +112,7 @@ export async function exportOnce(job: ExportJob): Promise<{ reused: boolean; out
   if (job.sourceMaps) args.push('--source-maps');
   if (job.bytecode === false) args.push('--no-bytecode');
   if (job.minify === false) args.push('--no-minify');
+  if (job.dev === true) args.push('--dev');
   const output = await new Promise<string>((done, fail) => {
     const child = spawn('npx', args, { cwd: job.projectRoot, env: job.env, stdio: ['ignore', 'pipe', 'pipe'] });
     let text = '';
@@ -138,12 +141,12 @@ export function appExportEnv(): NodeJS.ProcessEnv {
 /** The app's build for `platform` in dist/<platform>, exported only when its inputs changed. */
 export async function ensureAppBuild(
   platform: Platform,
-  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string; bytecode?: boolean; minify?: boolean } = {},
+  options: { verbose?: boolean; sourceMaps?: boolean; outDir?: string; bytecode?: boolean; minify?: boolean; dev?: boolean } = {},
 ): Promise<{ dir: string; reused: boolean; output: string }> {
   const env = appExportEnv();
   const plain = options.bytecode === false;
-  const dir = options.outDir ?? buildDir(platform, plain ? 'plain JavaScript' : 'shipped');
-  const form = `${plain ? ':plain' : ''}${options.minify === false ? ':unminified' : ''}`;
+  const dir = options.outDir ?? buildDir(platform, options.dev === true ? 'development' : plain ? 'plain JavaScript' : 'shipped');
+  const form = `${plain ? ':plain' : ''}${options.minify === false ? ':unminified' : ''}${options.dev === true ? ':dev' : ''}`;
   const stamp = stampOf(ROOT, APP_INPUTS, env, `app:${platform}:maps=${options.sourceMaps === true}${form}`);
   const result = await exportOnce({
     projectRoot: ROOT,
@@ -154,6 +157,7 @@ export async function ensureAppBuild(
     sourceMaps: options.sourceMaps,
     bytecode: options.bytecode,
     minify: options.minify,
+    dev: options.dev,
     verbose: options.verbose,
   });
   return { dir, ...result };

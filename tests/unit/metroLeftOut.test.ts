@@ -16,12 +16,12 @@ const { INDEX_LEFT_OUT, INSTALLED_LEFT_OUT, leftOutImportCheck } = require('../.
 
 const ROOT = join(__dirname, '..', '..');
 
-function build(source: string, platform = 'ios', bundler = 'metro', filename = join(ROOT, 'src', 'probe.tsx')): void {
+function build(source: string, platform = 'ios', bundler = 'metro', filename = join(ROOT, 'src', 'probe.tsx'), isDev = false): void {
   transformSync(source, {
     filename,
     babelrc: false,
     configFile: false,
-    caller: { name: 'metro', bundler, platform } as { name: string },
+    caller: { name: 'metro', bundler, platform, isDev } as { name: string },
     parserOpts: { plugins: ['typescript', 'jsx'] },
     plugins: [leftOutImportCheck],
   });
@@ -82,10 +82,11 @@ describe('the build-time check', () => {
     expect(() => build(source)).not.toThrow();
   });
 
-  test('leaves the web and jest alone', () => {
+  test('leaves the web, jest and development builds alone', () => {
     const source = "import { Vibration } from 'react-native';\nexport const request = () => new XMLHttpRequest();";
     expect(() => build(source, 'web')).not.toThrow();
     expect(() => build(source, 'ios', 'jest')).not.toThrow();
+    expect(() => build(source, 'ios', 'metro', join(ROOT, 'src', 'probe.tsx'), true)).not.toThrow();
   });
 
   test('lets the two bundled files that name left-out globals on paths the phones never take keep them', () => {
@@ -97,4 +98,23 @@ describe('the build-time check', () => {
       /FileReader is left out/,
     );
   });
+});
+
+test("the phones' resolver sends a left-out module to the stand-in in a release build only", () => {
+  /* eslint-disable-next-line @typescript-eslint/no-require-imports -- the Metro config is plain CommonJS */
+  const config = require('../../metro.config.js') as {
+    resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => { filePath: string } };
+  };
+  const resolve = (dev: boolean) =>
+    config.resolver.resolveRequest(
+      {
+        dev,
+        originModulePath: join(ROOT, 'node_modules', 'react-native', 'Libraries', 'Core', 'setUpXHR.js'),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: 'React Native own' }),
+      },
+      '../WebSocket/WebSocket',
+      'ios',
+    ).filePath;
+  expect(resolve(false)).toBe(join(ROOT, 'metro', 'reactNativeUnused.js'));
+  expect(resolve(true)).toBe('React Native own');
 });
