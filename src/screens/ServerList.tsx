@@ -41,7 +41,7 @@ export function ServerList({ state }: { state: SettingsState }) {
           />
         ))}
       </View>
-      <View style={styles.gap30}>
+      <View style={styles.spacedSection}>
         <IOSButton label="Add server" onPress={add} color={theme.brandCss.settingsButton} labelColor={theme.brandCss.settingsLabel} />
       </View>
       <ServerControls form={state} />
@@ -53,5 +53,5 @@ export function ServerList({ state }: { state: SettingsState }) {
 const styles = StyleSheet.create({
   heading: { fontSize: metrics.fontSize.label, fontWeight: '700' },
   rows: { marginTop: metrics.gap.tight, gap: metrics.gap.small },
-  gap30: { marginTop: metrics.gap.large },
+  spacedSection: { marginTop: metrics.gap.large },
 });

@@ -97,7 +97,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={() => userRef.current?.focus()}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <LabelledField label="User Name">
                 <IOSTextField
                   controller={state.user}
@@ -113,7 +113,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={() => passwordRef.current?.focus()}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <LabelledField label="Password">
                 <PasswordField
                   controller={state.password}
@@ -128,7 +128,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={save}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <IOSButton
                 label="Save"
                 testID="save"
@@ -192,6 +192,6 @@ function SavedStatus({ state }: { state: Pick<SettingsState, 'status' | 'statusR
 }
 
 const styles = StyleSheet.create({
-  gap30: { height: metrics.gap.large },
+  sectionGap: { height: metrics.gap.large },
   note: { fontSize: metrics.fontSize.hint, marginBottom: metrics.gap.medium },
 });
