@@ -6,6 +6,8 @@
 // toString(), e.g. "java.net.UnknownHostException: Unable to resolve host ...". The browser
 // reports every network failure as one TypeError, so on the web only our own kinds stand out.
 
+import { causeChain } from './causeChain';
+
 export type FailureKind = 'notFound' | 'certificate' | 'timeout' | 'unexpectedAnswer' | 'unreachable';
 
 interface FailureRule {
@@ -57,8 +59,6 @@ const FAILURE_RULES: readonly FailureRule[] = [
   },
 ];
 
-const MAX_DEPTH = 8;
-
 interface Facts {
   names: Set<string>;
   codes: Set<string>;
@@ -68,15 +68,12 @@ interface Facts {
 // The error and its causes: names, codes (also numeric ones, as text) and messages.
 function factsOf(error: unknown): Facts {
   const facts: Facts = { names: new Set(), codes: new Set(), texts: [] };
-  let current: unknown = error;
-  for (let depth = 0; depth < MAX_DEPTH && typeof current === 'object' && current !== null; depth += 1) {
-    const record = current as { name?: unknown; code?: unknown; errno?: unknown; message?: unknown; cause?: unknown };
-    if (typeof record.name === 'string') facts.names.add(record.name);
-    for (const code of [record.code, record.errno]) {
+  for (const level of causeChain(error).levels) {
+    if (typeof level.name === 'string') facts.names.add(level.name);
+    for (const code of [level.code, level.errno]) {
       if (typeof code === 'string' || typeof code === 'number') facts.codes.add(String(code));
     }
-    if (typeof record.message === 'string') facts.texts.push(record.message);
-    current = record.cause;
+    if (typeof level.message === 'string') facts.texts.push(level.message);
   }
   return facts;
 }
