@@ -1,8 +1,8 @@
-// A client on top of a fetch function, one exchange per call. The native and Node clients hand
-// redirects back instead of following them, so that our code follows them on every platform: five
-// at most, no downgrade, and each hop with its own host's cookies.
+// The one client on top of a fetch function, one exchange per call. The native and Node clients hand
+// redirects back instead of following them, so that our code follows them: five at most, no
+// downgrade, and each hop with its own host's cookies. The browser's follows them itself.
 import { ResponseTooLargeError } from './errors';
-import type { FetchLike, FetchLikeBody, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
+import type { FetchLike, FetchLikeBody, FetchLikeInit, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
 import { redirectLocation } from './redirects';
 
 /** The most body a request accepts, counted after decompression. */
@@ -63,17 +63,16 @@ export async function toRawResponse(response: FetchLikeResponse): Promise<RawRes
   return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects: 0 };
 }
 
-export function createFetchClient(fetchFn: FetchLike): HttpClient {
+/** How a client's fetch treats redirects and the platform's own cookies. */
+export type FetchWay = Pick<FetchLikeInit, 'redirect' | 'credentials'>;
+
+/** Ours follow the redirects (a hop at a time) and keep the only cookies: the phones' and Node's way. */
+const OUR_REDIRECTS: FetchWay = { redirect: 'manual', credentials: 'omit' };
+
+export function createFetchClient(fetchFn: FetchLike, way: FetchWay = OUR_REDIRECTS): HttpClient {
   return {
     async get(url, headers, signal) {
-      const response = await fetchFn(url.href, {
-        method: 'GET',
-        headers: { ...headers },
-        redirect: 'manual',
-        credentials: 'omit',
-        cache: 'no-store',
-        signal,
-      });
+      const response = await fetchFn(url.href, { method: 'GET', headers: { ...headers }, ...way, cache: 'no-store', signal });
       return toRawResponse(response);
     },
   };
