@@ -50,7 +50,12 @@ const REFUSED: [string, string, string, string][] = [
     'import/no-restricted-paths',
   ],
   ['a screen importing the shell', 'src/screens/probe.ts', "import { MyApp } from '@/shell/MyApp';", 'import/no-restricted-paths'],
-  ['a relative path around the rule', 'src/rules/probe.ts', "import { HomePage } from '../screens/HomePage';", 'import/no-restricted-paths'],
+  [
+    'a relative path around the rule',
+    'src/rules/probe.ts',
+    "import { HomePage } from '../screens/HomePage';",
+    'import/no-restricted-paths',
+  ],
 ];
 
 const ALLOWED: [string, string, string][] = [
