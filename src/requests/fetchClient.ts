@@ -63,16 +63,22 @@ export async function toRawResponse(response: FetchLikeResponse): Promise<RawRes
   return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects: 0 };
 }
 
-/** How a client's fetch treats redirects and the platform's own cookies. */
-export type FetchWay = Pick<FetchLikeInit, 'redirect' | 'credentials'>;
-
-/** Ours follow the redirects (a hop at a time) and keep the only cookies: the phones' and Node's way. */
-const OUR_REDIRECTS: FetchWay = { redirect: 'manual', credentials: 'omit' };
-
-export function createFetchClient(fetchFn: FetchLike, way: FetchWay = OUR_REDIRECTS): HttpClient {
+/**
+ * `manual` (the phones, Node): each redirect comes back for our code to follow, and the platform's
+ * own cookie jar stays out. `follow` (the browser): fetch follows them, with the browser's cookies.
+ */
+export function createFetchClient(fetchFn: FetchLike, redirect: FetchLikeInit['redirect'] = 'manual'): HttpClient {
+  const credentials = redirect === 'manual' ? 'omit' : undefined;
   return {
     async get(url, headers, signal) {
-      const response = await fetchFn(url.href, { method: 'GET', headers: { ...headers }, ...way, cache: 'no-store', signal });
+      const response = await fetchFn(url.href, {
+        method: 'GET',
+        headers: { ...headers },
+        redirect,
+        credentials,
+        cache: 'no-store',
+        signal,
+      });
       return toRawResponse(response);
     },
   };

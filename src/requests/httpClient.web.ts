@@ -2,11 +2,9 @@
 // "set-cookie" from it, so on the web the cookie store stays empty and the browser keeps its own
 // cookies. A page cannot see redirects either: 'follow' is all it gets, under the browser's own limit.
 import { HttpClientError } from './errors';
-import { createFetchClient, type FetchWay } from './fetchClient';
+import { createFetchClient } from './fetchClient';
 import type { CreateHttpClient, FetchLike } from './httpClient.types';
 import { forgetResourceTimings, pageTimings } from './resourceTiming';
-
-const BROWSER_REDIRECTS: FetchWay = { redirect: 'follow' };
 
 export const createHttpClient: CreateHttpClient = (options) => {
   const fetchFn = options?.fetch ?? ((url, init) => fetch(url, init));
@@ -27,7 +25,7 @@ export const createHttpClient: CreateHttpClient = (options) => {
       try {
         // Credentials stay at the browser's default: the page's own cookie jar is the browser's business.
         // The browser does not tell how many redirects it followed, nor which cookies any hop set.
-        return await createFetchClient(followed, BROWSER_REDIRECTS).get(url, headers, signal);
+        return await createFetchClient(followed, 'follow').get(url, headers, signal);
       } finally {
         // The page's timing record would keep the address, password and all.
         const { buffer, watch } = pageTimings();

@@ -2,9 +2,8 @@
 // carries the password), never a whole body.
 import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/rules/credentialForms';
 
-import { causeChain } from './causeChain';
 import { HttpClientError } from './errors';
-import { ruleWordsIn } from './platformFailures';
+import { causeChain, MAX_CAUSE_DEPTH, ruleWordsIn } from './platformFailures';
 
 function decodeOrSelf(text: string): string {
   try {
@@ -65,11 +64,13 @@ function isErrorLike(value: unknown): value is Error {
 
 function texts(error: unknown): string[] {
   const found: string[] = [];
-  const { levels, end } = causeChain(error);
+  const levels = causeChain(error);
   for (const level of levels) {
     for (const value of Object.values(level)) if (typeof value === 'string') found.push(value);
     if (isErrorLike(level)) found.push(level.message, level.stack ?? '');
   }
+  // A chain may end in a value of another kind: a cause given as text.
+  const end = levels.length === 0 ? error : levels.length < MAX_CAUSE_DEPTH ? levels[levels.length - 1]!.cause : undefined;
   if (end !== undefined && end !== null) found.push(String(end));
   return found;
 }
@@ -109,7 +110,7 @@ class WithheldError extends Error {
  * what kind of failure it was survives whatever the query holds.
  */
 function withheld(error: unknown, parts: AddressParts): WithheldError | undefined {
-  return causeChain(error).levels.reduceRight<WithheldError | undefined>((below, level) => {
+  return causeChain(error).reduceRight<WithheldError | undefined>((below, level) => {
     const text = typeof level.message === 'string' ? level.message : '';
     let message = text;
     if (showsCredential(text, parts.values)) {
@@ -144,7 +145,7 @@ export function failureKind(error: unknown): string {
   // A redacted error is named after the error it stands for, so both read alike in the log.
   const named = error instanceof HttpClientError && error.cause instanceof WithheldError ? error.cause : error;
   // The first system code along the chain: the error's own, or a cause's.
-  for (const { code } of causeChain(named).levels) {
+  for (const { code } of causeChain(named)) {
     if (typeof code === 'number' || (typeof code === 'string' && SYSTEM_CODE.test(code))) return `${named.name} (${code})`;
   }
   return named.name;

@@ -6,8 +6,6 @@
 // toString(), e.g. "java.net.UnknownHostException: Unable to resolve host ...". The browser
 // reports every network failure as one TypeError, so on the web only our own kinds stand out.
 
-import { causeChain } from './causeChain';
-
 export type FailureKind = 'notFound' | 'certificate' | 'timeout' | 'unexpectedAnswer' | 'unreachable';
 
 interface FailureRule {
@@ -59,6 +57,29 @@ const FAILURE_RULES: readonly FailureRule[] = [
   },
 ];
 
+/** How far down an error's causes are looked at; a chain that loops ends here too. */
+export const MAX_CAUSE_DEPTH = 8;
+
+/** One level of a chain as it may be: any field missing or of another type. */
+interface ErrorLevel {
+  readonly name?: unknown;
+  readonly message?: unknown;
+  readonly code?: unknown;
+  readonly errno?: unknown;
+  readonly cause?: unknown;
+}
+
+/** The error and its causes, top first, as long as each is an object: the one walk down a chain. */
+export function causeChain(error: unknown): ErrorLevel[] {
+  const levels: ErrorLevel[] = [];
+  let level = error;
+  while (levels.length < MAX_CAUSE_DEPTH && typeof level === 'object' && level !== null) {
+    levels.push(level);
+    level = (level as ErrorLevel).cause;
+  }
+  return levels;
+}
+
 interface Facts {
   names: Set<string>;
   codes: Set<string>;
@@ -68,7 +89,7 @@ interface Facts {
 // The error and its causes: names, codes (also numeric ones, as text) and messages.
 function factsOf(error: unknown): Facts {
   const facts: Facts = { names: new Set(), codes: new Set(), texts: [] };
-  for (const level of causeChain(error).levels) {
+  for (const level of causeChain(error)) {
     if (typeof level.name === 'string') facts.names.add(level.name);
     for (const code of [level.code, level.errno]) {
       if (typeof code === 'string' || typeof code === 'number') facts.codes.add(String(code));
