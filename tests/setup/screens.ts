@@ -22,11 +22,18 @@ if (Platform.OS === 'ios') {
 if (Platform.OS !== 'web') {
   findNodeHandle(null);
   const parts = [
+    ReactNative.AccessibilityInfo,
+    ReactNative.ActivityIndicator,
     ReactNative.Animated,
+    ReactNative.Appearance,
     ReactNative.Image,
     ReactNative.Keyboard,
+    ReactNative.Linking,
+    ReactNative.Modal,
+    ReactNative.PixelRatio,
     ReactNative.Pressable,
     ReactNative.ScrollView,
+    ReactNative.Switch,
     ReactNative.Text,
     ReactNative.TextInput,
     ReactNative.View,
