@@ -2,19 +2,18 @@
 // the others that can be opened. Pure.
 import type { ServersRead } from '@/storage/serverStore';
 
-import { serverLineOf, type ServerLine } from './serverLine';
+import { serverLineOf, type ServerLine, type ServerName } from './serverLine';
 
-export interface ServerRow {
+/** A stored server that Launch can open: its id in the list, its host and its user. */
+export interface OpenableServer extends ServerName {
   id: string;
-  host: string;
-  userName: string;
 }
 
 export interface HomeServers {
   /** The current server's line, as with one server. */
   line: ServerLine;
   /** The other servers Launch could open, in the list's order; none while locked. */
-  others: readonly ServerRow[];
+  others: readonly OpenableServer[];
 }
 
 export const LOCKED_HOME: HomeServers = Object.freeze({ line: 'locked', others: [] });
@@ -25,7 +24,7 @@ export function homeServersOf(read: ServersRead): HomeServers {
   if (read.status === 'absent') return { line: 'none', others: [] };
   if (read.status === 'unreadable') return { line: 'unreadable', others: [] };
   const { current } = read;
-  const others: ServerRow[] = [];
+  const others: OpenableServer[] = [];
   for (const server of read.list.servers) {
     if (server === current) continue;
     const line = serverLineOf(server);

@@ -1,6 +1,7 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { bytesToHex } from '@/lib/bytes';
 import { optionalString } from '@/lib/nativeValues';
 import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
@@ -8,7 +9,6 @@ import { requestsSettings, type PreferencesStore } from './configure';
 import { COOKIE_INDEX_KEY } from './cookieIndex';
 import { sha256 } from './sha256';
 
-const HEX_DIGITS = '0123456789abcdef';
 /** Every host's cookie record has a key that starts with this. */
 const COOKIE_RECORD_PREFIX = 'cookies-';
 
@@ -76,10 +76,9 @@ export class Common {
     return Common.toHexString(await sha256(new TextEncoder().encode(text)));
   }
 
+  /** Lower-case hexadecimal, two digits a byte. */
   static toHexString(bytes: Uint8Array): string {
-    let out = '';
-    for (const byte of bytes) out += HEX_DIGITS[byte >> 4]! + HEX_DIGITS[byte & 15]!;
-    return out;
+    return bytesToHex(bytes);
   }
 
   /** Cuts at the first "=": one piece when there is none, else the part before and everything after. */

@@ -1,8 +1,8 @@
-// A client on top of a fetch function, one exchange per call. The native and Node clients hand
-// redirects back instead of following them, so that our code follows them on every platform: five
-// at most, no downgrade, and each hop with its own host's cookies.
+// The one client on top of a fetch function, one exchange per call. The native and Node clients hand
+// redirects back instead of following them, so that our code follows them: five at most, no
+// downgrade, and each hop with its own host's cookies. The browser's follows them itself.
 import { ResponseTooLargeError } from './errors';
-import type { FetchLike, FetchLikeBody, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
+import type { FetchLike, FetchLikeBody, FetchLikeInit, FetchLikeResponse, HttpClient, RawResponse } from './httpClient.types';
 import { redirectLocation } from './redirects';
 
 /** The most body a request accepts, counted after decompression. */
@@ -63,14 +63,19 @@ export async function toRawResponse(response: FetchLikeResponse): Promise<RawRes
   return { statusCode: response.status, reasonPhrase: response.statusText, headers, setCookieLines, body, redirects: 0 };
 }
 
-export function createFetchClient(fetchFn: FetchLike): HttpClient {
+/**
+ * `manual` (the phones, Node): each redirect comes back for our code to follow, and the platform's
+ * own cookie jar stays out. `follow` (the browser): fetch follows them, with the browser's cookies.
+ */
+export function createFetchClient(fetchFn: FetchLike, redirect: FetchLikeInit['redirect'] = 'manual'): HttpClient {
+  const credentials = redirect === 'manual' ? 'omit' : undefined;
   return {
     async get(url, headers, signal) {
       const response = await fetchFn(url.href, {
         method: 'GET',
         headers: { ...headers },
-        redirect: 'manual',
-        credentials: 'omit',
+        redirect,
+        credentials,
         cache: 'no-store',
         signal,
       });

@@ -3,10 +3,7 @@
 import { longestShowing, showsCredential, WITHHELD_MARK, withheldRanges, withholdCredentials } from '@/rules/credentialForms';
 
 import { HttpClientError } from './errors';
-import { ruleWordsIn } from './platformFailures';
-
-// How far down an error's causes are looked at.
-const MAX_DEPTH = 8;
+import { causeChain, MAX_CAUSE_DEPTH, ruleWordsIn } from './platformFailures';
 
 function decodeOrSelf(text: string): string {
   try {
@@ -67,16 +64,14 @@ function isErrorLike(value: unknown): value is Error {
 
 function texts(error: unknown): string[] {
   const found: string[] = [];
-  let current: unknown = error;
-  for (let depth = 0; depth < MAX_DEPTH && current !== undefined && current !== null; depth += 1) {
-    if (typeof current !== 'object') {
-      found.push(String(current));
-      break;
-    }
-    for (const value of Object.values(current)) if (typeof value === 'string') found.push(value);
-    if (isErrorLike(current)) found.push(current.message, current.stack ?? '');
-    current = (current as { cause?: unknown }).cause;
+  const levels = causeChain(error);
+  for (const level of levels) {
+    for (const value of Object.values(level)) if (typeof value === 'string') found.push(value);
+    if (isErrorLike(level)) found.push(level.message, level.stack ?? '');
   }
+  // A chain may end in a value of another kind: a cause given as text.
+  const end = levels.length === 0 ? error : levels.length < MAX_CAUSE_DEPTH ? levels[levels.length - 1]!.cause : undefined;
+  if (end !== undefined && end !== null) found.push(String(end));
   return found;
 }
 
@@ -114,21 +109,17 @@ class WithheldError extends Error {
  * replaced by the words the failure rules read in it (codes, exception names, phrases), so that
  * what kind of failure it was survives whatever the query holds.
  */
-function withheld(error: unknown, parts: AddressParts, depth: number): WithheldError | undefined {
-  if (depth >= MAX_DEPTH || typeof error !== 'object' || error === null) return undefined;
-  const level = error as { name?: unknown; message?: unknown; code?: unknown; errno?: unknown; cause?: unknown };
-  const text = typeof level.message === 'string' ? level.message : '';
-  let message = text;
-  if (showsCredential(text, parts.values)) {
-    const words = ruleWordsIn(withoutPlantedWords(text, parts.pairs));
-    message = words.length > 0 ? `text withheld; it said: ${words.join('; ')}` : 'text withheld';
-  }
-  return new WithheldError(
-    keptName(level.name),
-    message,
-    { code: keptCode(level.code, parts.values), errno: keptCode(level.errno, parts.values) },
-    withheld(level.cause, parts, depth + 1),
-  );
+function withheld(error: unknown, parts: AddressParts): WithheldError | undefined {
+  return causeChain(error).reduceRight<WithheldError | undefined>((below, level) => {
+    const text = typeof level.message === 'string' ? level.message : '';
+    let message = text;
+    if (showsCredential(text, parts.values)) {
+      const words = ruleWordsIn(withoutPlantedWords(text, parts.pairs));
+      message = words.length > 0 ? `text withheld; it said: ${words.join('; ')}` : 'text withheld';
+    }
+    const codes = { code: keptCode(level.code, parts.values), errno: keptCode(level.errno, parts.values) };
+    return new WithheldError(keptName(level.name), message, codes, below);
+  }, undefined);
 }
 
 /**
@@ -144,7 +135,7 @@ export function withoutAddress(error: unknown, url: URL): Error {
   const kept = keptCode(code, parts.values);
   return new HttpClientError('request failed (details withheld because they named the address)', {
     code: typeof kept === 'string' ? kept : undefined,
-    cause: withheld(error, parts, 0),
+    cause: withheld(error, parts),
   });
 }
 
@@ -154,11 +145,8 @@ export function failureKind(error: unknown): string {
   // A redacted error is named after the error it stands for, so both read alike in the log.
   const named = error instanceof HttpClientError && error.cause instanceof WithheldError ? error.cause : error;
   // The first system code along the chain: the error's own, or a cause's.
-  let current: unknown = named;
-  for (let depth = 0; depth < MAX_DEPTH && typeof current === 'object' && current !== null; depth += 1) {
-    const code = (current as { code?: unknown }).code;
+  for (const { code } of causeChain(named)) {
     if (typeof code === 'number' || (typeof code === 'string' && SYSTEM_CODE.test(code))) return `${named.name} (${code})`;
-    current = (current as { cause?: unknown }).cause;
   }
   return named.name;
 }

@@ -57,7 +57,28 @@ const FAILURE_RULES: readonly FailureRule[] = [
   },
 ];
 
-const MAX_DEPTH = 8;
+/** How far down an error's causes are looked at; a chain that loops ends here too. */
+export const MAX_CAUSE_DEPTH = 8;
+
+/** One level of a chain as it may be: any field missing or of another type. */
+interface ErrorLevel {
+  readonly name?: unknown;
+  readonly message?: unknown;
+  readonly code?: unknown;
+  readonly errno?: unknown;
+  readonly cause?: unknown;
+}
+
+/** The error and its causes, top first, as long as each is an object: the one walk down a chain. */
+export function causeChain(error: unknown): ErrorLevel[] {
+  const levels: ErrorLevel[] = [];
+  let level = error;
+  while (levels.length < MAX_CAUSE_DEPTH && typeof level === 'object' && level !== null) {
+    levels.push(level);
+    level = (level as ErrorLevel).cause;
+  }
+  return levels;
+}
 
 interface Facts {
   names: Set<string>;
@@ -68,15 +89,12 @@ interface Facts {
 // The error and its causes: names, codes (also numeric ones, as text) and messages.
 function factsOf(error: unknown): Facts {
   const facts: Facts = { names: new Set(), codes: new Set(), texts: [] };
-  let current: unknown = error;
-  for (let depth = 0; depth < MAX_DEPTH && typeof current === 'object' && current !== null; depth += 1) {
-    const record = current as { name?: unknown; code?: unknown; errno?: unknown; message?: unknown; cause?: unknown };
-    if (typeof record.name === 'string') facts.names.add(record.name);
-    for (const code of [record.code, record.errno]) {
+  for (const level of causeChain(error)) {
+    if (typeof level.name === 'string') facts.names.add(level.name);
+    for (const code of [level.code, level.errno]) {
       if (typeof code === 'string' || typeof code === 'number') facts.codes.add(String(code));
     }
-    if (typeof record.message === 'string') facts.texts.push(record.message);
-    current = record.cause;
+    if (typeof level.message === 'string') facts.texts.push(level.message);
   }
   return facts;
 }

@@ -47,7 +47,7 @@ export function HomePage() {
           color={theme.brandCss.blue}
           labelColor={theme.css.primaryContrasting}
         />
-        <View style={styles.gap30} />
+        <View style={styles.sectionGap} />
         <IOSButton
           label={words.action.settings}
           onPress={goToSettings}
@@ -105,7 +105,7 @@ function ServerLineText({ line, color }: { line: ServerLine | undefined; color: 
 const styles = StyleSheet.create({
   gap10: { height: metrics.gap.small },
   gap20: { height: metrics.gap.medium },
-  gap30: { height: metrics.gap.large },
+  sectionGap: { height: metrics.gap.large },
   serverBlock: { marginTop: metrics.gap.medium, alignItems: 'center' },
   serverLine: { fontSize: metrics.fontSize.serverLine, fontWeight: '700', textAlign: 'center' },
   others: { marginTop: metrics.gap.large, gap: metrics.gap.small },

@@ -81,7 +81,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
         </View>
       )}
       {onAddServer !== undefined && hasLink ? (
-        <View style={styles.gap30}>
+        <View style={styles.spacedSection}>
           <IOSButton
             label={words.action.forgetServer}
             buttonRef={forget.forgetRef}
@@ -93,7 +93,7 @@ export function ServerControls({ form, onAddServer }: { form: SettingsState; onA
         </View>
       ) : null}
       {onAddServer !== undefined && editing !== undefined ? (
-        <View style={styles.gap30}>
+        <View style={styles.spacedSection}>
           <IOSButton
             label={words.action.addServer}
             onPress={saving ? undefined : onAddServer}
@@ -125,5 +125,5 @@ const styles = StyleSheet.create({
   rowText: { flexShrink: 1, paddingRight: 12 },
   rowLabel: { fontSize: metrics.fontSize.body },
   rowNote: { fontSize: metrics.fontSize.hint, marginTop: 2 },
-  gap30: { marginTop: metrics.gap.large },
+  spacedSection: { marginTop: metrics.gap.large },
 });

@@ -40,7 +40,7 @@ export function ServerList({ state }: { state: SettingsState }) {
           />
         ))}
       </View>
-      <View style={styles.gap30}>
+      <View style={styles.spacedSection}>
         <IOSButton
           label={words.action.addServer}
           onPress={add}
@@ -57,5 +57,5 @@ export function ServerList({ state }: { state: SettingsState }) {
 const styles = StyleSheet.create({
   heading: { fontSize: metrics.fontSize.label, fontWeight: '700' },
   rows: { marginTop: metrics.gap.tight, gap: metrics.gap.small },
-  gap30: { marginTop: metrics.gap.large },
+  spacedSection: { marginTop: metrics.gap.large },
 });

@@ -96,7 +96,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={() => userRef.current?.focus()}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <LabelledField label={words.field.userName}>
                 <IOSTextField
                   controller={state.user}
@@ -112,7 +112,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={() => passwordRef.current?.focus()}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <LabelledField label={words.field.password}>
                 <PasswordField
                   controller={state.password}
@@ -127,7 +127,7 @@ const SettingsContent = memo(function SettingsContent({ state, linkServerMessage
                   onSubmitEditing={save}
                 />
               </LabelledField>
-              <View style={styles.gap30} />
+              <View style={styles.sectionGap} />
               <IOSButton
                 label={words.action.save}
                 testID="save"
@@ -183,6 +183,6 @@ function SavedStatus({ state }: { state: Pick<SettingsState, 'status' | 'statusR
 }
 
 const styles = StyleSheet.create({
-  gap30: { height: metrics.gap.large },
+  sectionGap: { height: metrics.gap.large },
   note: { fontSize: metrics.fontSize.hint, marginBottom: metrics.gap.medium },
 });

@@ -50,12 +50,12 @@ export function SetupCodeControls({ form, canShow }: { form: SettingsState; canS
   return (
     <View>
       {canScan ? (
-        <View style={styles.gap30}>
+        <View style={styles.spacedSection}>
           <IOSButton label={words.action.scanSetupCode} buttonRef={scanRef} onPress={opener('scan')} {...colours} />
         </View>
       ) : null}
       {canShow ? (
-        <View style={styles.gap30}>
+        <View style={styles.spacedSection}>
           <IOSButton label={words.action.showSetupCode} buttonRef={showRef} onPress={opener('show')} {...colours} />
         </View>
       ) : null}
@@ -67,5 +67,5 @@ export function SetupCodeControls({ form, canShow }: { form: SettingsState; canS
 }
 
 const styles = StyleSheet.create({
-  gap30: { marginTop: metrics.gap.large },
+  spacedSection: { marginTop: metrics.gap.large },
 });

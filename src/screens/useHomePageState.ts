@@ -1,7 +1,7 @@
 import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
-import { CANNOT_UNLOCK_HOME, homeServersOf, LOCKED_HOME, type HomeServers, type ServerRow } from '@/flows/homeServers';
+import { CANNOT_UNLOCK_HOME, homeServersOf, LOCKED_HOME, type HomeServers, type OpenableServer } from '@/flows/homeServers';
 import { quickActionItems } from '@/flows/quickActionItems';
 import type { ServerLine } from '@/flows/serverLine';
 import { offerQuickActions } from '@/platform/quickActions';
@@ -10,7 +10,7 @@ import { useServices } from '@/services/ServicesContext';
 import { launch } from './launch';
 import type { RootNavigation, RootStackParamList } from './routes';
 
-export type { ServerLine, ServerRow };
+export type { OpenableServer, ServerLine };
 
 export interface HomePageState {
   /** Launch: opens the current server's login link. The button does not wait for it. */
@@ -22,7 +22,7 @@ export interface HomePageState {
   /** Undefined until the stored servers have been read (after the first frame). */
   serverLine: ServerLine | undefined;
   /** The other stored servers that can be opened; none while the lock is on. */
-  otherServers: readonly ServerRow[];
+  otherServers: readonly OpenableServer[];
 }
 
 export function useHomePageState(): HomePageState {
@@ -103,4 +103,4 @@ export function useHomePageState(): HomePageState {
   );
 }
 
-const NO_ROWS: readonly ServerRow[] = [];
+const NO_ROWS: readonly OpenableServer[] = [];

@@ -42,7 +42,7 @@ function screenOptions({
     headerTitleAlign: 'center',
     headerStyle: { backgroundColor: theme.css.barBackground },
     headerTitleStyle: { color: barText, fontSize: metrics.fontSize.body, fontWeight: '600' },
-    // The theme's primary colour matches the bar; the back control takes the bar's text colour.
+    // The navigator's tint matches the bar; the back control takes the bar's text colour.
     headerTintColor: barText,
     headerBackButtonDisplayMode: wide ? 'default' : 'minimal',
     header: IOS ? undefined : drawnBar,

@@ -24,7 +24,7 @@ function navigationTheme(theme: AppTheme): Theme {
     dark: theme.brightness === 'dark',
     colors: {
       ...base.colors,
-      primary: theme.css.primary,
+      primary: theme.css.navigatorTint,
       background: theme.css.pageBackground,
       card: theme.css.barBackground,
       text: theme.css.barText,

@@ -23,9 +23,13 @@ export const BRAND = {
 
 /** Colours that follow the brightness (32-bit ARGB). */
 export interface ThemeColors {
-  /** Accent colour of interactive text and icons. */
-  primary: number;
-  /** Label colour on a button that has a fill of its own. */
+  /**
+   * The navigator's own tint (its `primary`), for controls it would draw itself: the page's colour,
+   * white in light mode and black in dark, so the app gives every control it draws a colour of its
+   * own (the bar's back control takes `barText`). Not an accent.
+   */
+  navigatorTint: number;
+  /** Label colour on a button that has a fill of its own: black in light mode, white in dark (white in both with more contrast). */
   primaryContrasting: number;
   /** iOS-style defaults for everything else. */
   pageBackground: number;
@@ -76,7 +80,7 @@ export interface AppTheme extends ThemeColors {
 }
 
 const LIGHT_COLORS: ThemeColors = {
-  primary: 0xffffffff,
+  navigatorTint: 0xffffffff,
   primaryContrasting: 0xff000000,
   pageBackground: 0xffffffff,
   text: 0xff000000,
@@ -103,7 +107,7 @@ const LIGHT_COLORS: ThemeColors = {
 };
 
 const DARK_COLORS: ThemeColors = {
-  primary: 0xff000000,
+  navigatorTint: 0xff000000,
   primaryContrasting: 0xffffffff,
   pageBackground: 0xff000000,
   text: 0xffffffff,

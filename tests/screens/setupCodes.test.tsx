@@ -59,6 +59,9 @@ const fieldValues = (screen: Screen) =>
     return findLeak(value) ? '[the password]' : value;
   });
 const checkLine = (screen: Screen) => screen.getByTestId('server-check');
+// Reading the drawn code takes real time, in which the screen lives on (the server check's pause
+// may end meanwhile): inside act, so that what it does then is rendered as it happens.
+const drawnCode = (screen: Screen) => act(() => readDrawnCode(screen.getByLabelText(words.setupCode.picture)));
 const dialogs = (screen: Screen) =>
   screen.UNSAFE_root.findAll((node) => typeof node.type === 'string' && node.props.role === 'dialog').length;
 const colourLines = (services: FakeServices) => logLines(services).filter((line) => line === COLOR_LINE).length;
@@ -230,7 +233,7 @@ describe('Show setup code', () => {
     expect(dialogs(screen)).toBe(1);
     expect(screen.getByRole('heading', { name: `Setup code for ${host('acme')}` })).toBeTruthy();
     const link = buildSetupLink({ serverName: 'acme', userName: 'alice' });
-    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([link]);
+    expect(await drawnCode(screen)).toEqual([link]);
     expect(screen.getByTestId('setup-link')).toHaveTextContent(link, EXACT_TEXT);
     const dialog = screen.UNSAFE_root.find((node) => typeof node.type === 'string' && node.props.role === 'dialog');
     const shown = dialog
@@ -253,9 +256,7 @@ describe('Show setup code', () => {
     fireEvent.changeText(field(screen, 'Password'), TEST_PASSWORDS.plain);
     await press(screen, 'Save');
     await press(screen, 'Show setup code');
-    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([
-      buildSetupLink({ serverName: 'beta', userName: 'bob' }),
-    ]);
+    expect(await drawnCode(screen)).toEqual([buildSetupLink({ serverName: 'beta', userName: 'bob' })]);
   });
 
   it('with the app lock on, only through its prompt: refused, nothing is shown', async () => {
@@ -271,9 +272,7 @@ describe('Show setup code', () => {
     expect(dialogs(screen)).toBe(0);
     prompts.mockResolvedValueOnce({ success: true });
     await press(screen, 'Show setup code');
-    expect(await readDrawnCode(screen.getByLabelText(words.setupCode.picture))).toEqual([
-      buildSetupLink({ serverName: 'acme', userName: 'alice' }),
-    ]);
+    expect(await drawnCode(screen)).toEqual([buildSetupLink({ serverName: 'acme', userName: 'alice' })]);
     expect(prompts).toHaveBeenCalledTimes(3);
   });
 });

@@ -17,20 +17,25 @@ if (Platform.OS === 'ios') {
 }
 
 // React Native compiles its renderer (a megabyte of source) and most of its components on first use,
-// inside whichever test renders first. Load what the app's screens and the toast render while the
+// inside whichever test renders first. Load what the app's screens and its toast render while the
 // test file loads instead, so that on a fresh clone no test pays for compiling React Native.
 if (Platform.OS !== 'web') {
   findNodeHandle(null);
   const parts = [
+    ReactNative.AccessibilityInfo,
+    ReactNative.ActivityIndicator,
     ReactNative.Animated,
+    ReactNative.Appearance,
     ReactNative.Image,
     ReactNative.Keyboard,
-    ReactNative.PanResponder,
+    ReactNative.Linking,
+    ReactNative.Modal,
+    ReactNative.PixelRatio,
     ReactNative.Pressable,
     ReactNative.ScrollView,
+    ReactNative.Switch,
     ReactNative.Text,
     ReactNative.TextInput,
-    ReactNative.TouchableOpacity,
     ReactNative.View,
   ];
   if (parts.includes(undefined as never)) throw new Error('a React Native part is missing');

@@ -7,10 +7,10 @@ describe('theme', () => {
     [null, 'light', 0xffffffff, 0xff000000],
     [undefined, 'light', 0xffffffff, 0xff000000],
     ['no-preference', 'light', 0xffffffff, 0xff000000],
-  ])('platform scheme %p gives a %s theme', (scheme, brightness, primary, contrasting) => {
+  ])('platform scheme %p gives a %s theme', (scheme, brightness, navigatorTint, contrasting) => {
     const theme = themeFor(brightnessOf(scheme));
     expect(theme.brightness).toBe(brightness);
-    expect(theme.primary >>> 0).toBe(primary);
+    expect(theme.navigatorTint >>> 0).toBe(navigatorTint);
     expect(theme.primaryContrasting >>> 0).toBe(contrasting);
   });
 

@@ -243,12 +243,16 @@ describe('limits per host', () => {
     expect(header.split('; ')).toEqual(Array.from({ length: 50 }, (_, i) => `c${i + 10}=${i + 10}`));
   });
 
-  it('a server with an 8 KiB header limit and a fresh tracking cookie per answer answers 200 to 200 requests in a row', async () => {
+  it('a server with an 8 KiB header limit and a fresh tracking cookie per answer answers 200 to every request once the header is full', async () => {
+    // Each answer sets a cookie of about 410 characters, so the header is full after ten or so; three
+    // times that many requests drop the oldest cookie again and again.
+    const cookieLength = 'track00='.length + 400;
+    const requests = 3 * Math.ceil(MAX_COOKIE_HEADER_LENGTH / cookieLength);
     let n = 0;
     const strict = await startServer(
       (_req, res) => {
         n += 1;
-        res.writeHead(200, { 'set-cookie': `track${n}=${randomBytes(200).toString('hex')}; Max-Age=3600` });
+        res.writeHead(200, { 'set-cookie': `track${String(n).padStart(2, '0')}=${randomBytes(200).toString('hex')}; Max-Age=3600` });
         res.end('ok');
       },
       undefined,
@@ -256,13 +260,15 @@ describe('limits per host', () => {
     );
     try {
       const statuses: number[] = [];
-      for (let i = 0; i < 200; i += 1) statuses.push((await Requests.get(`${strict.origin}/page`)).rawResponse.statusCode);
+      for (let i = 0; i < requests; i += 1) statuses.push((await Requests.get(`${strict.origin}/page`)).rawResponse.statusCode);
       expect(statuses.filter((status) => status !== 200)).toEqual([]);
-      expect(strict.seen).toHaveLength(200);
+      expect(strict.seen).toHaveLength(requests);
       const sent = strict.seen.map((r) => (r.headers.cookie ?? '').length);
+      // Full: no room for one more cookie, and never over the limit.
+      expect(Math.max(...sent)).toBeGreaterThan(MAX_COOKIE_HEADER_LENGTH - cookieLength - 2);
       expect(Math.max(...sent)).toBeLessThanOrEqual(MAX_COOKIE_HEADER_LENGTH);
       // The newest cookie is always kept.
-      expect((await storedEntries(`127.0.0.1:${strict.port}`)).at(-1)?.[0]).toBe('track200');
+      expect((await storedEntries(`127.0.0.1:${strict.port}`)).at(-1)?.[0]).toBe(`track${requests}`);
     } finally {
       await strict.close();
     }

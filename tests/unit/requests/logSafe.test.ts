@@ -115,6 +115,24 @@ describe('withoutAddress', () => {
     expect((withoutAddress(coded, url) as HttpClientError).code).toBe('E_TEST');
   });
 
+  it.each([
+    ['a cause given as text', () => new TypeError('fetch failed', { cause: `connect to ${url.href} refused` })],
+    [
+      'a chain that loops',
+      () => {
+        const error: Error = new TypeError(`failed ${url.href}`);
+        error.cause = error;
+        return error;
+      },
+    ],
+  ])('%s: the walk down the causes ends, and the address is withheld', (_what, make) => {
+    const redacted = withoutAddress(make(), url);
+    expect(redacted).toBeInstanceOf(HttpClientError);
+    const text = everyText(redacted);
+    for (const form of forms) expect(text).not.toContain(form);
+    expect(failureKind(make())).toBe('TypeError');
+  });
+
   it('keeps only identifier-shaped names', () => {
     const error = Object.assign(new Error(`failed ${url.href}`), { name: `Error at ${url.href}` });
     expect((withoutAddress(error, url).cause as Error).name).toBe('Error');

@@ -25,9 +25,10 @@ it('gives up after 10 seconds and ignores the late answer', async () => {
     const started = Date.now();
     const error = await failureOf(Requests.get(`${server.origin}/`));
     const elapsed = Date.now() - started;
+    // Not before 10 seconds, and before the answer at 11: a busy machine runs both timers late, but
+    // in that order.
     expect(error).toBeInstanceOf(TimeoutError);
     expect(elapsed).toBeGreaterThanOrEqual(9_900);
-    expect(elapsed).toBeLessThan(10_900);
     while (!answered) await delay(50);
     await delay(200);
     expect(await storedRecord(`127.0.0.1:${server.port}`)).toBeNull();

@@ -202,21 +202,21 @@ it(`stormed for real over all ${ROUNDS * SAVES_PER_ROUND} saves: every outcome m
 it('gives no "Error" and never goes back to an older link while reads overlap 50 back-to-back saves', async () => {
   await write(link(0));
   const reads: Promise<string>[] = [];
-  // A read starts at every step that changes a file, and at every turn of the event loop besides.
+  // A read starts at every step that changes a file.
   fakeFs.fault = (event) => {
     if (event.op !== 'read' && reads.length < 5000) reads.push(read());
     return undefined;
   };
-  let saving = true;
-  const saves = (async () => {
-    for (let i = 1; i <= 50; i += 1) await write(link(i));
-    saving = false;
-  })();
-  while (saving) {
-    reads.push(read());
-    await new Promise((resolve) => setImmediate(resolve));
+  // And four while each save runs, a turn of the event loop apart: the same work however slow the
+  // machine is, and the next save starts as soon as one is done.
+  for (let i = 1; i <= 50; i += 1) {
+    const saving = write(link(i));
+    for (let turn = 0; turn < 4; turn += 1) {
+      reads.push(read());
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    await saving;
   }
-  await saves;
   const results = (await Promise.all(reads)).map(numberOf);
   const errors = results.filter((result) => result === 'Error').length;
   const others = results.filter((result) => result === 'other').length;

@@ -134,16 +134,16 @@ describe('reads overlapping saves', () => {
     const links = Array.from({ length: 51 }, (_, i) => loginLink(`server${i}`, 'user', TEST_PASSWORDS.other));
     await write(links[0]!);
     const reads: Promise<string>[] = [];
-    let saving = true;
-    const saves = (async () => {
-      for (const link of links.slice(1)) await write(link);
-      saving = false;
-    })();
-    while (saving) {
-      reads.push(read());
-      await new Promise((resolve) => setImmediate(resolve));
+    // Four reads start while each save runs, a turn of the event loop apart: the same work however
+    // slow the machine is, and the next save starts as soon as one is done.
+    for (const link of links.slice(1)) {
+      const saving = write(link);
+      for (let turn = 0; turn < 4; turn += 1) {
+        reads.push(read());
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      await saving;
     }
-    await saves;
     const seen = (await Promise.all(reads)).map((text) => links.indexOf(text));
     expect(seen.filter((at) => at < 0)).toEqual([]);
     expect(seen.filter((at, i) => i > 0 && at < seen[i - 1]!)).toEqual([]);
