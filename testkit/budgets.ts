@@ -30,19 +30,6 @@ export const BUDGETS = {
   requestsOverFetchRatio: 1.5,
 } as const;
 
-/**
- * Where `npm test` holds a build that is not within one of the size budgets above yet: the ratio it
- * has come down to, so the gap can only close while the work that closes it is under way. The
- * bench still judges against the budget; an entry goes as soon as the app meets it.
- */
-export const SIZE_HOLDS: {
-  webJsGzipRatio: Partial<Record<Baseline, number>>;
-  hermesRatio: Partial<Record<Baseline, number>>;
-} = {
-  webJsGzipRatio: {},
-  hermesRatio: {},
-};
-
 export type RatioBudgetName = 'webJsGzipRatio' | 'hermesRatio' | 'coldStartRatio' | 'heapAfterCyclesRatio' | 'netHeapAfterCyclesRatio';
 
 /** The limit on a ratio, and the one on its interval's upper end if the budget has one. */

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 
 import type { Platform } from './expoExport';
 import { BASELINES, ensureBaselineBuild, type Baseline } from './baselineBuild';
-import { BUDGETS, SIZE_HOLDS } from './budgets';
+import { BUDGETS } from './budgets';
 
 function filesUnder(dir: string, suffix: string): string[] {
   return readdirSync(dir, { recursive: true, encoding: 'utf8' })
@@ -86,18 +86,12 @@ export interface SizeVerdict {
   ratio: number;
   limit: number;
   met: boolean;
-  /** Not within the budget yet: the ratio the build is held at meanwhile (see SIZE_HOLDS). */
-  heldAt?: number;
 }
-
-/** Within the budget, or within the hold of a budget not met yet. */
-export const passes = (v: SizeVerdict) => v.met || (v.heldAt !== undefined && v.ratio <= v.heldAt);
 
 /** The app's build of `platform` in `appDir` against each baseline that has a size budget there. */
 export async function checkSizeBudgets(platform: Platform, appDir: string): Promise<SizeVerdict[]> {
   const budget = platform === 'web' ? 'webJsGzipRatio' : 'hermesRatio';
   const limits: Partial<Record<Baseline, number>> = BUDGETS[budget];
-  const holds = SIZE_HOLDS[budget];
   const mine = bundleSize(platform, appDir);
   const verdicts: SizeVerdict[] = [];
   for (const baseline of BASELINES) {
@@ -105,8 +99,7 @@ export async function checkSizeBudgets(platform: Platform, appDir: string): Prom
     if (limit === undefined) continue;
     const { dir } = await ensureBaselineBuild(baseline, platform);
     const ratio = mine / bundleSize(platform, dir);
-    const heldAt = holds[baseline];
-    verdicts.push({ baseline, ratio, limit, met: ratio <= limit, ...(heldAt === undefined ? {} : { heldAt }) });
+    verdicts.push({ baseline, ratio, limit, met: ratio <= limit });
   }
   return verdicts;
 }
@@ -115,13 +108,11 @@ export async function checkSizeBudgets(platform: Platform, appDir: string): Prom
 export function describeSizes(platform: Platform, verdicts: SizeVerdict[]): string[] {
   const what = platform === 'web' ? 'web first-load JS gzip' : `${platform} Hermes bytecode`;
   return verdicts.map((v) => {
-    const held = v.heldAt === undefined ? '' : ` and over the <= ${v.heldAt}x it is held at meanwhile`;
-    const verdict = v.met ? 'met' : !passes(v) ? `MISSED${held}` : `not met yet, held at <= ${v.heldAt}x meanwhile`;
-    return `${what}: ${v.ratio.toFixed(3)}x the ${v.baseline} app (budget <= ${v.limit}x) ${verdict}`;
+    return `${what}: ${v.ratio.toFixed(3)}x the ${v.baseline} app (budget <= ${v.limit}x) ${v.met ? 'met' : 'MISSED'}`;
   });
 }
 
-/** Throws when the build is over a size budget (or the hold of one not met yet); prints every figure either way. */
+/** Throws when the build is over a size budget; prints every figure either way. */
 export async function holdToSizeBudgets(platform: Platform, dir: string): Promise<void> {
   const verdicts = await checkSizeBudgets(platform, dir);
   for (const line of describeSizes(platform, verdicts)) console.log(`bundle check: ${line}`);
@@ -129,6 +120,6 @@ export async function holdToSizeBudgets(platform: Platform, dir: string): Promis
     const { later } = webJs(dir);
     console.log(`bundle check: web JS loaded later, on the tap that needs it: ${(later.gzip / 1024).toFixed(1)} KB gzip (no budget)`);
   }
-  const missed = verdicts.filter((v) => !passes(v));
+  const missed = verdicts.filter((v) => !v.met);
   if (missed.length > 0) throw new Error(`${platform}: over the size budget against ${missed.map((v) => v.baseline).join(' and ')}`);
 }
