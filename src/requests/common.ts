@@ -1,49 +1,30 @@
 // Small helpers of the HTTP layer: the preferences store, JSON, SHA-256 and text rules.
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { bytesToHex } from '@/lib/bytes';
-import { optionalString } from '@/lib/nativeValues';
-import { withinStoreLimit } from '@/lib/storeTimeLimit';
 
-import { requestsSettings, type PreferencesStore } from './configure';
 import { COOKIE_INDEX_KEY } from './cookieIndex';
+import { storageGet, storageKeys, storageRemove, storageSet } from './preferences';
 import { sha256 } from './sha256';
 
 /** Every host's cookie record has a key that starts with this. */
 const COOKIE_RECORD_PREFIX = 'cookies-';
 
-/**
- * The store's operations, each within the store's time limit: a store that never answers fails the
- * operation with a StoreTimeoutError instead of holding its caller for ever.
- */
+/** The layer's helpers; the store's operations are those of ./preferences, each within the store's time limit. */
 export class Common {
-  /** The process-wide store instance. */
-  private static store(): PreferencesStore {
-    return requestsSettings().store ?? AsyncStorage;
-  }
-
-  private static limited<T>(operation: (store: PreferencesStore) => Promise<T>): Promise<T> {
-    return withinStoreLimit(() => operation(Common.store()), requestsSettings().storeTimeLimitMs);
-  }
-
-  static async storageGet(key: string): Promise<string | null> {
-    // Whatever the store hands back, nothing is null.
-    return optionalString(await Common.limited((store) => store.getItem(key))) ?? null;
+  static storageGet(key: string): Promise<string | null> {
+    return storageGet(key);
   }
 
   static storageSet(key: string, value: string): Promise<void> {
-    return Common.limited((store) => store.setItem(key, value));
+    return storageSet(key, value);
   }
 
   static storageRemove(key: string): Promise<void> {
-    return Common.limited((store) =>
-      store.removeItem ? store.removeItem(key) : Promise.reject(new Error('The preferences store cannot remove items')),
-    );
+    return storageRemove(key);
   }
 
   /** Every key in the store, or undefined when the store cannot list them. */
   static storageKeys(): Promise<readonly string[] | undefined> {
-    return Common.limited((store) => (store.getAllKeys ? store.getAllKeys() : Promise.resolve(undefined)));
+    return storageKeys();
   }
 
   /** Removes every host's cookie record and their index; rejects when the store cannot list or remove them. */

@@ -1,1 +1,2 @@
+export { probe } from './probe';
 export { Requests, Response } from './requests';

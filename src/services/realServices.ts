@@ -4,27 +4,27 @@ import { deviceLock } from '@/platform/biometrics';
 import { cameraPresence } from '@/platform/cameraPresence';
 import { openUrl } from '@/platform/launcher';
 import { showToast } from '@/platform/toast';
-import { Requests } from '@/requests';
-import { Common } from '@/requests/common';
-import { probe } from '@/requests/probe';
+import { storageGet, storageSet } from '@/requests/preferences';
 import { FileReaderService } from '@/storage/fileReaderService';
 import { createServerStore } from '@/storage/serverStore';
 
 import type { AppServices } from './AppServices';
+import { loadHttpLayer } from './httpLayerLoader';
 
 // The layers' own operations, handed on as they are: each belongs to its class and uses no `this`.
+// The HTTP layer's are loaded on their first call.
 export const realServices: AppServices = {
   servers: createServerStore({
     readStored: FileReaderService.readStored,
     writeContent: FileReaderService.writeContent,
     deleteContent: FileReaderService.deleteContent,
-    preferences: { getItem: Common.storageGet, setItem: Common.storageSet },
+    preferences: { getItem: storageGet, setItem: storageSet },
   }),
-  get: Requests.get,
-  probeServer: (url, signal) => probe(url, { signal }),
+  get: (url) => loadHttpLayer().then(({ Requests }) => Requests.get(url)),
+  probeServer: (url, signal) => loadHttpLayer().then(({ probe }) => probe(url, { signal })),
   camera: cameraPresence,
-  removeStoredCookies: Requests.removeStoredCookies,
-  removeAllStoredCookies: Requests.removeAllStoredCookies,
+  removeStoredCookies: (hostKey) => loadHttpLayer().then(({ Requests }) => Requests.removeStoredCookies(hostKey)),
+  removeAllStoredCookies: () => loadHttpLayer().then(({ Requests }) => Requests.removeAllStoredCookies()),
   appLock: deviceLock,
   lockSeen: createObservable<boolean | undefined>(undefined),
   openUrl,

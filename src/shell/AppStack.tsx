@@ -4,13 +4,15 @@ import { StyleSheet } from 'react-native';
 
 import { words } from '@/config/words';
 import { HomePage } from '@/screens/HomePage';
+import { loadHttpLayer } from '@/services/httpLayerLoader';
 
 import type { AppStackComponent } from './AppStack.types';
 import { AppBar } from './AppBar';
 import { WebStack, type WebStackHeaderProps } from './webStack/WebStack';
 
 // Settings, its flows and the form's parts come in a chunk of their own, so the first screen's
-// script is smaller; it is fetched once home is drawn, so opening settings does not wait for it.
+// script is smaller; it is fetched once home is drawn, so opening settings does not wait for it. So
+// is the HTTP layer's (services/httpLayerLoader).
 const loadSettings = () => import('@/screens/Settings');
 
 // Made for each mount: a chunk that failed to load (the error screen shows) is fetched again when
@@ -33,8 +35,11 @@ export const AppStack: AppStackComponent = ({ navigationTheme, wide, handle, onR
   const header = useCallback((props: WebStackHeaderProps) => <AppBar {...props} showBackLabel={wide} />, [wide]);
   const ready = useCallback(() => {
     onReady();
-    // A failed fetch here is tried again when settings is opened.
-    whenIdle(() => void loadSettings().catch(() => undefined));
+    // A failed fetch here is tried again when settings is opened, or when a request is first sent.
+    whenIdle(() => {
+      void loadSettings().catch(() => undefined);
+      void loadHttpLayer().catch(() => undefined);
+    });
   }, [onReady]);
   return (
     <ThemeProvider value={navigationTheme}>
