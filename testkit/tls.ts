@@ -16,31 +16,20 @@ function openssl(args: string[], cwd: string): void {
   execFileSync('openssl', args, { cwd, stdio: ['ignore', 'ignore', 'pipe'] });
 }
 
-function makeCa(dir: string, name: string): void {
+/** A fresh P-256 key and a certificate signed with it, valid two days, as `<name>.key` and `<name>.crt`. */
+function makeSelfSigned(dir: string, name: string, subject: string, extensions: string[]): void {
+  const added = extensions.flatMap((extension) => ['-addext', extension]);
   openssl(
-    [
-      'req',
-      '-x509',
-      '-newkey',
-      'ec',
-      '-pkeyopt',
-      'ec_paramgen_curve:P-256',
-      '-nodes',
-      '-days',
-      '2',
-      '-subj',
-      `/CN=${name}`,
-      '-keyout',
-      `${name}.key`,
-      '-out',
-      `${name}.crt`,
-      '-addext',
-      'basicConstraints=critical,CA:TRUE',
-      '-addext',
-      'keyUsage=critical,keyCertSign,cRLSign',
-    ],
+    ['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:P-256', '-nodes', '-days', '2', '-subj', `/CN=${subject}`].concat(
+      ['-keyout', `${name}.key`, '-out', `${name}.crt`],
+      added,
+    ),
     dir,
   );
+}
+
+function makeCa(dir: string, name: string): void {
+  makeSelfSigned(dir, name, name, ['basicConstraints=critical,CA:TRUE', 'keyUsage=critical,keyCertSign,cRLSign']);
 }
 
 /**
@@ -52,28 +41,7 @@ export function makeServerCredentials(hosts: string[], options: { selfSigned?: b
   try {
     const san = hosts.map((h) => (/^[\d.]+$|:/.test(h) ? `IP:${h}` : `DNS:${h}`)).join(',');
     if (options.selfSigned) {
-      openssl(
-        [
-          'req',
-          '-x509',
-          '-newkey',
-          'ec',
-          '-pkeyopt',
-          'ec_paramgen_curve:P-256',
-          '-nodes',
-          '-days',
-          '2',
-          '-subj',
-          `/CN=${hosts[0] ?? 'localhost'}`,
-          '-keyout',
-          'server.key',
-          '-out',
-          'server.crt',
-          '-addext',
-          `subjectAltName=${san}`,
-        ],
-        dir,
-      );
+      makeSelfSigned(dir, 'server', hosts[0] ?? 'localhost', [`subjectAltName=${san}`]);
       const cert = readFileSync(join(dir, 'server.crt'), 'utf8');
       return { cert, key: readFileSync(join(dir, 'server.key'), 'utf8'), ca: cert };
     }
