@@ -8,13 +8,7 @@ import { Platform } from 'react-native';
 import { deviceLock } from '@/platform/biometrics';
 import { fakeSecureStore, resetFakeSecureStore, type StoreFaultAction } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(),
-  isEnrolledAsync: jest.fn(),
-  getEnrolledLevelAsync: jest.fn(),
-  supportedAuthenticationTypesAsync: jest.fn(),
-  authenticateAsync: jest.fn(),
-}));
+jest.mock('expo-local-authentication', () => jest.requireActual('../support/fakeLocalAuthentication').unansweredDevice());
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 
 const SETTING = 'app-lock-v1';

@@ -27,13 +27,7 @@ import { findLeak, TEST_PASSWORDS } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 import { fakeSecureStore, resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(),
-  isEnrolledAsync: jest.fn(),
-  getEnrolledLevelAsync: jest.fn(),
-  supportedAuthenticationTypesAsync: jest.fn(),
-  authenticateAsync: jest.fn(),
-}));
+jest.mock('expo-local-authentication', () => jest.requireActual('../support/fakeLocalAuthentication').unansweredDevice());
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 
 type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];

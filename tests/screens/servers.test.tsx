@@ -26,16 +26,11 @@ import { TEST_PASSWORDS, findLeak } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 import { resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-  supportedAuthenticationTypesAsync: jest.fn(async () => [2]),
-  authenticateAsync: jest.fn(),
-}));
+jest.mock('expo-local-authentication', () => jest.requireActual('../support/fakeLocalAuthentication').faceIdDevice());
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 jest.mock('expo-quick-actions', () => ({
-  initial: undefined,
+  // An ordinary start: the native module's constant is nil, which reaches JS as null.
+  initial: null,
   setItems: jest.fn(async () => undefined),
   addListener: jest.fn(() => ({ remove: () => undefined })),
 }));

@@ -8,14 +8,8 @@ import { SetupCodeScanner } from '@/ui/SetupCodeScanner';
 import { fakeCamera } from '../support/fakeCamera';
 import { TEST_PASSWORDS } from '../../testkit/secrets';
 
-jest.mock('../../node_modules/expo-camera/build/ExpoCameraManager', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/fakeCamera').cameraModule,
-}));
-jest.mock('../../node_modules/expo-camera/build/ExpoCamera', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/fakeCamera').CameraNativeView,
-}));
+jest.mock('../../node_modules/expo-camera/build/ExpoCameraManager', () => jest.requireActual('../support/fakeCamera').cameraManagerModule);
+jest.mock('../../node_modules/expo-camera/build/ExpoCamera', () => jest.requireActual('../support/fakeCamera').cameraViewModule);
 
 beforeEach(() => fakeCamera.reset());
 

@@ -25,24 +25,12 @@ import { TEST_PASSWORDS, findLeak } from '../../testkit/secrets';
 import { EXACT_TEXT } from '../support/uiStyle';
 import { resetFakeSecureStore } from '../unit/storage/support/fakeSecureStore';
 
-jest.mock('../../node_modules/expo-camera/build/ExpoCameraManager', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/fakeCamera').cameraModule,
-}));
-jest.mock('../../node_modules/expo-camera/build/ExpoCamera', () => ({
-  __esModule: true,
-  default: jest.requireActual('../support/fakeCamera').CameraNativeView,
-}));
+jest.mock('../../node_modules/expo-camera/build/ExpoCameraManager', () => jest.requireActual('../support/fakeCamera').cameraManagerModule);
+jest.mock('../../node_modules/expo-camera/build/ExpoCamera', () => jest.requireActual('../support/fakeCamera').cameraViewModule);
 // The encoder as the builds bundle it (metro.config.js).
 jest.mock('qrcode/lib/core/segments', () => jest.requireActual('../../metro/qrSegmentsByteOnly.js'));
 jest.mock('qrcode/lib/core/regex', () => jest.requireActual('../../metro/qrModeDetectionUnused.js'));
-jest.mock('expo-local-authentication', () => ({
-  hasHardwareAsync: jest.fn(async () => true),
-  isEnrolledAsync: jest.fn(async () => true),
-  getEnrolledLevelAsync: jest.fn(async () => 3),
-  supportedAuthenticationTypesAsync: jest.fn(async () => [2]),
-  authenticateAsync: jest.fn(),
-}));
+jest.mock('expo-local-authentication', () => jest.requireActual('../support/fakeLocalAuthentication').faceIdDevice());
 jest.mock('expo-secure-store', () => jest.requireActual('../unit/storage/support/fakeSecureStore'));
 
 type Screen = Awaited<ReturnType<typeof renderApp>>['screen'];

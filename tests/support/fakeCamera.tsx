@@ -63,3 +63,7 @@ export function CameraNativeView(props: ViewProps & { onBarcodeScanned?: (event:
   });
   return <View testID="camera-preview" {...props} />;
 }
+
+/** The two native-facing modules of expo-camera, as `jest.mock` factories return them. */
+export const cameraManagerModule = { __esModule: true, default: cameraModule };
+export const cameraViewModule = { __esModule: true, default: CameraNativeView };
