@@ -317,7 +317,9 @@ void describe('screenshots', { skip: takeScreenshots ? false : 'npm run screensh
     await page.getByRole('button', { name: 'Add server' }).waitFor();
     await page.screenshot({ path: join(ARTIFACTS, 'servers-one-settings.png') });
     for (const account of [beta, gamma]) {
-      await page.goto(`${world.app.origin}/settings`);
+      // From home: a reload of the add form would bring back that same form (the entry keeps its stack).
+      await page.goto(world.app.origin);
+      await openSettings(page);
       await page.getByRole('button', { name: /^(Add server)$/ }).click();
       await page.getByLabel('Server Name', { exact: true }).waitFor();
       await saveFormAndWait(page, account, page.getByRole('button', { name: 'Forget this server' }));
